@@ -1,0 +1,4 @@
+/** The parent app. */
+export function TolvrenApp() {
+  return <p>Responsável</p>;
+}

@@ -1,0 +1,4 @@
+/** The child app. */
+export function TolvrenChildApp() {
+  return <p>Criança</p>;
+}
