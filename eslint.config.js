@@ -17,6 +17,11 @@ export default tseslint.config(
     },
   },
   {
+    // Test files call set-up helpers named use* outside components.
+    files: ['**/*.test.{ts,tsx}'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // Only the platform layer may talk to Capacitor or Firebase.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

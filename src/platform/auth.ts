@@ -1,3 +1,23 @@
+import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
+import {
+  GoogleAuthProvider,
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  onAuthStateChanged,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signInWithPopup,
+  signOut,
+  updateProfile,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+import { config } from '../config';
+import { isNativePlatform } from './device';
+import { initFirebaseApp } from './firebase_app';
 import { swappable } from './swappable';
 
 /** The signed-in Firebase user, as the app sees it. */
@@ -25,7 +45,269 @@ export interface AuthAdapter {
   signOut(): Promise<void>;
 }
 
-// The Firebase implementation is filled in with the sign-in services.
-export const auth = swappable<AuthAdapter>(() => {
-  throw new Error('auth adapter not installed');
-});
+/** The Google account the emulator signs in as, when no real picker can be shown. */
+export interface FakeGoogleAccount {
+  email: string;
+  name: string;
+  sub?: string;
+}
+
+declare global {
+  interface Window {
+    /** Set by end-to-end tests to choose the account of the fake Google sign-in. */
+    __tolvrenGoogleAccount?: FakeGoogleAccount;
+  }
+}
+
+export const DEMO_GOOGLE_ACCOUNT: FakeGoogleAccount = {
+  email: 'google.parent@tolvren.test',
+  name: 'Responsável Google',
+};
+
+function fakeGoogleAccount(): FakeGoogleAccount {
+  const given = typeof window === 'undefined' ? undefined : window.__tolvrenGoogleAccount;
+  if (given && typeof given.email === 'string' && given.email && typeof given.name === 'string') {
+    return { email: given.email, name: given.name, sub: typeof given.sub === 'string' ? given.sub : undefined };
+  }
+  return DEMO_GOOGLE_ACCOUNT;
+}
+
+/**
+ * The emulator accepts an unsigned JSON object as a Google ID token, which
+ * lets dev and test builds sign in with Google without the network.
+ */
+export function fakeGoogleIdToken(account: FakeGoogleAccount): string {
+  return JSON.stringify({
+    sub: account.sub ?? `google-${account.email.toLowerCase()}`,
+    email: account.email,
+    email_verified: true,
+    name: account.name,
+  });
+}
+
+// The Firebase user stays in the closure, not on the object: it carries the
+// tokens, and an AuthUser may well end up in a log.
+function wrap(user: User): AuthUser {
+  return {
+    get uid() {
+      return user.uid;
+    },
+    get email() {
+      return user.email;
+    },
+    get displayName() {
+      return user.displayName;
+    },
+    getIdToken: (forceRefresh?: boolean) => user.getIdToken(forceRefresh),
+  };
+}
+
+const POPUP_CANCELLED = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
+
+function isPickerDismissed(e: unknown): boolean {
+  const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && POPUP_CANCELLED.has(code)) return true;
+  // The Android plugin rejects a dismissed picker with a message and no code.
+  return typeof code !== 'string' && typeof message === 'string' && /cancel/i.test(message);
+}
+
+class FirebaseAuthAdapter implements AuthAdapter {
+  private readonly auth: Auth;
+  private readonly emulated: boolean;
+
+  constructor() {
+    const app = initFirebaseApp();
+    // In the Android web view getAuth() waits for a popup helper frame that never
+    // loads; the device keeps its session in IndexedDB and never uses popups.
+    this.auth = isNativePlatform() ? initializeAuth(app, { persistence: indexedDBLocalPersistence }) : getAuth(app);
+    this.emulated = config.authEmulatorUrl !== '';
+    if (this.emulated) connectAuthEmulator(this.auth, config.authEmulatorUrl, { disableWarnings: true });
+  }
+
+  currentUser(): AuthUser | null {
+    const user = this.auth.currentUser;
+    return user ? wrap(user) : null;
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
+    return onAuthStateChanged(this.auth, (user) => listener(user ? wrap(user) : null));
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    return wrap((await signInWithEmailAndPassword(this.auth, email, password)).user);
+  }
+
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    return wrap((await createUserWithEmailAndPassword(this.auth, email, password)).user);
+  }
+
+  async updateDisplayName(name: string): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user) throw new Error('Nobody is signed in');
+    await updateProfile(user, { displayName: name });
+  }
+
+  async signInWithGoogle(): Promise<AuthUser | null> {
+    try {
+      if (this.emulated) {
+        const credential = GoogleAuthProvider.credential(fakeGoogleIdToken(fakeGoogleAccount()));
+        return wrap((await signInWithCredential(this.auth, credential)).user);
+      }
+      if (isNativePlatform()) {
+        // The plugin only shows the picker; the session lives in the web SDK.
+        const result = await FirebaseAuthentication.signInWithGoogle({ skipNativeAuth: true });
+        const idToken = result.credential?.idToken;
+        if (!idToken) throw new Error('Google sign-in returned no ID token');
+        const credential = GoogleAuthProvider.credential(idToken, result.credential?.accessToken ?? null);
+        return wrap((await signInWithCredential(this.auth, credential)).user);
+      }
+      return wrap((await signInWithPopup(this.auth, new GoogleAuthProvider())).user);
+    } catch (e) {
+      if (isPickerDismissed(e)) return null;
+      throw e;
+    }
+  }
+
+  async signOut(): Promise<void> {
+    await signOut(this.auth);
+  }
+}
+
+export const auth = swappable<AuthAdapter>(() => new FirebaseAuthAdapter());
+
+// ---- test stand-in ----------------------------------------------------------
+
+/** An error shaped like Firebase's, so screens can be tested on their codes. */
+export class FakeAuthError extends Error {
+  constructor(readonly code: string) {
+    super(`Firebase: Error (${code}).`);
+    this.name = 'FirebaseError';
+  }
+}
+
+interface FakeAccount {
+  uid: string;
+  email: string | null;
+  password: string | null;
+  displayName: string | null;
+}
+
+/**
+ * Firebase Authentication in memory, for tests: `auth.use(new FakeAuth())`.
+ * Accounts made here sign in again by e-mail and password; the Google picker
+ * gives `googleAccount` (null acts as a dismissed picker).
+ */
+export class FakeAuth implements AuthAdapter {
+  private readonly accounts = new Map<string, FakeAccount>();
+  private readonly listeners = new Set<(user: AuthUser | null) => void>();
+  private signedIn: FakeAccount | null = null;
+  private nextUid = 1;
+  /** What the Google picker answers. */
+  googleAccount: { email: string; displayName: string | null } | null = {
+    email: 'google.parent@tolvren.test',
+    displayName: 'Responsável Google',
+  };
+  /** The next operation fails with this, once. */
+  failNext: Error | null = null;
+  /** The token every signed-in user hands out. */
+  idToken = 'fake-id-token';
+
+  /** Adds an account; with `signedIn` it is also the current user. */
+  addAccount(account: Partial<FakeAccount> & { email: string | null }, options: { signedIn?: boolean } = {}): AuthUser {
+    const made: FakeAccount = {
+      uid: account.uid ?? `uid-${this.nextUid++}`,
+      email: account.email,
+      password: account.password ?? null,
+      displayName: account.displayName ?? null,
+    };
+    this.accounts.set(made.uid, made);
+    if (options.signedIn) this.signedIn = made;
+    return this.view(made);
+  }
+
+  private view(account: FakeAccount): AuthUser {
+    return {
+      get uid() {
+        return account.uid;
+      },
+      get email() {
+        return account.email;
+      },
+      get displayName() {
+        return account.displayName;
+      },
+      getIdToken: async () => this.idToken,
+    };
+  }
+
+  private failure(): void {
+    const e = this.failNext;
+    this.failNext = null;
+    if (e) throw e;
+  }
+
+  private enter(account: FakeAccount | null): AuthUser | null {
+    this.signedIn = account;
+    const user = account ? this.view(account) : null;
+    for (const l of [...this.listeners]) l(user);
+    return user;
+  }
+
+  private byEmail(email: string): FakeAccount | undefined {
+    return [...this.accounts.values()].find((a) => a.email === email);
+  }
+
+  currentUser(): AuthUser | null {
+    return this.signedIn ? this.view(this.signedIn) : null;
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
+    this.listeners.add(listener);
+    const current = this.currentUser();
+    queueMicrotask(() => {
+      if (this.listeners.has(listener)) listener(current);
+    });
+    return () => this.listeners.delete(listener);
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    this.failure();
+    const account = this.byEmail(email);
+    if (!account) throw new FakeAuthError('auth/user-not-found');
+    if (account.password !== password) throw new FakeAuthError('auth/wrong-password');
+    return this.enter(account)!;
+  }
+
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    this.failure();
+    if (this.byEmail(email)) throw new FakeAuthError('auth/email-already-in-use');
+    const account: FakeAccount = { uid: `uid-${this.nextUid++}`, email, password, displayName: null };
+    this.accounts.set(account.uid, account);
+    return this.enter(account)!;
+  }
+
+  async updateDisplayName(name: string): Promise<void> {
+    this.failure();
+    if (!this.signedIn) throw new FakeAuthError('auth/no-current-user');
+    this.signedIn.displayName = name;
+  }
+
+  async signInWithGoogle(): Promise<AuthUser | null> {
+    this.failure();
+    const google = this.googleAccount;
+    if (!google) return null;
+    const account =
+      this.byEmail(google.email) ??
+      (() => {
+        const made: FakeAccount = { uid: `uid-${this.nextUid++}`, email: google.email, password: null, displayName: google.displayName };
+        this.accounts.set(made.uid, made);
+        return made;
+      })();
+    return this.enter(account);
+  }
+
+  async signOut(): Promise<void> {
+    this.failure();
+    this.enter(null);
+  }
+}

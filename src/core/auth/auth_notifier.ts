@@ -1,0 +1,122 @@
+import { create } from 'zustand';
+import type { AppUser } from '../../models/app_user';
+import { authServiceProvider, isSignInCancelled, type AuthService } from './auth_service';
+
+export interface AuthState {
+  status: 'loading' | 'data' | 'error';
+  /** The last value; kept while loading or in error. Null when signed out. */
+  user: AppUser | null;
+  error: unknown;
+}
+
+export interface AuthNotifier extends AuthState {
+  /** Starts the first read; later calls give the same read. */
+  build(): Promise<void>;
+  signIn(email: string, password: string): Promise<void>;
+  register(email: string, password: string, name: string): Promise<void>;
+  /** A dismissed picker leaves the parent signed out, without an error. */
+  signInWithGoogle(): Promise<void>;
+  /** Reads the user again without a loading phase. */
+  refresh(): Promise<void>;
+  updateProfile(name: string): Promise<void>;
+  signOut(): Promise<void>;
+  /** Runs `listener` after every sign-out, to drop what the account left behind. */
+  onSignedOut(listener: () => void): () => void;
+}
+
+/** Makes the store; the app uses the one `authNotifierProvider`. */
+export function createAuthNotifier(service: () => AuthService = authServiceProvider) {
+  let building: Promise<void> | null = null;
+  const signedOutListeners = new Set<() => void>();
+  // Bumped by every sign-out: an operation that started before it must not
+  // bring the signed-out account back when its answer arrives late.
+  let session = 0;
+
+  return create<AuthNotifier>()((set) => {
+    /**
+     * Runs `work` and publishes its user, unless a sign-out came in between. A
+     * dismissed Google picker is no failure: it publishes "signed out".
+     */
+    async function publishing(work: () => Promise<AppUser>, withLoading: boolean): Promise<void> {
+      const started = session;
+      if (withLoading) set({ status: 'loading', error: null });
+      try {
+        const user = await work();
+        if (started === session) set({ status: 'data', user, error: null });
+      } catch (e) {
+        if (isSignInCancelled(e)) {
+          if (started === session) set({ status: 'data', user: null, error: null });
+          return;
+        }
+        if (started === session && withLoading) set({ status: 'error', error: e });
+        throw e;
+      }
+    }
+
+    return {
+      status: 'loading',
+      user: null,
+      error: null,
+
+      build() {
+        building ??= (async () => {
+          const started = session;
+          let user: AppUser | null = null;
+          try {
+            const firebaseUser = await service().firstAuthState();
+            // A backend failure at start reads as signed out; signing in again retries it.
+            if (firebaseUser) user = await service().fetchOrRegister();
+          } catch {
+            user = null;
+          }
+          if (started === session) set({ status: 'data', user, error: null });
+        })();
+        return building;
+      },
+
+      signIn: (email, password) => publishing(() => service().signInAndFetch(email, password), true),
+
+      register: (email, password, name) => publishing(() => service().registerAndFetch(email, password, name), true),
+
+      signInWithGoogle: () => publishing(() => service().signInWithGoogle(), true),
+
+      refresh: () => publishing(() => service().fetchOrRegister(), false),
+
+      updateProfile: (name) => publishing(() => service().updateProfile(name), false),
+
+      async signOut() {
+        await service().signOut();
+        session++;
+        set({ status: 'data', user: null, error: null });
+        for (const listener of [...signedOutListeners]) {
+          try {
+            listener();
+          } catch {
+            // One listener's failure must not keep the others from clearing up.
+          }
+        }
+      },
+
+      onSignedOut(listener) {
+        signedOutListeners.add(listener);
+        return () => signedOutListeners.delete(listener);
+      },
+    };
+  });
+}
+
+/** The signed-in parent, for the whole life of the app. */
+export const authNotifierProvider = createAuthNotifier();
+
+export function onSignedOut(listener: () => void): () => void {
+  return authNotifierProvider.getState().onSignedOut(listener);
+}
+
+export function useAuthUser(): AppUser | null {
+  return authNotifierProvider((s) => s.user);
+}
+
+/** The signed-in parent's family id; "" when there is none. */
+export function useFamilyId(): string {
+  return authNotifierProvider((s) => s.user?.familyId ?? '');
+}

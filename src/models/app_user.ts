@@ -1,0 +1,36 @@
+import { firstOf, object, optional, readJson, text } from '../core/json/readers';
+
+/** The signed-in parent, as "/auth/me" answers it. */
+export interface AppUser {
+  readonly id: string;
+  readonly name: string;
+  readonly email: string;
+  /** Role in the first family membership; null when there is none. */
+  readonly role: string | null;
+  /** Id of the first membership's family; "" when there is none. */
+  readonly familyId: string;
+  readonly isOwner: boolean;
+}
+
+const membership = object({
+  family: object({ id: text() }),
+  role: optional(text()),
+});
+
+const schema = object({
+  id: text(),
+  name: text(),
+  email: text(),
+  avatarUrl: optional(text()),
+  // Only the first family counts: a parent of several families works in the first one listed.
+  familyMembers: firstOf(membership),
+}).transform(({ id, name, email, familyMembers }): AppUser => {
+  const role = familyMembers?.role ?? null;
+  return { id, name, email, role, familyId: familyMembers?.family.id ?? '', isOwner: role === 'OWNER' };
+});
+
+export const AppUser = {
+  fromJson(json: unknown): AppUser {
+    return readJson('AppUser', schema, json);
+  },
+};
