@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { ApiError } from '../../core/api/api_client';
+import { FakeAuthError } from '../../platform/auth';
+import { emailSignInErrorText, googleSignInErrorText, requestErrorText } from './auth_error_text';
+
+describe('e-mail sign-in failure texts', () => {
+  it.each([
+    ['auth/user-not-found', 'Nenhuma conta encontrada com este e-mail.'],
+    ['auth/wrong-password', 'Senha incorreta. Tente novamente.'],
+    ['auth/invalid-credential', 'Senha incorreta. Tente novamente.'],
+    ['auth/email-already-in-use', 'Este e-mail já está cadastrado.'],
+    ['auth/weak-password', 'Senha fraca. Use pelo menos 6 caracteres.'],
+    ['auth/invalid-email', 'E-mail inválido.'],
+    ['auth/network-request-failed', 'Sem conexão. Verifique sua internet.'],
+    ['auth/too-many-requests', 'Erro de autenticação (too-many-requests).'],
+  ])('%s → %s', (code, text) => {
+    expect(emailSignInErrorText(new FakeAuthError(code))).toBe(text);
+  });
+
+  it('names the type and cuts the text of any other failure at 200 characters', () => {
+    const at = (n: number) => new ApiError('badResponse', { status: 500, message: 'x'.repeat(n) });
+    expect(emailSignInErrorText(at(201))).toBe(`[DEBUG] ApiError: ${'x'.repeat(200)}`);
+    expect(emailSignInErrorText(at(200))).toBe(`[DEBUG] ApiError: ${'x'.repeat(200)}`);
+    expect(emailSignInErrorText(new TypeError('boom'))).toBe('[DEBUG] TypeError: boom');
+    // A code without the "auth/" prefix is not an authentication failure of Firebase.
+    expect(emailSignInErrorText(Object.assign(new Error('x'), { name: 'FirebaseError', code: 'storage/quota' }))).toBe(
+      '[DEBUG] Error: x',
+    );
+  });
+});
+
+describe('Google sign-in failure texts', () => {
+  it.each([
+    [new Error('network down, cancelled'), 'Sem conexao. Verifique sua internet.'],
+    [new FakeAuthError('auth/network-request-failed'), 'Sem conexao. Verifique sua internet.'],
+    [new Error('Connection reset'), 'Sem conexao. Verifique sua internet.'],
+    ['Exception: cancelled', ''],
+    [new Error('cancelled'), ''],
+    [new Error('popup blocked'), 'Erro ao entrar com Google. Tente novamente.'],
+  ])('%s → %j', (error, text) => {
+    expect(googleSignInErrorText(error)).toBe(text);
+  });
+});
+
+describe('request failure texts', () => {
+  it.each([
+    ['a text "message"', new ApiError('badResponse', { status: 409, body: { message: 'Já existe' } }), 'Já existe'],
+    ['a "message" that is no text', new ApiError('badResponse', { status: 400, body: { message: 42 } }), 'fixa'],
+    ['no body', new ApiError('connectionError'), 'fixa'],
+    ['another failure', new TypeError('x'), 'outra'],
+  ])('%s', (_, error, text) => {
+    expect(requestErrorText(error, 'fixa', 'outra')).toBe(text);
+  });
+});

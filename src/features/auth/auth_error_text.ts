@@ -1,0 +1,78 @@
+import { isApiError, serverMessage } from '../../core/api/api_client';
+
+/** The text of any thrown value, never throwing itself. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  try {
+    return String(error);
+  } catch {
+    return '';
+  }
+}
+
+// The whole printed form ("FirebaseError: Firebase: Error (auth/network-request-failed).")
+// so that a word in the type or in the code counts too.
+function printed(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return errorText(error);
+  }
+}
+
+/**
+ * The Firebase Authentication code of `error` without its "auth/" prefix, or
+ * null when `error` is not an authentication failure of Firebase.
+ */
+export function firebaseAuthCode(error: unknown): string | null {
+  if (error === null || typeof error !== 'object') return null;
+  const { code, name } = error as { code?: unknown; name?: unknown };
+  if (name !== 'FirebaseError' || typeof code !== 'string' || !code.startsWith('auth/')) return null;
+  return code.slice('auth/'.length);
+}
+
+/** What the sign-in gate shows for a failed Google sign-in; "" shows nothing. */
+export function googleSignInErrorText(error: unknown): string {
+  const text = printed(error).toLowerCase();
+  if (text.includes('network')) return 'Sem conexao. Verifique sua internet.';
+  if (text.includes('connection')) return 'Sem conexao. Verifique sua internet.';
+  if (text.includes('cancelled')) return '';
+  return 'Erro ao entrar com Google. Tente novamente.';
+}
+
+const AUTH_CODE_TEXTS: Readonly<Record<string, string>> = {
+  'user-not-found': 'Nenhuma conta encontrada com este e-mail.',
+  'wrong-password': 'Senha incorreta. Tente novamente.',
+  'invalid-credential': 'Senha incorreta. Tente novamente.',
+  'email-already-in-use': 'Este e-mail já está cadastrado.',
+  'weak-password': 'Senha fraca. Use pelo menos 6 caracteres.',
+  'invalid-email': 'E-mail inválido.',
+  'network-request-failed': 'Sem conexão. Verifique sua internet.',
+};
+
+function typeName(error: unknown): string {
+  if (error === null) return 'Null';
+  if (typeof error === 'object') {
+    const name = (error as { constructor?: { name?: unknown } }).constructor?.name;
+    if (typeof name === 'string' && name) return name;
+    return 'Object';
+  }
+  return typeof error;
+}
+
+/** What the e-mail sign-in screen shows for a failed sign-in or sign-up. */
+export function emailSignInErrorText(error: unknown): string {
+  const code = firebaseAuthCode(error);
+  if (code !== null) return AUTH_CODE_TEXTS[code] ?? `Erro de autenticação (${code}).`;
+  return `[DEBUG] ${typeName(error)}: ${errorText(error).slice(0, 200)}`;
+}
+
+/**
+ * The message of a failed request: the server's "message" when its answer
+ * carried one, `withoutMessage` for other failures of the HTTP client and
+ * `otherwise` for anything else.
+ */
+export function requestErrorText(error: unknown, withoutMessage: string, otherwise: string = withoutMessage): string {
+  if (!isApiError(error)) return otherwise;
+  return serverMessage(error) ?? withoutMessage;
+}

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import { Box, Typography } from '@mui/material';
+import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
+import { AccountPalette } from './account_palette';
+
+/** The red box in which the sign-in screens show a failure. */
+export function AuthErrorBox({ message }: { message: string }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        mt: '12px',
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: '8px',
+        p: '12px',
+        bgcolor: AccountPalette.paleRed,
+        border: `1px solid ${AccountPalette.red}`,
+        borderRadius: '8px',
+      }}
+    >
+      <ErrorOutline sx={{ fontSize: 16, color: AccountPalette.red, mt: '1px' }} />
+      <Typography component="span" sx={{ ...TolvrenTextStyles.bodySm, color: AccountPalette.red, overflowWrap: 'anywhere' }}>
+        {message}
+      </Typography>
+    </Box>
+  );
+}
+
+/** Full-height page on the page colour, honouring the phone's safe areas. */
+export function AccountPage({ children, background = AccountPalette.page }: { children: ReactNode; background?: string }) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        bgcolor: background,
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

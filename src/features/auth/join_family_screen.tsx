@@ -1,0 +1,146 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import GroupAdd from '@mui/icons-material/GroupAdd';
+import { AppBar, Box, IconButton, TextField, Toolbar, Typography } from '@mui/material';
+import { useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { ApiClient } from '../../core/api/api_client';
+import { ApiEndpoints } from '../../core/api/api_endpoints';
+import { authNotifierProvider } from '../../core/auth/auth_notifier';
+import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
+import { AccountPalette } from './account_palette';
+import { requestErrorText } from './auth_error_text';
+import { AccountPage } from './auth_widgets';
+import { FamilyDoneNotice, FamilyErrorLine, FamilyMainButton, RETRY_LABEL } from './family_form_widgets';
+import { useMounted } from './use_mounted';
+
+export const CODE_LENGTH = 6;
+
+/** What the code field keeps of any input: letters and digits, upper-cased, at most six. */
+export function normaliseInvitationCode(value: string): string {
+  return value.replace(/[^A-Za-z0-9]/g, '').toUpperCase().slice(0, CODE_LENGTH);
+}
+
+export const CODE_LENGTH_ERROR = 'Digite o código de 6 caracteres';
+export const CODE_REFUSED = 'Código inválido ou expirado. Tente novamente.';
+export const JOIN_FAILED = 'Erro ao entrar na família. Tente novamente.';
+export const FAMILY_JOINED_TITLE = 'Você entrou na família!';
+export const FAMILY_JOINED_MESSAGE = 'Não foi possível carregar seus dados agora. Toque em "Tentar novamente".';
+
+/** Joins an existing family with the owner's invitation code. */
+export function JoinFamilyScreen({ code: initialCode }: { code: string }) {
+  const navigate = useNavigate();
+  const [code, setCode] = useState(() => normaliseInvitationCode(initialCode));
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The invitation was accepted; what is left is reading the user again.
+  const [joined, setJoined] = useState(false);
+  const busy = useRef(false);
+  const mounted = useMounted();
+
+  const reread = async () => {
+    try {
+      await authNotifierProvider.getState().refresh();
+    } catch {
+      if (mounted.current) setJoined(true);
+    }
+  };
+
+  const run = async (work: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    setError(null);
+    try {
+      await work();
+    } finally {
+      busy.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const joinFamily = () => {
+    const typed = code.trim().toUpperCase();
+    if (typed.length !== CODE_LENGTH) {
+      setError(CODE_LENGTH_ERROR);
+      return;
+    }
+    void run(async () => {
+      try {
+        await ApiClient.client.post(ApiEndpoints.acceptInvitation(typed));
+      } catch (e) {
+        if (mounted.current) setError(requestErrorText(e, CODE_REFUSED, JOIN_FAILED));
+        return;
+      }
+      if (mounted.current) setJoined(true);
+      await reread();
+    });
+  };
+
+  const onSubmit = () => (joined ? void run(reread) : joinFamily());
+
+  return (
+    <AccountPage>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: AccountPalette.ink, boxShadow: 'none' }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Voltar" onClick={() => navigate(-1)} sx={{ color: 'inherit' }}>
+            <ArrowBack />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: '24px' }}>
+        <Box sx={{ flex: 2 }} />
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <GroupAdd sx={{ fontSize: 64, color: AccountPalette.brandGreen }} />
+        </Box>
+        <Typography
+          component="h1"
+          sx={{ ...TolvrenTextStyles.displayLg, fontWeight: 700, color: AccountPalette.brandGreen, textAlign: 'center', mt: '16px' }}
+        >
+          Entrar na família
+        </Typography>
+        <Typography sx={{ ...TolvrenTextStyles.bodyMd, color: AccountPalette.grey, textAlign: 'center', mt: '12px' }}>
+          Digite o código de convite compartilhado pelo responsável principal.
+        </Typography>
+        <Box sx={{ flex: 2 }} />
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            onSubmit();
+          }}
+        >
+          <TextField
+            fullWidth
+            placeholder="AB1CD2"
+            value={code}
+            disabled={joined}
+            onChange={(e) => {
+              setCode(normaliseInvitationCode(e.target.value));
+              if (error !== null) setError(null);
+            }}
+            slotProps={{
+              htmlInput: {
+                'aria-label': 'Código de convite',
+                autoCapitalize: 'characters',
+                autoComplete: 'off',
+                autoCorrect: 'off',
+                spellCheck: false,
+                enterKeyHint: 'go',
+                style: { textAlign: 'center' },
+              },
+            }}
+            sx={{
+              '& input': { ...TolvrenTextStyles.displayLg, fontWeight: 700, letterSpacing: '8px' },
+              '& input::placeholder': { color: AccountPalette.line, opacity: 1, letterSpacing: '8px' },
+            }}
+          />
+        </Box>
+        {error !== null && <FamilyErrorLine message={error} />}
+        {joined && !loading && <FamilyDoneNotice title={FAMILY_JOINED_TITLE} message={FAMILY_JOINED_MESSAGE} />}
+        <FamilyMainButton label={joined ? RETRY_LABEL : 'Entrar na família'} loading={loading} onPressed={onSubmit} />
+        <Box sx={{ flex: 3 }} />
+      </Box>
+    </AccountPage>
+  );
+}
