@@ -1,0 +1,240 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { createElement } from 'react';
+import { TolvrenColors as C } from '../tokens/colors';
+import { montserrat, openSans } from '../tokens/typography';
+import { CheckboxCheckedIcon, CheckboxIcon, CheckboxIndeterminateIcon } from './checkbox_icons';
+
+/** Colour roles that the toolkit's palette has no slot for. */
+export interface TolvrenScheme {
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  surfaceContainerHighest: string;
+  onSurfaceVariant: string;
+  outline: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    scheme: TolvrenScheme;
+  }
+  interface PaletteOptions {
+    scheme?: TolvrenScheme;
+  }
+}
+
+const pill = 999;
+
+/** The parent app's light theme. */
+export class TolvrenTheme {
+  private constructor() {}
+
+  static _build(): Theme {
+    const base = createTheme();
+    const shadows = base.shadows;
+    return createTheme({
+      palette: {
+        mode: 'light',
+        primary: { main: C.brandGreen, contrastText: C.white },
+        secondary: { main: C.navy, contrastText: C.white },
+        error: { main: C.red, contrastText: C.white },
+        background: { default: C.pageBackground, paper: C.white },
+        text: { primary: C.ink, secondary: C.slate },
+        divider: C.line,
+        scheme: {
+          primaryContainer: C.lightGreen,
+          onPrimaryContainer: C.darkGreen,
+          secondaryContainer: C.lightBlue,
+          onSecondaryContainer: C.darkNavy,
+          surfaceContainerHighest: C.paleSurface,
+          onSurfaceVariant: C.slate,
+          outline: C.line,
+        },
+      },
+      // The toolkit's variants stand for the Material roles by the usual pairing:
+      // h1-h3 display large/medium/small, h4-h5 headline medium/small, h6 title large,
+      // subtitle1/2 title medium/small, button label large. Sizes stay the toolkit's.
+      typography: {
+        fontFamily: openSans,
+        h1: { fontFamily: montserrat, fontWeight: 700 },
+        h2: { fontFamily: montserrat, fontWeight: 700 },
+        h3: { fontFamily: montserrat, fontWeight: 700 },
+        h4: { fontFamily: montserrat, fontWeight: 600 },
+        h5: { fontFamily: montserrat, fontWeight: 600 },
+        h6: { fontFamily: montserrat, fontWeight: 600 },
+        subtitle1: { fontFamily: montserrat, fontWeight: 600 },
+        subtitle2: { fontFamily: montserrat, fontWeight: 500 },
+        button: { fontFamily: montserrat, fontWeight: 600, textTransform: 'none' },
+      },
+      components: {
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: 'secondary' },
+          styleOverrides: {
+            root: {
+              backgroundColor: C.navy,
+              color: C.white,
+              boxShadow: 'none',
+              '& .MuiIconButton-root': { color: 'inherit' },
+              '& .MuiToolbar-root > .MuiTypography-root': {
+                fontFamily: montserrat,
+                fontSize: 18,
+                fontWeight: 700,
+                color: C.white,
+                textAlign: 'start',
+              },
+            },
+          },
+        },
+        MuiButton: {
+          defaultProps: { disableElevation: true },
+          styleOverrides: {
+            root: {
+              borderRadius: pill,
+              textTransform: 'none',
+              variants: [
+                {
+                  props: { variant: 'contained' },
+                  style: { minHeight: 48, fontFamily: montserrat, fontSize: 15, fontWeight: 700, boxShadow: 'none' },
+                },
+                {
+                  props: { variant: 'contained', color: 'primary' },
+                  style: { backgroundColor: C.brandGreen, color: C.white },
+                },
+                {
+                  props: { variant: 'outlined' },
+                  style: { minHeight: 44, fontFamily: montserrat, fontSize: 14, fontWeight: 600 },
+                },
+                {
+                  props: { variant: 'outlined', color: 'primary' },
+                  style: { borderColor: C.brandGreen, color: C.brandGreen },
+                },
+                {
+                  props: { variant: 'text' },
+                  style: { minHeight: 44, fontFamily: montserrat, fontSize: 14, fontWeight: 600 },
+                },
+                {
+                  props: { variant: 'text', color: 'primary' },
+                  style: { color: C.brandGreen },
+                },
+              ],
+            },
+          },
+        },
+        MuiCard: {
+          defaultProps: { elevation: 2 },
+          styleOverrides: {
+            root: {
+              backgroundColor: C.white,
+              margin: 0,
+              borderRadius: 16,
+              boxShadow: '0px 1px 2px rgba(16, 78, 145, 0.1), 0px 2px 6px 2px rgba(16, 78, 145, 0.1)',
+            },
+          },
+        },
+        MuiTextField: {
+          defaultProps: { variant: 'outlined', margin: 'none' },
+        },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: {
+              backgroundColor: C.white,
+              borderRadius: 8,
+              '& .MuiOutlinedInput-notchedOutline': { borderColor: C.line, borderWidth: 1 },
+              // The notch is cut for the 14 px label shrunk to three quarters.
+              '& .MuiOutlinedInput-notchedOutline legend': { fontSize: 10.5, fontFamily: openSans },
+              '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: C.line },
+              '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: C.brandGreen, borderWidth: 2 },
+              '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: C.red },
+              '&.MuiInputBase-multiline': { padding: '14px 16px' },
+            },
+            input: {
+              padding: '14px 16px',
+              '&::placeholder': { fontFamily: openSans, fontSize: 14, color: C.grey, opacity: 1 },
+            },
+          },
+        },
+        MuiInputLabel: {
+          styleOverrides: {
+            root: {
+              fontFamily: openSans,
+              fontSize: 14,
+              color: C.slate,
+              textAlign: 'start',
+            },
+            outlined: {
+              transform: 'translate(16px, 15px) scale(1)',
+              '&.MuiInputLabel-shrink': { transform: 'translate(16px, -8px) scale(0.75)' },
+            },
+          },
+        },
+        MuiSwitch: {
+          styleOverrides: {
+            switchBase: {
+              color: C.grey,
+              '&.Mui-checked': { color: C.brandGreen },
+              '&.Mui-checked + .MuiSwitch-track': { backgroundColor: C.lightGreen, opacity: 1 },
+            },
+            track: { backgroundColor: C.line, opacity: 1 },
+          },
+        },
+        MuiBottomNavigation: {
+          defaultProps: { showLabels: true },
+          styleOverrides: {
+            root: { backgroundColor: C.white, boxShadow: shadows[8] },
+          },
+        },
+        MuiBottomNavigationAction: {
+          styleOverrides: {
+            root: {
+              color: C.grey,
+              '&.Mui-selected': { color: C.brandGreen },
+            },
+            label: {
+              fontFamily: openSans,
+              fontSize: 11,
+              fontWeight: 400,
+              '&.Mui-selected': { fontFamily: montserrat, fontSize: 11, fontWeight: 700 },
+            },
+          },
+        },
+        MuiDivider: {
+          styleOverrides: {
+            root: { borderColor: C.line, borderBottomWidth: 1, margin: 0 },
+          },
+        },
+        MuiSnackbarContent: {
+          styleOverrides: {
+            root: {
+              backgroundColor: C.ink,
+              color: C.white,
+              fontFamily: openSans,
+              fontSize: 14,
+              borderRadius: 12,
+            },
+          },
+        },
+        MuiCheckbox: {
+          defaultProps: {
+            icon: createElement(CheckboxIcon),
+            checkedIcon: createElement(CheckboxCheckedIcon),
+            indeterminateIcon: createElement(CheckboxIndeterminateIcon),
+          },
+          styleOverrides: {
+            root: { '&.Mui-disabled': { opacity: 0.38 } },
+          },
+        },
+        MuiFab: {
+          styleOverrides: {
+            root: {
+              backgroundColor: C.brandGreen,
+              color: C.white,
+              boxShadow: shadows[4],
+              '&:hover': { backgroundColor: C.darkGreen },
+            },
+          },
+        },
+      },
+    });
+  }
+}

@@ -1,0 +1,20 @@
+/** The palette every design-system piece draws with. */
+export const TolvrenColors = {
+  brandGreen: '#22C55E',
+  darkGreen: '#1EAD51',
+  lightGreen: '#C5EDD7',
+  navy: '#104E91',
+  lightBlue: '#D0E4F7',
+  darkNavy: '#0C3B6E',
+  logotypeNavy: '#1E4B8F',
+  red: '#DC2626',
+  ink: '#1A2633',
+  slate: '#546E7A',
+  grey: '#9E9EB8',
+  line: '#D8D8EC',
+  paleSurface: '#F3F3FB',
+  pageBackground: '#E0E0F2',
+  amber: '#F7B150',
+  darkCardSurface: '#22273A',
+  white: '#FFFFFF',
+} as const;

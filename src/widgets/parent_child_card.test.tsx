@@ -1,0 +1,47 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ParentChildCard, type ParentChildCardProps } from './parent_child_card';
+
+const base: ParentChildCardProps = {
+  name: 'ana',
+  status: 'ok',
+  statusLabel: 'Livre',
+  level: 3,
+  levelTitle: 'Exploradora',
+  xp: 40,
+  xpToNext: 120,
+  streakDays: 5,
+  trust: 80,
+  pendingBadge: 2,
+  onTap: () => {},
+};
+
+describe('ParentChildCard', () => {
+  it('shows the initial, level line, badge, streak, experience and trust', () => {
+    const onTap = vi.fn();
+    render(<ParentChildCard {...base} onTap={onTap} />);
+    expect(screen.getByText('A')).toBeInTheDocument();
+    expect(screen.getByText('Nv. 3 · Exploradora')).toBeInTheDocument();
+    expect(screen.getByTestId('pending-badge')).toHaveTextContent('2');
+    expect(screen.getByText('🔥 5 dias')).toBeInTheDocument();
+    expect(screen.getByText('⭐ 40/120 XP')).toBeInTheDocument();
+    expect(screen.getByText('🛡️ 80')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Livre'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "?" for an empty name and hides a zero badge and streak', () => {
+    render(<ParentChildCard {...base} name="" pendingBadge={0} streakDays={0} />);
+    expect(screen.getByText('?')).toBeInTheDocument();
+    expect(screen.queryByTestId('pending-badge')).toBeNull();
+    expect(screen.queryByText(/dias/)).toBeNull();
+  });
+
+  it('falls back to the initial when the picture cannot load', () => {
+    const { container } = render(<ParentChildCard {...base} avatarUrl="http://127.0.0.1:9/a.png" />);
+    const img = container.querySelector('img')!;
+    expect(screen.queryByText('A')).toBeNull();
+    fireEvent.error(img);
+    expect(screen.getByText('A')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,95 @@
+import { Box } from '@mui/material';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { montserrat } from '../tolvren_design_system/tokens/typography';
+
+export interface XPBarProps {
+  xp: number;
+  /** Experience needed for the next level. */
+  xpMax: number;
+  label?: string;
+  height?: number;
+  glow?: boolean;
+}
+
+/** Share of the bar to fill: nothing without a goal, never beyond the ends. */
+export function xpFraction(xp: number, xpMax: number): number {
+  if (!(xpMax >= 1) || !Number.isFinite(xp)) return 0;
+  return Math.min(1, Math.max(0, xp / xpMax));
+}
+
+const _easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+export function XPBar({ xp, xpMax, label, height = 12, glow = true }: XPBarProps) {
+  const fraction = xpFraction(xp, xpMax);
+  // Starts empty and eases to the fraction; later changes ease from where the fill is.
+  const [shown, setShown] = useState(0);
+  const fill = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // Settle the current width first so the browser has a start for the transition.
+    fill.current?.getBoundingClientRect();
+    setShown(fraction);
+  }, [fraction]);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' }}>
+      {label !== undefined && (
+        <Box
+          component="span"
+          sx={{
+            color: '#FFFFFF',
+            fontFamily: montserrat,
+            fontSize: 11,
+            fontWeight: 600,
+            letterSpacing: '0.2px',
+            mb: '6px',
+          }}
+        >
+          {label}
+        </Box>
+      )}
+      <Box
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(fraction * 100)}
+        aria-label={label}
+        sx={{
+          position: 'relative',
+          width: '100%',
+          height,
+          borderRadius: '999px',
+          bgcolor: 'rgba(255, 255, 255, 0.25)',
+        }}
+      >
+        <Box
+          ref={fill}
+          data-testid="xp-bar-fill"
+          style={{ width: `${shown * 100}%`, visibility: shown > 0 ? 'visible' : 'hidden' }}
+          sx={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            height: '100%',
+            borderRadius: '999px',
+            background: 'linear-gradient(90deg, #F9C173, #F7B150)',
+            boxShadow: glow ? '0px 2px 8px rgba(247, 177, 80, 0.5)' : 'none',
+            // An empty fill is hidden so its glow does not show as a dot.
+            transition: `width 600ms ${_easeOutCubic}, visibility 600ms`,
+          }}
+        >
+          <Box
+            sx={{
+              position: 'absolute',
+              top: '1px',
+              left: '4px',
+              right: '4px',
+              height: '2px',
+              borderRadius: '999px',
+              bgcolor: 'rgba(255, 255, 255, 0.35)',
+            }}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
