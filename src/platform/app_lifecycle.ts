@@ -1,0 +1,55 @@
+import { App } from '@capacitor/app';
+import { isNativePlatform } from './device';
+import { swappable } from './swappable';
+
+/** The app's life on the device: the Android back button and leaving the app. */
+export interface AppLifecycleAdapter {
+  /**
+   * Calls `listener` each time the Android back button is pressed, telling whether the web view has a page to go
+   * back to. While a listener is set the system no longer handles the button itself. Returns the unsubscribe.
+   */
+  onBackButton(listener: (canGoBack: boolean) => void): () => void;
+  /** Closes the app (Android); the browser has nothing to close. */
+  exitApp(): Promise<void>;
+}
+
+class CapacitorAppLifecycle implements AppLifecycleAdapter {
+  onBackButton(listener: (canGoBack: boolean) => void) {
+    const handle = App.addListener('backButton', (e) => listener(e.canGoBack));
+    return () => void handle.then((h) => h.remove());
+  }
+  exitApp() {
+    return App.exitApp();
+  }
+}
+
+/** In a browser the back button is the browser's own and walks the history by itself. */
+class WebAppLifecycle implements AppLifecycleAdapter {
+  onBackButton() {
+    return () => {};
+  }
+  async exitApp() {}
+}
+
+export const appLifecycle = swappable<AppLifecycleAdapter>(() =>
+  isNativePlatform() ? new CapacitorAppLifecycle() : new WebAppLifecycle(),
+);
+
+/** A device under a test's control: `pressBack` plays the button. */
+export class FakeAppLifecycle implements AppLifecycleAdapter {
+  exits = 0;
+  private listeners = new Set<(canGoBack: boolean) => void>();
+  onBackButton(listener: (canGoBack: boolean) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  async exitApp() {
+    this.exits++;
+  }
+  pressBack(canGoBack: boolean) {
+    this.listeners.forEach((l) => l(canGoBack));
+  }
+  get listenerCount() {
+    return this.listeners.size;
+  }
+}

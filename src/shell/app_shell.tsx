@@ -1,0 +1,181 @@
+import FavoriteBorderOutlined from '@mui/icons-material/FavoriteBorderOutlined';
+import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
+import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
+import SchoolRounded from '@mui/icons-material/SchoolRounded';
+import TaskAltOutlined from '@mui/icons-material/TaskAltOutlined';
+import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
+import {
+  Badge,
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  Paper,
+  type SvgIconProps,
+} from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useFamilyId } from '../core/auth/auth_notifier';
+import { QueryKeys } from '../core/query_keys';
+import { pendingApprovalsCountProvider } from '../features/home/providers/home_provider';
+import { haptics } from '../platform/haptics';
+
+/** What the router gives the shell: the branch shown and the way to switch. */
+export interface NavigationShell {
+  currentIndex: number;
+  /** Shows branch `index`; with `initialLocation` it goes back to the branch's first page. */
+  goBranch(index: number, options?: { initialLocation?: boolean }): void;
+  /** The pages of branch `index`; asked for only once the branch is first shown. */
+  buildBranch(index: number): ReactNode;
+}
+
+export const SHELL_FADE_MS = 160;
+export const APPROVALS_TAB = 4;
+const _green = '#22C55E';
+/** The bar's height; the branches keep this much clear above the bottom inset. */
+const _barHeight = 80;
+export const SHELL_BOTTOM_INSET = `calc(env(safe-area-inset-bottom, 0px) + ${_barHeight}px)`;
+
+interface _Tab {
+  label: string;
+  icon: ComponentType<SvgIconProps>;
+  selectedIcon: ComponentType<SvgIconProps>;
+}
+
+const _tabs: readonly _Tab[] = [
+  { label: 'Início', icon: HomeOutlined, selectedIcon: HomeRounded },
+  { label: 'Localização', icon: LocationOnOutlined, selectedIcon: LocationOnRounded },
+  { label: 'Escola', icon: SchoolOutlined, selectedIcon: SchoolRounded },
+  { label: 'Saúde', icon: FavoriteBorderOutlined, selectedIcon: FavoriteRounded },
+  { label: 'Aprovações', icon: TaskAltOutlined, selectedIcon: TaskAltRounded },
+];
+
+const _sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function _TabIcon({ tab, selected, badge }: { tab: _Tab; selected: boolean; badge: number }) {
+  const Icon = selected ? tab.selectedIcon : tab.icon;
+  const icon = <Icon sx={selected ? { color: _green } : undefined} />;
+  return (
+    <Box
+      sx={{
+        width: 64,
+        height: 32,
+        borderRadius: '16px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: selected ? 'rgba(34, 197, 94, 0.15)' : 'transparent',
+      }}
+    >
+      {badge >= 1 ? (
+        <Badge badgeContent={badge} color="error" max={999}>
+          {icon}
+        </Badge>
+      ) : (
+        icon
+      )}
+    </Box>
+  );
+}
+
+/** The parent app's five tabs around the branch shown. */
+export function AppShell({ navigationShell }: { navigationShell: NavigationShell }) {
+  const { currentIndex } = navigationShell;
+  const queryClient = useQueryClient();
+  const familyId = useFamilyId();
+  const pending = useQuery(pendingApprovalsCountProvider(familyId)).data ?? 0;
+  const [fade, setFade] = useState({ opacity: 1, easing: 'ease-in' });
+  const lastChosen = useRef(0);
+  const shell = useRef(navigationShell);
+  const mounted = useRef(true);
+
+  // A branch is built the first time it is shown and then kept, so it holds its state while another tab is chosen.
+  const [built, setBuilt] = useState<readonly number[]>([currentIndex]);
+  if (!built.includes(currentIndex)) setBuilt([...built, currentIndex]);
+
+  useEffect(() => {
+    shell.current = navigationShell;
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const choose = async (index: number) => {
+    void haptics.selectionClick();
+    const same = index === shell.current.currentIndex;
+    const fades = !same && index !== lastChosen.current;
+    if (fades) {
+      setFade({ opacity: 0, easing: 'ease-out' });
+      await _sleep(SHELL_FADE_MS);
+      if (!mounted.current) return;
+    }
+    if (index === APPROVALS_TAB) {
+      // The list and the badge reload each time the tab is chosen, also when it is chosen again.
+      void queryClient.invalidateQueries({ queryKey: [...QueryKeys.approvals] });
+      void queryClient.invalidateQueries({ queryKey: [...QueryKeys.pendingApprovalsCount] });
+    }
+    shell.current.goBranch(index, { initialLocation: same });
+    if (fades) {
+      lastChosen.current = index;
+      setFade({ opacity: 1, easing: 'ease-in' });
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh' }}>
+      <Box
+        data-testid="shell-content"
+        sx={{
+          opacity: fade.opacity,
+          transition: `opacity ${SHELL_FADE_MS}ms ${fade.easing}`,
+          '--tolvren-bottom-inset': SHELL_BOTTOM_INSET,
+          pb: SHELL_BOTTOM_INSET,
+        }}
+      >
+        {_tabs.map((tab, index) =>
+          built.includes(index) ? (
+            <Box key={tab.label} hidden={index !== currentIndex} data-testid={`branch-${index}`}>
+              {navigationShell.buildBranch(index)}
+            </Box>
+          ) : null,
+        )}
+      </Box>
+      <Paper
+        elevation={0}
+        square
+        sx={{
+          position: 'fixed',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          zIndex: 'appBar',
+          pb: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        <BottomNavigation showLabels value={currentIndex} sx={{ height: _barHeight }}>
+          {_tabs.map((tab, index) => (
+            <BottomNavigationAction
+              key={tab.label}
+              label={tab.label}
+              icon={
+                <_TabIcon
+                  tab={tab}
+                  selected={index === currentIndex}
+                  badge={index === APPROVALS_TAB ? pending : 0}
+                />
+              }
+              onClick={() => void choose(index)}
+              sx={{ gap: 0.5 }}
+            />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

@@ -1,0 +1,218 @@
+import { QueryClientProvider, queryOptions } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider, type InitialEntry } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { authNotifierProvider } from '../core/auth/auth_notifier';
+import { createQueryClient } from '../core/query_client';
+import type { AppUser } from '../models/app_user';
+import { appLifecycle, FakeAppLifecycle } from '../platform/app_lifecycle';
+import { haptics, type HapticsAdapter } from '../platform/haptics';
+import { appRoutes } from './router';
+
+vi.mock('../core/auth/auth_notifier', async () => {
+  const { create } = await import('zustand');
+  const store = create(() => ({ status: 'data', user: null as AppUser | null, error: null }));
+  return { authNotifierProvider: store, useFamilyId: () => store((s) => s.user?.familyId ?? '') };
+});
+vi.mock('../features/home/providers/home_provider', () => ({
+  pendingApprovalsCountProvider: (familyId: string) =>
+    queryOptions({ queryKey: ['pendingApprovalsCount', familyId], queryFn: async () => 0 }),
+}));
+
+// The account screens show their name and the arguments the router gave them.
+const { screenStub } = vi.hoisted(() => ({
+  screenStub: (name: string) => (props: Record<string, unknown>) => (
+    <p>{`${name} ${JSON.stringify(props)}`}</p>
+  ),
+}));
+vi.mock('../features/auth/auth_gate_screen', () => ({ AuthGateScreen: screenStub('AuthGateScreen') }));
+vi.mock('../features/auth/login_screen', () => ({ LoginScreen: screenStub('LoginScreen') }));
+vi.mock('../features/auth/setup_family_screen', () => ({
+  SetupFamilyScreen: screenStub('SetupFamilyScreen'),
+}));
+vi.mock('../features/auth/join_family_screen', () => ({ JoinFamilyScreen: screenStub('JoinFamilyScreen') }));
+vi.mock('../features/app_settings/app_settings_screen', () => ({
+  AppSettingsScreen: screenStub('AppSettingsScreen'),
+}));
+vi.mock('../features/app_settings/edit_profile_screen', () => ({
+  EditProfileScreen: screenStub('EditProfileScreen'),
+}));
+vi.mock('../features/app_settings/family_members_screen', () => ({
+  FamilyMembersScreen: screenStub('FamilyMembersScreen'),
+}));
+vi.mock('../features/app_settings/invite_member_screen', () => ({
+  InviteMemberScreen: screenStub('InviteMemberScreen'),
+}));
+
+const parent: AppUser = {
+  id: 'u1',
+  name: 'Ana',
+  email: 'ana@x.com',
+  role: 'OWNER',
+  familyId: 'f1',
+  isOwner: true,
+};
+const noFamily: AppUser = { ...parent, familyId: '', role: null, isOwner: false };
+const setUser = (user: AppUser | null, status: 'loading' | 'data' | 'error' = 'data') =>
+  act(() => authNotifierProvider.setState({ status, user }));
+
+let lifecycle: FakeAppLifecycle;
+
+function renderAt(entry: InitialEntry, user: AppUser | null = parent) {
+  authNotifierProvider.setState({ status: 'data', user });
+  const router = createMemoryRouter(appRoutes, { initialEntries: [entry] });
+  render(
+    <QueryClientProvider client={createQueryClient()}>
+      <RouterProvider router={router} />
+    </QueryClientProvider>,
+  );
+  return router;
+}
+
+const heading = () => screen.getByRole('heading', { level: 1 }).textContent;
+const arg = (name: string) => screen.getByTestId(`arg-${name}`).textContent;
+
+beforeEach(() => {
+  lifecycle = new FakeAppLifecycle();
+  appLifecycle.use(lifecycle);
+  haptics.use({ selectionClick: async () => {} } as HapticsAdapter);
+});
+afterEach(() => {
+  appLifecycle.reset();
+  haptics.reset();
+});
+
+describe('route table', () => {
+  it.each<[InitialEntry, string, Record<string, string>]>([
+    ['/school/new', 'CreateSchoolTaskScreen', {}],
+    ['/school/import', 'SchoolTaskImportScreen', { familyId: '', drafts: '[]' }],
+    ['/school/abc', 'SchoolTaskDetailScreen', { taskId: 'abc', familyId: '' }],
+    [
+      { pathname: '/school/abc', state: { familyId: 'f9' } },
+      'SchoolTaskDetailScreen',
+      { taskId: 'abc', familyId: 'f9' },
+    ],
+    ['/health/appointments/new', 'CreateAppointmentScreen', {}],
+    ['/health/appointments/a1', 'AppointmentDetailScreen', { appointmentId: 'a1' }],
+    ['/health/medications/new', 'CreateMedicationScreen', {}],
+    ['/health/medications/m1', 'MedicationDetailScreen', { medicationId: 'm1' }],
+    ['/children/new', 'CreateChildScreen', {}],
+    ['/children/x?familyId=f', 'ChildDetailScreen', { childId: 'x', familyId: 'f' }],
+    [
+      { pathname: '/children/x', state: { familyId: 'ignored' } },
+      'ChildDetailScreen',
+      { childId: 'x', familyId: '' },
+    ],
+    ['/children/x/settings', 'ChildSettingsScreen', { childId: 'x' }],
+    ['/tasks/new', 'CreateTaskStep1Screen', {}],
+    ['/tasks/new/details', 'CreateTaskStep2Screen', {}],
+    ['/families/f1/tasks/t1', 'TaskDetailScreen', { familyId: 'f1', taskId: 't1' }],
+    [
+      { pathname: '/families/f1/children/c1/pair-device', state: { deleteOnCancel: true } },
+      'AddChildDeviceScreen',
+      { familyId: 'f1', childId: 'c1', deleteOnCancel: 'true' },
+    ],
+    ['/families/f1/children/c1/pair-device', 'AddChildDeviceScreen', { deleteOnCancel: 'false' }],
+    [
+      { pathname: '/children/c1/places/p1/edit', state: { familyId: 'f1', place: { id: 'p1' } } },
+      'EditPlaceScreen',
+      { familyId: 'f1', childId: 'c1', place: '{"id":"p1"}' },
+    ],
+    ['/children/c1/places/add', 'AddPlaceScreen', { familyId: '', childId: 'c1' }],
+    [
+      { pathname: '/children/c1/location', state: { childName: 'Bia' } },
+      'LocationScreen',
+      { childName: 'Bia' },
+    ],
+  ])('%j shows %s', (entry, title, args) => {
+    renderAt(entry);
+    expect(heading()).toBe(title);
+    for (const [name, value] of Object.entries(args)) expect(arg(name)).toBe(value);
+  });
+
+  it.each<[InitialEntry, AppUser | null, string]>([
+    ['/login', null, 'AuthGateScreen {}'],
+    ['/login/email', null, 'LoginScreen {}'],
+    [{ pathname: '/join-family', state: { code: 'ABC123' } }, noFamily, 'JoinFamilyScreen {"code":"ABC123"}'],
+    ['/join-family', noFamily, 'JoinFamilyScreen {"code":""}'],
+    [{ pathname: '/settings/family', state: 'f1' }, parent, 'FamilyMembersScreen {"familyId":"f1"}'],
+    ['/settings/family/invite', parent, 'InviteMemberScreen {"familyId":""}'],
+    ['/settings/profile', parent, 'EditProfileScreen {}'],
+  ])('%j builds the account screen with its arguments', (entry, user, shown) => {
+    renderAt(entry, user);
+    expect(screen.getByText(shown)).toBeInTheDocument();
+  });
+
+  it.each<[InitialEntry, string]>([
+    ['/nowhere', 'Página não encontrada'],
+    ['/school/a/b', 'Página não encontrada'],
+    [
+      { pathname: '/children/c1/places/p1/edit', state: { familyId: 'f1' } },
+      'Não foi possível abrir esta página',
+    ],
+  ])('%j shows the error page', (entry, text) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    renderAt(entry);
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    vi.restoreAllMocks();
+  });
+});
+
+describe('redirect', () => {
+  it('re-runs on every change of the signed-in user', async () => {
+    const router = renderAt('/settings', parent);
+    expect(screen.getByText('AppSettingsScreen {}')).toBeInTheDocument();
+    await setUser(null);
+    expect(router.state.location.pathname).toBe('/login');
+    await setUser(null, 'loading');
+    await setUser(null, 'error');
+    expect(router.state.location.pathname).toBe('/login');
+    await setUser(noFamily);
+    expect(router.state.location.pathname).toBe('/setup-family');
+    await setUser(parent);
+    expect(router.state.location.pathname).toBe('/');
+    expect(heading()).toBe('HomeScreen');
+  });
+});
+
+describe('tab shell under the router', () => {
+  it('stays alive under a page pushed over it, with the branches it built', async () => {
+    const router = renderAt('/');
+    fireEvent.click(screen.getByRole('button', { name: /Escola/ }));
+    expect(await screen.findByText('SchoolScreen')).toBeVisible();
+    await act(() => router.navigate('/settings'));
+    expect(screen.getByText('AppSettingsScreen {}')).toBeInTheDocument();
+    expect(screen.getByText('SchoolScreen')).not.toBeVisible();
+    await act(() => router.navigate(-1));
+    expect(router.state.location.pathname).toBe('/school');
+    expect(screen.getByText('SchoolScreen')).toBeVisible();
+    // Home was built before the page was pushed and is still there, hidden behind its tab.
+    expect(screen.getByText('HomeScreen')).not.toBeVisible();
+    expect(screen.queryByText('AppSettingsScreen {}')).toBeNull();
+  });
+
+  it('the home header opens the settings', async () => {
+    renderAt('/');
+    fireEvent.click(screen.getByRole('button', { name: 'Configurações' }));
+    expect(await screen.findByText('AppSettingsScreen {}')).toBeInTheDocument();
+  });
+
+  it('switches branches by path, without adding history', async () => {
+    const router = renderAt('/');
+    fireEvent.click(screen.getByRole('button', { name: /Escola/ }));
+    expect(await screen.findByText('SchoolScreen')).toBeVisible();
+    expect(router.state.location.pathname).toBe('/school');
+    expect(router.state.historyAction).toBe('REPLACE');
+  });
+
+  it('the back button goes back one page, and leaves the app from the first one', async () => {
+    const router = renderAt('/');
+    await act(() => router.navigate('/settings'));
+    await act(async () => lifecycle.pressBack(true));
+    expect(router.state.location.pathname).toBe('/');
+    await act(async () => lifecycle.pressBack(false));
+    expect(lifecycle.exits).toBe(1);
+  });
+});

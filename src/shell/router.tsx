@@ -1,0 +1,247 @@
+import { Box } from '@mui/material';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import {
+  Navigate,
+  Outlet,
+  createBrowserRouter,
+  useLocation,
+  useMatches,
+  useNavigate,
+  useParams,
+  useSearchParams,
+  type Params,
+  type RouteObject,
+  type UIMatch,
+} from 'react-router';
+import { authNotifierProvider } from '../core/auth/auth_notifier';
+import { AppSettingsScreen } from '../features/app_settings/app_settings_screen';
+import { EditProfileScreen } from '../features/app_settings/edit_profile_screen';
+import { FamilyMembersScreen } from '../features/app_settings/family_members_screen';
+import { InviteMemberScreen } from '../features/app_settings/invite_member_screen';
+import { AuthGateScreen } from '../features/auth/auth_gate_screen';
+import { JoinFamilyScreen } from '../features/auth/join_family_screen';
+import { LoginScreen } from '../features/auth/login_screen';
+import { SetupFamilyScreen } from '../features/auth/setup_family_screen';
+import { appLifecycle } from '../platform/app_lifecycle';
+import { AppShell, type NavigationShell } from './app_shell';
+import {
+  AllLocationsBranchPage,
+  ApprovalsBranchPage,
+  HealthBranchPage,
+  HomeBranchPage,
+  SchoolBranchPage,
+} from './branch_pages';
+import { PlaceholderPage } from './placeholder_page';
+import { isSignInOrFamilyPage, redirectFor } from './redirect';
+import { RouteErrorPage } from './route_error_page';
+import { extraBareText, extraMap, mapBool, mapList, mapObject, mapText } from './route_args';
+
+/** What a route gives its screen: path parameters, the query and the extra handed over with the navigation. */
+export interface RouteArgs {
+  params: Readonly<Params<string>>;
+  query: URLSearchParams;
+  extra: unknown;
+}
+
+function RoutePage({ build }: { build: (args: RouteArgs) => ReactNode }) {
+  const params = useParams();
+  const [query] = useSearchParams();
+  const location = useLocation();
+  // Another path on the same route is another page, not the old one with new arguments.
+  return (
+    <Fragment key={location.pathname + location.search}>
+      {build({ params, query, extra: location.state })}
+    </Fragment>
+  );
+}
+
+const _route = (path: string, build: (args: RouteArgs) => ReactNode): RouteObject => ({
+  path,
+  element: <RoutePage build={build} />,
+});
+
+/** A screen that is not built yet, given the same arguments it will be given. */
+const _placeholder = (
+  path: string,
+  title: string,
+  args: (a: RouteArgs) => Record<string, unknown> = () => ({}),
+) => _route(path, (a) => <PlaceholderPage title={title} args={args(a)} />);
+
+const _param = (a: RouteArgs, name: string) => a.params[name] ?? '';
+const _familyIdExtra = (a: RouteArgs) => mapText(extraMap(a.extra), 'familyId');
+const _isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The tab shell's branches, in tab order. */
+export const SHELL_BRANCH_PATHS = ['/', '/location', '/school', '/health', '/approvals'] as const;
+const _branchPages: readonly ReactNode[] = [
+  <HomeBranchPage key="home" />,
+  <AllLocationsBranchPage key="location" />,
+  <SchoolBranchPage key="school" />,
+  <HealthBranchPage key="health" />,
+  <ApprovalsBranchPage key="approvals" />,
+];
+
+function _branchOf(matches: readonly UIMatch[]): number | null {
+  for (const match of matches) {
+    const branch = (match.handle as { branch?: number } | undefined)?.branch;
+    if (branch !== undefined) return branch;
+  }
+  return null;
+}
+
+/**
+ * Above every page: the redirect, re-run on each change of the signed-in user and of the location; the back
+ * button; and the tab shell, which stays alive under the pages pushed over it so its branches keep their state.
+ */
+function RootLayout() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const matches = useMatches();
+  const user = authNotifierProvider((s) => s.user);
+  const branch = _branchOf(matches);
+  const target = redirectFor(user, location.pathname);
+
+  useEffect(
+    () =>
+      appLifecycle.onBackButton((canGoBack) => {
+        if (canGoBack) void navigate(-1);
+        else void appLifecycle.exitApp();
+      }),
+    [navigate],
+  );
+
+  // The branch the shell shows; null when no shell lies under the current page.
+  const [shellIndex, setShellIndex] = useState<number | null>(null);
+  const keptIndex =
+    target !== null
+      ? null
+      : (branch ?? (shellIndex !== null && !isSignInOrFamilyPage(location.pathname) ? shellIndex : null));
+  if (keptIndex !== shellIndex) setShellIndex(keptIndex);
+
+  if (target !== null) return <Navigate to={target} replace />;
+
+  const navigationShell: NavigationShell = {
+    currentIndex: keptIndex ?? 0,
+    goBranch: (index) => void navigate(SHELL_BRANCH_PATHS[index], { replace: true }),
+    buildBranch: (index) => _branchPages[index],
+  };
+  return (
+    <>
+      {keptIndex !== null && (
+        <Box hidden={branch === null}>
+          <AppShell navigationShell={navigationShell} />
+        </Box>
+      )}
+      {branch === null && <Outlet />}
+    </>
+  );
+}
+
+/** The parent app's routes. Where a static segment and a parameter compete, the static one wins. */
+export const appRoutes: RouteObject[] = [
+  {
+    id: 'root',
+    element: <RootLayout />,
+    errorElement: <RouteErrorPage />,
+    children: [
+      { path: '/setup-family', element: <SetupFamilyScreen /> },
+      _route('/join-family', (a) => <JoinFamilyScreen code={mapText(extraMap(a.extra), 'code')} />),
+      {
+        path: '/login',
+        children: [
+          { index: true, element: <AuthGateScreen /> },
+          { path: 'email', element: <LoginScreen /> },
+        ],
+      },
+      {
+        id: 'shell',
+        children: SHELL_BRANCH_PATHS.map((path, index) => ({
+          path,
+          // The layout above draws the branches, so they stay alive under pushed pages.
+          element: null,
+          handle: { branch: index },
+        })),
+      },
+      _placeholder('/school/new', 'CreateSchoolTaskScreen'),
+      _placeholder('/school/import', 'SchoolTaskImportScreen', (a) => {
+        const extra = extraMap(a.extra);
+        return { familyId: mapText(extra, 'familyId'), drafts: mapList(extra, 'drafts', _isMap) };
+      }),
+      _placeholder('/school/:taskId', 'SchoolTaskDetailScreen', (a) => ({
+        familyId: _familyIdExtra(a),
+        taskId: _param(a, 'taskId'),
+      })),
+      _placeholder('/health/appointments/new', 'CreateAppointmentScreen'),
+      _placeholder('/health/appointments/:appointmentId', 'AppointmentDetailScreen', (a) => ({
+        familyId: _familyIdExtra(a),
+        appointmentId: _param(a, 'appointmentId'),
+      })),
+      _placeholder('/health/medications/new', 'CreateMedicationScreen'),
+      _placeholder('/health/medications/:medicationId', 'MedicationDetailScreen', (a) => ({
+        familyId: _familyIdExtra(a),
+        medicationId: _param(a, 'medicationId'),
+      })),
+      { path: '/settings', element: <AppSettingsScreen /> },
+      { path: '/settings/profile', element: <EditProfileScreen /> },
+      _route('/settings/family', (a) => <FamilyMembersScreen familyId={extraBareText(a.extra)} />),
+      _route('/settings/family/invite', (a) => <InviteMemberScreen familyId={extraBareText(a.extra)} />),
+      _placeholder('/children/new', 'CreateChildScreen'),
+      _placeholder('/tasks/new', 'CreateTaskStep1Screen'),
+      _placeholder('/tasks/new/details', 'CreateTaskStep2Screen'),
+      _placeholder('/children/:childId', 'ChildDetailScreen', (a) => ({
+        childId: _param(a, 'childId'),
+        familyId: a.query.get('familyId') ?? '',
+      })),
+      _placeholder('/children/:childId/settings', 'ChildSettingsScreen', (a) => ({
+        childId: _param(a, 'childId'),
+      })),
+      _placeholder('/families/:familyId/tasks/:taskId', 'TaskDetailScreen', (a) => ({
+        familyId: _param(a, 'familyId'),
+        taskId: _param(a, 'taskId'),
+      })),
+      _placeholder('/families/:familyId/children/:childId/pair-device', 'AddChildDeviceScreen', (a) => ({
+        familyId: _param(a, 'familyId'),
+        childId: _param(a, 'childId'),
+        deleteOnCancel: mapBool(extraMap(a.extra), 'deleteOnCancel'),
+      })),
+      _placeholder('/families/:familyId/children/:childId/goals/new', 'CreateGoalScreen', (a) => ({
+        familyId: _param(a, 'familyId'),
+        childId: _param(a, 'childId'),
+      })),
+      _placeholder('/children/:childId/location', 'LocationScreen', (a) => ({
+        familyId: _familyIdExtra(a),
+        childId: _param(a, 'childId'),
+        childName: mapText(extraMap(a.extra), 'childName'),
+      })),
+      _placeholder('/children/:childId/places', 'PlacesScreen', (a) => ({
+        familyId: _familyIdExtra(a),
+        childId: _param(a, 'childId'),
+        childName: mapText(extraMap(a.extra), 'childName'),
+      })),
+      _placeholder('/children/:childId/places/add', 'AddPlaceScreen', (a) => ({
+        familyId: _familyIdExtra(a),
+        childId: _param(a, 'childId'),
+      })),
+      _placeholder('/children/:childId/places/:placeId/edit', 'EditPlaceScreen', (a) => ({
+        familyId: _familyIdExtra(a),
+        childId: _param(a, 'childId'),
+        place: mapObject(extraMap(a.extra), 'place'),
+      })),
+      _placeholder('/children/:childId/geofence-events', 'GeofenceEventsScreen', (a) => ({
+        familyId: _familyIdExtra(a),
+        childId: _param(a, 'childId'),
+        childName: mapText(extraMap(a.extra), 'childName'),
+      })),
+      _placeholder('/families/:familyId/children/:childId/incidents/new', 'CreateIncidentScreen', (a) => ({
+        familyId: _param(a, 'familyId'),
+        childId: _param(a, 'childId'),
+      })),
+    ],
+  },
+];
+
+/** The parent app's one router; built once per app and never rebuilt. */
+export function _routerProvider() {
+  return createBrowserRouter(appRoutes);
+}
