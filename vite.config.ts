@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv } from 'vite';
-import { readConfig } from './src/config_schema';
+import { readConfig } from './src/config_schema.ts';
 
 export default defineConfig(({ mode, command }) => {
   if (command === 'build') {
@@ -10,7 +10,17 @@ export default defineConfig(({ mode, command }) => {
   return {
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
-    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2000 },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 2000,
+      rollupOptions: {
+        // MUI marks its modules "use client"; that means nothing in a client-only bundle.
+        onwarn(warning, warn) {
+          if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+        },
+      },
+    },
     test: {
       environment: 'jsdom',
       globals: true,
