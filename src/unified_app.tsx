@@ -1,0 +1,100 @@
+import {
+  Box,
+  Button,
+  CircularProgress,
+  CssBaseline,
+  ThemeProvider,
+  Typography,
+  createTheme,
+} from '@mui/material';
+import { Component, Suspense, lazy, type ReactNode } from 'react';
+import { useRoleState } from './core/role/role_provider';
+import { RoleSelectionScreen } from './features/role_selection/role_selection_screen';
+import { SnackBarHost } from './tolvren_design_system/components/snack_bar';
+
+// The role apps are big and only one of them is ever used on a device, so
+// neither travels with the choice screen.
+const TolvrenApp = lazy(() => import('./app').then((m) => ({ default: m.TolvrenApp })));
+const TolvrenChildApp = lazy(() => import('./child/app').then((m) => ({ default: m.TolvrenChildApp })));
+
+const _defaultTheme = createTheme();
+
+function _BareApp({ children }: { children: ReactNode }) {
+  return (
+    <ThemeProvider theme={_defaultTheme}>
+      <CssBaseline />
+      {children}
+    </ThemeProvider>
+  );
+}
+
+function _SpinnerPage() {
+  return (
+    <_BareApp>
+      <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </Box>
+    </_BareApp>
+  );
+}
+
+function _ChoiceApp() {
+  return (
+    <_BareApp>
+      <RoleSelectionScreen />
+      <SnackBarHost />
+    </_BareApp>
+  );
+}
+
+/** Shows a way out instead of a blank page when a role app's code cannot be loaded. */
+class _RoleAppBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    console.debug('[TolvrenUnifiedApp] the app could not be opened: ', error);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <_BareApp>
+        <Box
+          sx={{
+            minHeight: '100dvh',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            p: 3,
+            textAlign: 'center',
+          }}
+        >
+          <Typography>Não foi possível abrir o aplicativo.</Typography>
+          <Button variant="contained" onClick={() => window.location.reload()}>
+            Tentar novamente
+          </Button>
+        </Box>
+      </_BareApp>
+    );
+  }
+}
+
+/** The root: the role choice until the device has a role, then that role's app. */
+export function TolvrenUnifiedApp() {
+  const state = useRoleState();
+  if (state.status === 'loading') return <_SpinnerPage />;
+  if (state.status === 'error' || state.role === null) return <_ChoiceApp />;
+  return (
+    <_RoleAppBoundary>
+      <Suspense fallback={<_SpinnerPage />}>
+        {state.role === 'parent' ? <TolvrenApp /> : <TolvrenChildApp />}
+      </Suspense>
+    </_RoleAppBoundary>
+  );
+}
