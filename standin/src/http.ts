@@ -1,0 +1,109 @@
+// Small helpers shared by the routes: errors with a status, body checks, days.
+import type { FastifyRequest } from 'fastify';
+
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+
+/** Scheme, host and port the caller used, for absolute links in answers. */
+export function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}
+
+/** Answered as {"message": ...} with its status by the server's error handler. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export type Body = Record<string, unknown>;
+
+/** The JSON body as an object; a missing body counts as {}. */
+export function bodyObject(body: unknown): Body {
+  if (body === undefined || body === null || body === '') return {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'O corpo deve ser um objeto JSON.');
+  return body as Body;
+}
+
+export function has(body: Body, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(body, key);
+}
+
+export function requireText(body: Body, key: string, opts: { min?: number; max?: number } = {}): string {
+  const v = body[key];
+  if (typeof v !== 'string') throw new HttpError(400, `"${key}" deve ser um texto.`);
+  const t = v.trim();
+  if (t.length < (opts.min ?? 1)) throw new HttpError(400, `"${key}" não pode ficar vazio.`);
+  if (opts.max !== undefined && t.length > opts.max) throw new HttpError(400, `"${key}" tem mais de ${opts.max} caracteres.`);
+  return t;
+}
+
+export function optionalText(body: Body, key: string): string | null {
+  const v = body[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new HttpError(400, `"${key}" deve ser um texto.`);
+  return v.trim() || null;
+}
+
+export function optionalBoolean(body: Body, key: string, fallback: boolean): boolean {
+  const v = body[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'boolean') throw new HttpError(400, `"${key}" deve ser verdadeiro ou falso.`);
+  return v;
+}
+
+export function optionalInteger(body: Body, key: string, fallback: number, min = 0, max = 100_000): number {
+  const v = body[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
+    throw new HttpError(400, `"${key}" deve ser um número inteiro entre ${min} e ${max}.`);
+  }
+  return v;
+}
+
+/** An ISO-8601 instant text, normalised to UTC with milliseconds. */
+export function instant(value: unknown, key: string): string {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}(T[\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/.test(value)) {
+    throw new HttpError(400, `"${key}" deve ser uma data ISO-8601.`);
+  }
+  const ms = Date.parse(value);
+  if (Number.isNaN(ms)) throw new HttpError(400, `"${key}" deve ser uma data ISO-8601.`);
+  return new Date(ms).toISOString();
+}
+
+/** "HH:MM" with a real hour and minute. */
+export function clockTime(value: unknown, key: string): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string' || !/^([01]\d|2[0-3]):[0-5]\d$/.test(value)) {
+    throw new HttpError(400, `"${key}" deve estar no formato HH:MM.`);
+  }
+  return value;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The local calendar day of an instant, "yyyy-MM-dd". */
+export function localDay(at: Date): string {
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+}
+
+/** The day before a "yyyy-MM-dd" day. */
+export function previousDay(day: string): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return localDay(new Date(y, m - 1, d - 1));
+}
+
+/** 0 = Sunday … 6 = Saturday of a "yyyy-MM-dd" day. */
+export function weekday(day: string): number {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(y, m - 1, d).getDay();
+}
+
+export function isDay(value: unknown): value is string {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const [y, m, d] = value.split('-').map(Number);
+  const date = new Date(y, m - 1, d);
+  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d;
+}
