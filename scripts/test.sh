@@ -12,12 +12,7 @@ echo "== lint"; npx eslint . --max-warnings=0
 echo "== unit and component tests"; npx vitest run
 
 echo "== browser tests"
-E2E_APP_PORT=$(node scripts/free_port.mjs)
-E2E_API_PORT=$(node scripts/free_port.mjs)
-E2E_AUTH_PORT=$(node scripts/free_port.mjs)
-export E2E_APP_PORT E2E_API_PORT E2E_AUTH_PORT
-export VITE_API_BASE_URL="http://127.0.0.1:${E2E_API_PORT}/api/v1"
-export VITE_AUTH_EMULATOR_URL="http://127.0.0.1:${E2E_AUTH_PORT}"
-export VITE_FIREBASE_PROJECT_ID=demo-tolvren
-npx vite build --mode e2e --outDir .e2e/dist --emptyOutDir >/dev/null
-npx playwright test
+# playwright.config.ts picks free ports on 127.0.0.1, starts the auth emulator,
+# the stand-in (with its test-control routes) and the app built for those ports,
+# and stops them all when the run ends; a failing test fails this script.
+node_modules/.bin/playwright test

@@ -1,0 +1,361 @@
+// Real-time round trip on loopback: from a child's POST
+// /api/v1/devices/{id}/tasks/{taskId}/complete to the "task:submitted" event
+// reaching a parent page and that page reading its approvals list again
+// (GET /families/{id}/approvals/pending, which the shell badge reads).
+// Prints p50 and p95 against the budget; figures only, it always exits 0
+// unless the servers cannot start.
+//
+//   npx tsx bench/realtime.ts [--rounds 60] [--probe]
+//
+// It starts the stand-in, the auth emulator and the app built for them, all on
+// 127.0.0.1 with free ports, and drives Debian's Chromium ($CHROMIUM_PATH or
+// /usr/bin/chromium). When the parent app shows a signed-in parent with a family,
+// the figures come from that page (its own socket and its own refetch, seen through
+// resource timing). Until then it says so and measures a probe page on loopback
+// that runs socket.io-client and does the follow-up GET itself (--probe
+// measures that page even when the app is ready, for comparison).
+// Every time is taken with one clock, the page's performance.now().
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { createEmulatorUser } from '../scripts/emulator_users';
+import { freePort } from '../scripts/ports';
+import { appEnv, ROOT, startBackend, startServer, stopOnExit } from '../scripts/servers';
+import { TestControl } from '../e2e/support/test_control';
+import { APP_ROLE_STORAGE_KEY } from '../e2e/support/roles';
+import type { SeedResult } from '../standin/src/seed';
+
+const BUDGET_P95_MS = 50;
+const WARM_UP = 5;
+
+function argRounds(): number {
+  const i = process.argv.indexOf('--rounds');
+  const n = i >= 0 ? Number(process.argv[i + 1]) : 60;
+  if (!Number.isInteger(n) || n < 50) throw new Error('--rounds needs a whole number of at least 50');
+  return n;
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  const rank = Math.ceil((p / 100) * sorted.length);
+  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1];
+}
+
+interface Round {
+  /** POST sent → event handled in the page (probe) or approvals GET started (app). */
+  eventMs: number;
+  /** POST sent → approvals list read again (response complete). */
+  readMs: number;
+}
+
+type Mode = { kind: 'app' } | { kind: 'probe'; reason: string };
+
+interface Target {
+  completeUrl: (taskId: string) => string;
+  approvalsUrl: string;
+  deviceToken: string;
+  parentToken: string;
+}
+
+/** Signs in through the e-mail screen and waits for the shell to read the approvals. */
+async function tryRealApp(page: Page, appUrl: string, email: string, password: string, approvalsUrl: string) {
+  await page.goto(`${appUrl}/login/email`);
+  const emailField = page.getByLabel('E-mail');
+  try {
+    await emailField.waitFor({ timeout: 10_000 });
+  } catch {
+    return 'the parent app shows no e-mail sign-in screen at /login/email';
+  }
+  const read = page.waitForRequest((r) => r.url().startsWith(approvalsUrl), { timeout: 20_000 });
+  await emailField.fill(email);
+  await page.getByLabel('Senha').first().fill(password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  try {
+    await read;
+    return null;
+  } catch {
+    return "after signing in, the parent app did not read the family's approvals (no shell with a family yet)";
+  }
+}
+
+async function roundInApp(page: Page, t: Target, taskId: string): Promise<Round> {
+  return page.evaluate(
+    async ({ completeUrl, approvalsUrl, deviceToken }) => {
+      performance.clearResourceTimings();
+      const t0 = performance.now();
+      const seen = new Promise<PerformanceResourceTiming>((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error('the page did not read the approvals within 5 s')),
+          5000,
+        );
+        const obs = new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as PerformanceResourceTiming[]) {
+            if (e.name.startsWith(approvalsUrl) && e.startTime >= t0) {
+              clearTimeout(timer);
+              obs.disconnect();
+              resolve(e);
+            }
+          }
+        });
+        obs.observe({ type: 'resource', buffered: true });
+      });
+      const res = await fetch(completeUrl, {
+        method: 'POST',
+        headers: { authorization: `Device ${deviceToken}` },
+      });
+      if (!res.ok) throw new Error(`complete answered ${res.status}`);
+      const e = await seen;
+      return { eventMs: e.startTime - t0, readMs: e.responseEnd - t0 };
+    },
+    { completeUrl: t.completeUrl(taskId), approvalsUrl: t.approvalsUrl, deviceToken: t.deviceToken },
+  );
+}
+
+/**
+ * Serves the probe page from loopback. (A page handed over by request interception counts
+ * as a public address to Chromium, which then blocks its requests to 127.0.0.1.)
+ */
+async function serveProbe(): Promise<{ url: string; close(): Promise<void> }> {
+  const client = readFileSync(path.join(ROOT, 'node_modules/socket.io-client/dist/socket.io.min.js'));
+  const srv = http.createServer((req, res) => {
+    if (req.url === '/io.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript' }).end(client);
+    } else {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end('<!doctype html><title>probe</title><script src="/io.js"></script>');
+    }
+  });
+  const port = await freePort();
+  await new Promise<void>((r) => srv.listen(port, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((r) => srv.close(() => r())),
+  };
+}
+
+/** The probe page with socket.io-client, joined to the family's room. */
+async function openProbe(
+  page: Page,
+  probeUrl: string,
+  standinUrl: string,
+  familyId: string,
+  parentToken: string,
+) {
+  await page.goto(probeUrl);
+  await page.evaluate(
+    ({ standinUrl, familyId, parentToken }) =>
+      new Promise<void>((resolve, reject) => {
+        const w = window as unknown as { io: (url: string, o: object) => unknown; probeSocket: unknown };
+        const socket = w.io(standinUrl, { transports: ['websocket'], auth: { token: parentToken } }) as {
+          once(ev: string, f: (e?: unknown) => void): void;
+          emit(ev: string, p: unknown): void;
+        };
+        w.probeSocket = socket;
+        socket.once('connect', () => {
+          socket.emit('join', { room: `family:${familyId}` });
+          // "join" asks for no acknowledgement; give the server a moment to add us to the room.
+          setTimeout(resolve, 200);
+        });
+        socket.once('connect_error', (e) => reject(new Error(`probe socket refused: ${String(e)}`)));
+      }),
+    { standinUrl, familyId, parentToken },
+  );
+}
+
+async function roundInProbe(page: Page, t: Target, taskId: string): Promise<Round> {
+  return page.evaluate(
+    async ({ completeUrl, approvalsUrl, deviceToken, parentToken }) => {
+      const socket = (window as unknown as { probeSocket: { once(ev: string, f: () => void): void } })
+        .probeSocket;
+      const t0 = performance.now();
+      const event = new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('no "task:submitted" within 5 s')), 5000);
+        socket.once('task:submitted', () => {
+          clearTimeout(timer);
+          resolve(performance.now());
+        });
+      });
+      const res = await fetch(completeUrl, {
+        method: 'POST',
+        headers: { authorization: `Device ${deviceToken}` },
+      });
+      if (!res.ok) throw new Error(`complete answered ${res.status}`);
+      const tEvent = await event;
+      const list = await fetch(approvalsUrl, { headers: { authorization: `Bearer ${parentToken}` } });
+      if (!list.ok) throw new Error(`approvals answered ${list.status}`);
+      await list.json();
+      return { eventMs: tEvent - t0, readMs: performance.now() - t0 };
+    },
+    {
+      completeUrl: t.completeUrl(taskId),
+      approvalsUrl: t.approvalsUrl,
+      deviceToken: t.deviceToken,
+      parentToken: t.parentToken,
+    },
+  );
+}
+
+function buildApp(env: Record<string, string>): string {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'tolvren-bench-'));
+  const r = spawnSync(
+    path.join(ROOT, 'node_modules/.bin/vite'),
+    // --bypass-lock: Vite allows one build or preview per project and mode, and a test run may be building.
+    ['build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
+    { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (r.status !== 0) throw new Error(`the app build failed (exit ${r.status})`);
+  return outDir;
+}
+
+let shutdown: (code: number) => void = (code) => process.exit(code);
+
+async function main(): Promise<void> {
+  const rounds = argRounds();
+  const cleanups: (() => Promise<void> | void)[] = [];
+  const cleanUp = async () => {
+    for (let c = cleanups.pop(); c; c = cleanups.pop()) await c();
+  };
+  shutdown = stopOnExit(cleanUp);
+
+  const backend = await startBackend({ standinEnv: { STANDIN_TEST_CONTROL: '1' }, log: 'quiet' });
+  cleanups.push(() => backend.stop());
+  const env = appEnv(backend);
+  const outDir = buildApp(env);
+  cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
+  const appPort = await freePort();
+  const appUrl = `http://127.0.0.1:${appPort}`;
+  const preview = await startServer({
+    name: 'app',
+    command: [
+      path.join(ROOT, 'node_modules/.bin/vite'),
+      'preview',
+      '--outDir',
+      outDir,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(appPort),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    readyUrl: `${appUrl}/`,
+    env,
+    log: 'quiet',
+  });
+  cleanups.push(() => preview.stop());
+
+  const password = 'tolvren123';
+  const parent = await createEmulatorUser(backend.authUrl, {
+    email: 'bench-parent@tolvren.test',
+    password,
+    displayName: 'Bench Parent',
+    emailVerified: true,
+  });
+  const api = new TestControl(backend.standinUrl);
+  await api.reset();
+  // One child with a paired phone and a fresh task per round, each waiting for the parent's approval.
+  const seeded = await api.seed<SeedResult>({
+    parents: [{ uid: parent.uid, email: parent.email, name: 'Bench Parent' }],
+    families: [
+      {
+        name: 'Família Bench',
+        members: [{ parent: parent.uid }],
+        children: [
+          {
+            name: 'Bia',
+            device: true,
+            tasks: Array.from({ length: rounds + WARM_UP }, (_, i) => ({ title: `Tarefa ${i + 1}` })),
+          },
+        ],
+      },
+    ],
+  });
+  const child = seeded.families[0].children[0];
+  const family = {
+    familyId: seeded.families[0].id,
+    deviceId: child.device!.id,
+    deviceToken: child.device!.token!,
+    taskIds: child.taskIds,
+  };
+  const target: Target = {
+    completeUrl: (taskId) =>
+      `${backend.apiBaseUrl}/devices/${encodeURIComponent(family.deviceId)}/tasks/${encodeURIComponent(taskId)}/complete`,
+    approvalsUrl: `${backend.apiBaseUrl}/families/${encodeURIComponent(family.familyId)}/approvals/pending`,
+    deviceToken: family.deviceToken,
+    parentToken: parent.idToken,
+  };
+
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  cleanups.push(() => browser.close());
+  const context = await browser.newContext({
+    storageState: {
+      cookies: [],
+      origins: [{ origin: appUrl, localStorage: [{ name: APP_ROLE_STORAGE_KEY, value: 'parent' }] }],
+    },
+  });
+  const page = await context.newPage();
+
+  const reason = process.argv.includes('--probe')
+    ? '--probe was given'
+    : await tryRealApp(page, appUrl, parent.email, password, target.approvalsUrl);
+  const mode: Mode = reason === null ? { kind: 'app' } : { kind: 'probe', reason };
+  if (mode.kind === 'probe') {
+    const probe = await serveProbe();
+    cleanups.push(() => probe.close());
+    await openProbe(page, probe.url, backend.standinUrl, family.familyId, parent.idToken);
+  } else {
+    // Let the first loads of the shell settle before timing.
+    await page.waitForLoadState('networkidle');
+  }
+
+  const results: Round[] = [];
+  for (let i = 0; i < rounds + WARM_UP; i++) {
+    const taskId = family.taskIds[i];
+    const r =
+      mode.kind === 'app' ? await roundInApp(page, target, taskId) : await roundInProbe(page, target, taskId);
+    if (i >= WARM_UP) results.push(r);
+  }
+
+  const row = (label: string, values: number[]) => {
+    const s = [...values].sort((a, b) => a - b);
+    const f = (v: number) => `${v.toFixed(1).padStart(7)} ms`;
+    return `  ${label.padEnd(44)} ${f(percentile(s, 50))} ${f(percentile(s, 95))} ${f(s[s.length - 1])}`;
+  };
+  const reads = results.map((r) => r.readMs).sort((a, b) => a - b);
+  const p95 = percentile(reads, 95);
+  console.log('');
+  console.log(`Real-time round trip on loopback, ${rounds} rounds (after ${WARM_UP} warm-up rounds)`);
+  if (mode.kind === 'app') {
+    console.log('Measured in: the parent app page (signed-in parent with a family).');
+  } else {
+    console.log('Measured in: a probe page running socket.io-client, NOT the parent app,');
+    console.log(`because ${mode.reason}.`);
+  }
+  console.log('');
+  console.log(`  ${''.padEnd(44)} ${'p50'.padStart(10)} ${'p95'.padStart(10)} ${'max'.padStart(10)}`);
+  console.log(
+    row(
+      mode.kind === 'app'
+        ? 'complete sent → approvals read started'
+        : 'complete sent → "task:submitted" in page',
+      results.map((r) => r.eventMs),
+    ),
+  );
+  console.log(row('complete sent → approvals list read again', reads));
+  console.log('');
+  console.log(`${p95 <= BUDGET_P95_MS ? 'PASS' : 'OVER'}  p95 ${p95.toFixed(1)} ms of ${BUDGET_P95_MS} ms`);
+  await cleanUp();
+}
+
+main()
+  .then(() => process.exit(0))
+  .catch((e) => {
+    console.error(e instanceof Error ? e.message : e);
+    shutdown(1);
+  });

@@ -1,0 +1,82 @@
+// Browser-test fixtures. Every test starts from an empty stand-in and an empty
+// auth emulator; the parent and the child are two browser contexts (two phones),
+// each with its role already chosen.
+import { test as base, type BrowserContext, type Page } from '@playwright/test';
+import { Emulator } from './support/emulator';
+import { e2eEnv } from './support/env';
+import { newRoleContext } from './support/roles';
+import { signInParentThroughUi } from './support/sign_in';
+import { TestControl } from './support/test_control';
+
+export { expect } from '@playwright/test';
+export { e2eEnv } from './support/env';
+export { connectSocket, settle } from './support/socket';
+export { APP_ROLE_STORAGE_KEY, newRoleContext } from './support/roles';
+export type { Seed, Fault } from './support/test_control';
+
+interface Fixtures {
+  /** The stand-in's test control: reset before each test, seed, fault, state. */
+  api: TestControl;
+  /** The auth emulator: create accounts, get ID tokens. Emptied before each test. */
+  emulator: Emulator;
+  parentContext: BrowserContext;
+  childContext: BrowserContext;
+  /** A page of the parent's phone ("app_role" = "parent"), not yet opened. */
+  parentPage: Page;
+  /** A page of the child's phone ("app_role" = "child"), not yet opened. */
+  childPage: Page;
+  /** Signs a parent in through the e-mail screen on the given page. */
+  signInParent: (page: Page, account: { email: string; password: string }) => Promise<void>;
+}
+
+export const test = base.extend<Fixtures>({
+  api: [
+    // Playwright reads fixture names from the pattern, so an empty one is how a fixture says "none".
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const api = new TestControl(e2eEnv.standinUrl);
+      await api.reset();
+      await provide(api);
+    },
+    { auto: true },
+  ],
+  emulator: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const emulator = new Emulator(e2eEnv.authUrl);
+      await emulator.clear();
+      await provide(emulator);
+    },
+    { auto: true },
+  ],
+  parentContext: async ({ browser, contextOptions, viewport, locale }, provide) => {
+    const context = await newRoleContext(browser, 'parent', e2eEnv.appUrl, {
+      ...contextOptions,
+      viewport,
+      locale,
+      baseURL: e2eEnv.appUrl,
+    });
+    await provide(context);
+    await context.close();
+  },
+  childContext: async ({ browser, contextOptions, viewport, locale }, provide) => {
+    const context = await newRoleContext(browser, 'child', e2eEnv.appUrl, {
+      ...contextOptions,
+      viewport,
+      locale,
+      baseURL: e2eEnv.appUrl,
+    });
+    await provide(context);
+    await context.close();
+  },
+  parentPage: async ({ parentContext }, provide) => {
+    await provide(await parentContext.newPage());
+  },
+  childPage: async ({ childContext }, provide) => {
+    await provide(await childContext.newPage());
+  },
+  // eslint-disable-next-line no-empty-pattern
+  signInParent: async ({}, provide) => {
+    await provide((page, { email, password }) => signInParentThroughUi(page, email, password));
+  },
+});
