@@ -9,10 +9,13 @@ const repo = path.dirname(fileURLToPath(import.meta.url));
 // Every server listens on 127.0.0.1 on a port that was free when the run began.
 // The ports go into process.env, which the test workers inherit, so the fixtures
 // (and this file, loaded again in each worker) see the same ones.
-for (const key of ['E2E_APP_PORT', 'E2E_API_PORT', 'E2E_AUTH_PORT']) {
-  process.env[key] ||= execFileSync(process.execPath, [path.join(repo, 'scripts/free_port.mjs')], {
-    encoding: 'utf8',
-  }).trim();
+const portKeys = ['E2E_APP_PORT', 'E2E_API_PORT', 'E2E_AUTH_PORT'];
+if (portKeys.some((key) => !process.env[key])) {
+  // Drawn together, so the three are distinct.
+  const ports = execFileSync(process.execPath, [path.join(repo, 'scripts/free_port.mjs'), '3'], { encoding: 'utf8' })
+    .trim()
+    .split('\n');
+  portKeys.forEach((key, i) => (process.env[key] ||= ports[i]));
 }
 const appPort = Number(process.env.E2E_APP_PORT);
 const apiPort = Number(process.env.E2E_API_PORT);

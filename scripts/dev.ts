@@ -91,8 +91,7 @@ Tolvren is running.
            choose "Sou o Responsável", then "Ou use seu e-mail", and sign in with
            ${DEMO_PARENT_EMAIL} / ${password}
   Child:   http://127.0.0.1:${appPort}
-           choose "Sou a Criança"; it shows the pairing QR code, which the parent
-           scans with "Vincular" on Ana's or Bruno's page
+           choose "Sou a Criança"
 
   The role is kept per address, so the two addresses are two devices: open them side by side
   (a private window for the second one works as well).
