@@ -1,15 +1,8 @@
-import {
-  Box,
-  Button,
-  CircularProgress,
-  CssBaseline,
-  ThemeProvider,
-  Typography,
-  createTheme,
-} from '@mui/material';
+import { Box, CircularProgress, CssBaseline, ThemeProvider, Typography, createTheme } from '@mui/material';
 import { Component, Suspense, lazy, type ReactNode } from 'react';
 import { useRoleState } from './core/role/role_provider';
 import { RoleSelectionScreen } from './features/role_selection/role_selection_screen';
+import { FailurePage } from './tolvren_design_system/components/pages';
 import { SnackBarHost } from './tolvren_design_system/components/snack_bar';
 
 // The role apps are big and only one of them is ever used on a device, so
@@ -63,23 +56,11 @@ class _RoleAppBoundary extends Component<{ children: ReactNode }, { failed: bool
     if (!this.state.failed) return this.props.children;
     return (
       <_BareApp>
-        <Box
-          sx={{
-            minHeight: '100dvh',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 2,
-            p: 3,
-            textAlign: 'center',
-          }}
-        >
-          <Typography>Não foi possível abrir o aplicativo.</Typography>
-          <Button variant="contained" onClick={() => window.location.reload()}>
-            Tentar novamente
-          </Button>
-        </Box>
+        <FailurePage
+          title={<Typography>Não foi possível abrir o aplicativo.</Typography>}
+          actionLabel="Tentar novamente"
+          onAction={() => window.location.reload()}
+        />
       </_BareApp>
     );
   }

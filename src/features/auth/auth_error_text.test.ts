@@ -23,9 +23,9 @@ describe('e-mail sign-in failure texts', () => {
     expect(emailSignInErrorText(at(200))).toBe(`[DEBUG] ApiError: ${'x'.repeat(200)}`);
     expect(emailSignInErrorText(new TypeError('boom'))).toBe('[DEBUG] TypeError: boom');
     // A code without the "auth/" prefix is not an authentication failure of Firebase.
-    expect(emailSignInErrorText(Object.assign(new Error('x'), { name: 'FirebaseError', code: 'storage/quota' }))).toBe(
-      '[DEBUG] Error: x',
-    );
+    expect(
+      emailSignInErrorText(Object.assign(new Error('x'), { name: 'FirebaseError', code: 'storage/quota' })),
+    ).toBe('[DEBUG] Error: x');
   });
 });
 
@@ -44,8 +44,16 @@ describe('Google sign-in failure texts', () => {
 
 describe('request failure texts', () => {
   it.each([
-    ['a text "message"', new ApiError('badResponse', { status: 409, body: { message: 'Já existe' } }), 'Já existe'],
-    ['a "message" that is no text', new ApiError('badResponse', { status: 400, body: { message: 42 } }), 'fixa'],
+    [
+      'a text "message"',
+      new ApiError('badResponse', { status: 409, body: { message: 'Já existe' } }),
+      'Já existe',
+    ],
+    [
+      'a "message" that is no text',
+      new ApiError('badResponse', { status: 400, body: { message: 42 } }),
+      'fixa',
+    ],
     ['no body', new ApiError('connectionError'), 'fixa'],
     ['another failure', new TypeError('x'), 'outra'],
   ])('%s', (_, error, text) => {

@@ -72,7 +72,11 @@ export function emailSignInErrorText(error: unknown): string {
  * carried one, `withoutMessage` for other failures of the HTTP client and
  * `otherwise` for anything else.
  */
-export function requestErrorText(error: unknown, withoutMessage: string, otherwise: string = withoutMessage): string {
+export function requestErrorText(
+  error: unknown,
+  withoutMessage: string,
+  otherwise: string = withoutMessage,
+): string {
   if (!isApiError(error)) return otherwise;
   return serverMessage(error) ?? withoutMessage;
 }

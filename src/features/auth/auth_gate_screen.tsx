@@ -36,7 +36,10 @@ export function AuthGateScreen() {
 
   return (
     <AccountPage>
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch', px: '24px' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch', px: '24px' }}
+      >
         <Box sx={{ flex: 2 }} />
         <_TolvrenLogo />
         <Box sx={{ flex: 2 }} />
@@ -61,14 +64,23 @@ export function AuthGateScreen() {
 function _TolvrenLogo() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box component="img" src={logoIcon} alt="" width={88} height={88} sx={{ width: 88, height: 88, display: 'block' }} />
+      <Box
+        component="img"
+        src={logoIcon}
+        alt=""
+        width={88}
+        height={88}
+        sx={{ width: 88, height: 88, display: 'block' }}
+      />
       <Box
         component="img"
         src={logoHorizontal}
         alt="Tolvren+"
         sx={{ height: 36, maxWidth: '100%', objectFit: 'contain', display: 'block' }}
       />
-      <Typography sx={{ ...TolvrenTextStyles.bodyMd, color: AccountPalette.grey, textAlign: 'center' }}>{_TAGLINE}</Typography>
+      <Typography sx={{ ...TolvrenTextStyles.bodyMd, color: AccountPalette.grey, textAlign: 'center' }}>
+        {_TAGLINE}
+      </Typography>
     </Box>
   );
 }
@@ -97,7 +109,10 @@ function _GoogleButton({ isLoading, onTap }: { isLoading: boolean; onTap: () => 
       ) : (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <_GoogleIcon />
-          <Typography component="span" sx={{ ...TolvrenTextStyles.bodyMd, fontWeight: 600, color: AccountPalette.slate }}>
+          <Typography
+            component="span"
+            sx={{ ...TolvrenTextStyles.bodyMd, fontWeight: 600, color: AccountPalette.slate }}
+          >
             Entrar com Google
           </Typography>
         </Box>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { SafeAreaPage } from '../../tolvren_design_system/components/pages';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Typography } from '@mui/material';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
@@ -21,7 +22,10 @@ export function AuthErrorBox({ message }: { message: string }) {
       }}
     >
       <ErrorOutline sx={{ fontSize: 16, color: AccountPalette.red, mt: '1px' }} />
-      <Typography component="span" sx={{ ...TolvrenTextStyles.bodySm, color: AccountPalette.red, overflowWrap: 'anywhere' }}>
+      <Typography
+        component="span"
+        sx={{ ...TolvrenTextStyles.bodySm, color: AccountPalette.red, overflowWrap: 'anywhere' }}
+      >
         {message}
       </Typography>
     </Box>
@@ -29,22 +33,12 @@ export function AuthErrorBox({ message }: { message: string }) {
 }
 
 /** Full-height page on the page colour, honouring the phone's safe areas. */
-export function AccountPage({ children, background = AccountPalette.page }: { children: ReactNode; background?: string }) {
-  return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        bgcolor: background,
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-      }}
-    >
-      {children}
-    </Box>
-  );
+export function AccountPage({
+  children,
+  background = AccountPalette.page,
+}: {
+  children: ReactNode;
+  background?: string;
+}) {
+  return <SafeAreaPage background={background}>{children}</SafeAreaPage>;
 }

@@ -6,7 +6,15 @@ import { AccountPalette } from './account_palette';
 export const RETRY_LABEL = 'Tentar novamente';
 
 /** The filled main button of the family pages: a white spinner in place of its text while busy. */
-export function FamilyMainButton({ label, loading, onPressed }: { label: string; loading: boolean; onPressed: () => void }) {
+export function FamilyMainButton({
+  label,
+  loading,
+  onPressed,
+}: {
+  label: string;
+  loading: boolean;
+  onPressed: () => void;
+}) {
   return (
     <Button
       variant="contained"
@@ -15,9 +23,19 @@ export function FamilyMainButton({ label, loading, onPressed }: { label: string;
       aria-busy={loading}
       aria-label={label}
       onClick={loading ? undefined : onPressed}
-      sx={{ mt: '24px', minHeight: 48, borderRadius: '999px', bgcolor: AccountPalette.brandGreen, textTransform: 'none' }}
+      sx={{
+        mt: '24px',
+        minHeight: 48,
+        borderRadius: '999px',
+        bgcolor: AccountPalette.brandGreen,
+        textTransform: 'none',
+      }}
     >
-      {loading ? <CircularProgress size={20} thickness={(2 / 20) * 44} sx={{ color: AccountPalette.white }} /> : label}
+      {loading ? (
+        <CircularProgress size={20} thickness={(2 / 20) * 44} sx={{ color: AccountPalette.white }} />
+      ) : (
+        label
+      )}
     </Button>
   );
 }
@@ -25,7 +43,10 @@ export function FamilyMainButton({ label, loading, onPressed }: { label: string;
 /** The red line under the field. */
 export function FamilyErrorLine({ message }: { message: string }) {
   return (
-    <Typography role="alert" sx={{ ...TolvrenTextStyles.bodyMd, color: AccountPalette.red, textAlign: 'center', mt: '12px' }}>
+    <Typography
+      role="alert"
+      sx={{ ...TolvrenTextStyles.bodyMd, color: AccountPalette.red, textAlign: 'center', mt: '12px' }}
+    >
       {message}
     </Typography>
   );
@@ -48,8 +69,12 @@ export function FamilyDoneNotice({ title, message }: { title: string; message: s
         textAlign: 'center',
       }}
     >
-      <Typography sx={{ ...TolvrenTextStyles.bodyMd, fontWeight: 600, color: AccountPalette.darkGreen }}>{title}</Typography>
-      <Typography sx={{ ...TolvrenTextStyles.bodySm, color: AccountPalette.slate, mt: '4px' }}>{message}</Typography>
+      <Typography sx={{ ...TolvrenTextStyles.bodyMd, fontWeight: 600, color: AccountPalette.darkGreen }}>
+        {title}
+      </Typography>
+      <Typography sx={{ ...TolvrenTextStyles.bodySm, color: AccountPalette.slate, mt: '4px' }}>
+        {message}
+      </Typography>
     </Box>
   );
 }

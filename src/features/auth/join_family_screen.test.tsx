@@ -97,8 +97,16 @@ describe('joining', () => {
   });
 
   it.each([
-    ['a text "message"', () => HttpResponse.json({ message: 'Convite expirado' }, { status: 410 }), 'Convite expirado'],
-    ['a "message" that is no text', () => HttpResponse.json({ message: { pt: 'x' } }, { status: 400 }), CODE_REFUSED],
+    [
+      'a text "message"',
+      () => HttpResponse.json({ message: 'Convite expirado' }, { status: 410 }),
+      'Convite expirado',
+    ],
+    [
+      'a "message" that is no text',
+      () => HttpResponse.json({ message: { pt: 'x' } }, { status: 400 }),
+      CODE_REFUSED,
+    ],
     ['no answer', () => HttpResponse.error(), CODE_REFUSED],
   ])('shows the failure of the accept call with %s', async (_, answer, text) => {
     server.use(http.post(apiUrl('/invitations/:code/accept'), answer));

@@ -1,62 +1,39 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import GroupAdd from '@mui/icons-material/GroupAdd';
 import { AppBar, Box, IconButton, TextField, Toolbar, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ApiClient } from '../../core/api/api_client';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
-import { authNotifierProvider } from '../../core/auth/auth_notifier';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 import { AccountPalette } from './account_palette';
 import { requestErrorText } from './auth_error_text';
 import { AccountPage } from './auth_widgets';
 import { FamilyDoneNotice, FamilyErrorLine, FamilyMainButton, RETRY_LABEL } from './family_form_widgets';
-import { useMounted } from './use_mounted';
+import { useFamilyWrite } from './use_family_write';
 
 export const CODE_LENGTH = 6;
 
 /** What the code field keeps of any input: letters and digits, upper-cased, at most six. */
 export function normaliseInvitationCode(value: string): string {
-  return value.replace(/[^A-Za-z0-9]/g, '').toUpperCase().slice(0, CODE_LENGTH);
+  return value
+    .replace(/[^A-Za-z0-9]/g, '')
+    .toUpperCase()
+    .slice(0, CODE_LENGTH);
 }
 
 export const CODE_LENGTH_ERROR = 'Digite o código de 6 caracteres';
 export const CODE_REFUSED = 'Código inválido ou expirado. Tente novamente.';
 export const JOIN_FAILED = 'Erro ao entrar na família. Tente novamente.';
 export const FAMILY_JOINED_TITLE = 'Você entrou na família!';
-export const FAMILY_JOINED_MESSAGE = 'Não foi possível carregar seus dados agora. Toque em "Tentar novamente".';
+export const FAMILY_JOINED_MESSAGE =
+  'Não foi possível carregar seus dados agora. Toque em "Tentar novamente".';
 
 /** Joins an existing family with the owner's invitation code. */
 export function JoinFamilyScreen({ code: initialCode }: { code: string }) {
   const navigate = useNavigate();
   const [code, setCode] = useState(() => normaliseInvitationCode(initialCode));
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // The invitation was accepted; what is left is reading the user again.
-  const [joined, setJoined] = useState(false);
-  const busy = useRef(false);
-  const mounted = useMounted();
-
-  const reread = async () => {
-    try {
-      await authNotifierProvider.getState().refresh();
-    } catch {
-      if (mounted.current) setJoined(true);
-    }
-  };
-
-  const run = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    setError(null);
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-      if (mounted.current) setLoading(false);
-    }
-  };
+  const { loading, error, setError, done: joined, write, reread } = useFamilyWrite();
 
   const joinFamily = () => {
     const typed = code.trim().toUpperCase();
@@ -64,23 +41,21 @@ export function JoinFamilyScreen({ code: initialCode }: { code: string }) {
       setError(CODE_LENGTH_ERROR);
       return;
     }
-    void run(async () => {
-      try {
-        await ApiClient.client.post(ApiEndpoints.acceptInvitation(typed));
-      } catch (e) {
-        if (mounted.current) setError(requestErrorText(e, CODE_REFUSED, JOIN_FAILED));
-        return;
-      }
-      if (mounted.current) setJoined(true);
-      await reread();
-    });
+    write(
+      () => ApiClient.client.post(ApiEndpoints.acceptInvitation(typed)),
+      (e) => requestErrorText(e, CODE_REFUSED, JOIN_FAILED),
+    );
   };
 
-  const onSubmit = () => (joined ? void run(reread) : joinFamily());
+  const onSubmit = () => (joined ? reread() : joinFamily());
 
   return (
     <AccountPage>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: AccountPalette.ink, boxShadow: 'none' }}>
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ bgcolor: 'transparent', color: AccountPalette.ink, boxShadow: 'none' }}
+      >
         <Toolbar>
           <IconButton edge="start" aria-label="Voltar" onClick={() => navigate(-1)} sx={{ color: 'inherit' }}>
             <ArrowBack />
@@ -94,11 +69,19 @@ export function JoinFamilyScreen({ code: initialCode }: { code: string }) {
         </Box>
         <Typography
           component="h1"
-          sx={{ ...TolvrenTextStyles.displayLg, fontWeight: 700, color: AccountPalette.brandGreen, textAlign: 'center', mt: '16px' }}
+          sx={{
+            ...TolvrenTextStyles.displayLg,
+            fontWeight: 700,
+            color: AccountPalette.brandGreen,
+            textAlign: 'center',
+            mt: '16px',
+          }}
         >
           Entrar na família
         </Typography>
-        <Typography sx={{ ...TolvrenTextStyles.bodyMd, color: AccountPalette.grey, textAlign: 'center', mt: '12px' }}>
+        <Typography
+          sx={{ ...TolvrenTextStyles.bodyMd, color: AccountPalette.grey, textAlign: 'center', mt: '12px' }}
+        >
           Digite o código de convite compartilhado pelo responsável principal.
         </Typography>
         <Box sx={{ flex: 2 }} />
@@ -137,8 +120,14 @@ export function JoinFamilyScreen({ code: initialCode }: { code: string }) {
           />
         </Box>
         {error !== null && <FamilyErrorLine message={error} />}
-        {joined && !loading && <FamilyDoneNotice title={FAMILY_JOINED_TITLE} message={FAMILY_JOINED_MESSAGE} />}
-        <FamilyMainButton label={joined ? RETRY_LABEL : 'Entrar na família'} loading={loading} onPressed={onSubmit} />
+        {joined && !loading && (
+          <FamilyDoneNotice title={FAMILY_JOINED_TITLE} message={FAMILY_JOINED_MESSAGE} />
+        )}
+        <FamilyMainButton
+          label={joined ? RETRY_LABEL : 'Entrar na família'}
+          loading={loading}
+          onPressed={onSubmit}
+        />
         <Box sx={{ flex: 3 }} />
       </Box>
     </AccountPage>

@@ -108,8 +108,12 @@ export function LoginScreen() {
         >
           {isSignUp ? 'Criar sua conta' : 'Bem-vindo de volta!'}
         </Typography>
-        <Typography sx={{ ...TolvrenTextStyles.bodyMd, color: AccountPalette.grey, textAlign: 'center', mt: '8px' }}>
-          {isSignUp ? 'Comece a acompanhar o crescimento da sua família' : 'Entre para acompanhar sua família'}
+        <Typography
+          sx={{ ...TolvrenTextStyles.bodyMd, color: AccountPalette.grey, textAlign: 'center', mt: '8px' }}
+        >
+          {isSignUp
+            ? 'Comece a acompanhar o crescimento da sua família'
+            : 'Entre para acompanhar sua família'}
         </Typography>
         <Box sx={{ height: 32, flexShrink: 0 }} />
 
@@ -141,7 +145,12 @@ export function LoginScreen() {
           sx={{ mb: '12px' }}
           slotProps={{
             // Plain text input: an e-mail input would trim what the person typed.
-            htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false, enterKeyHint: 'next' },
+            htmlInput: {
+              inputMode: 'email',
+              autoCapitalize: 'none',
+              spellCheck: false,
+              enterKeyHint: 'next',
+            },
             input: { startAdornment: _icon(<Mail />) },
           }}
         />
@@ -221,7 +230,13 @@ function _TolvrenLogo() {
         <TolvrenLogotype size={28} />
       </Box>
       <Typography
-        sx={{ ...TolvrenTextStyles.caption, color: AccountPalette.grey, letterSpacing: '0.3px', textAlign: 'center', mt: '4px' }}
+        sx={{
+          ...TolvrenTextStyles.caption,
+          color: AccountPalette.grey,
+          letterSpacing: '0.3px',
+          textAlign: 'center',
+          mt: '4px',
+        }}
       >
         Família conectada, futuro construído.
       </Typography>

@@ -5,7 +5,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/api/api_client';
 import { apiUrl, server, useMswServer } from '../../test/msw';
 import { givenAuth, parent, renderPage, useAuthStoreReset } from './account_test_utils';
-import { CREATE_FAMILY_FAILED, FAMILY_CREATED_TITLE, forgetInvitationChecks, SetupFamilyScreen } from './setup_family_screen';
+import {
+  CREATE_FAMILY_FAILED,
+  FAMILY_CREATED_TITLE,
+  forgetInvitationChecks,
+  SetupFamilyScreen,
+} from './setup_family_screen';
 
 useMswServer();
 useAuthStoreReset();
@@ -75,7 +80,11 @@ describe('SetupFamilyScreen', () => {
   });
 
   it.each([
-    ['the server\'s "message"', HttpResponse.json({ message: 'Você já tem uma família' }, { status: 409 }), 'Você já tem uma família'],
+    [
+      'the server\'s "message"',
+      HttpResponse.json({ message: 'Você já tem uma família' }, { status: 409 }),
+      'Você já tem uma família',
+    ],
     ['the fixed text without one', HttpResponse.json({ error: 'x' }, { status: 500 }), CREATE_FAMILY_FAILED],
   ])('shows %s when the creation fails, keeping the name', async (_, answer, text) => {
     server.use(http.post(apiUrl('/families'), () => answer));
@@ -88,7 +97,7 @@ describe('SetupFamilyScreen', () => {
     expect(refresh).not.toHaveBeenCalled();
   });
 
-  it('opens the join page with a waiting invitation\'s code', async () => {
+  it("opens the join page with a waiting invitation's code", async () => {
     server.use(http.get(apiUrl('/invitations/pending'), () => HttpResponse.json({ code: 'ab12cd' })));
     givenAuth(noFamily());
     renderPage(<SetupFamilyScreen />, '/setup-family');

@@ -1,6 +1,6 @@
 import FamilyRestroom from '@mui/icons-material/FamilyRestroom';
 import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { ApiClient } from '../../core/api/api_client';
 import { authNotifierProvider } from '../../core/auth/auth_notifier';
@@ -9,6 +9,7 @@ import { AccountPalette } from './account_palette';
 import { requestErrorText } from './auth_error_text';
 import { AccountPage } from './auth_widgets';
 import { FamilyDoneNotice, FamilyErrorLine, FamilyMainButton, RETRY_LABEL } from './family_form_widgets';
+import { useFamilyWrite } from './use_family_write';
 import { useMounted } from './use_mounted';
 
 export function validateFamilyName(value: string): string | null {
@@ -20,7 +21,8 @@ export function validateFamilyName(value: string): string | null {
 
 export const CREATE_FAMILY_FAILED = 'Erro ao criar família. Tente novamente.';
 export const FAMILY_CREATED_TITLE = 'Família criada!';
-export const FAMILY_CREATED_MESSAGE = 'Não foi possível carregar seus dados agora. Toque em "Tentar novamente".';
+export const FAMILY_CREATED_MESSAGE =
+  'Não foi possível carregar seus dados agora. Toque em "Tentar novamente".';
 
 // History entries (per user) whose pending-invitation check already ran: coming
 // back to the page from the join page must not push the join page again.
@@ -37,11 +39,8 @@ export function SetupFamilyScreen() {
   const location = useLocation();
   const [name, setName] = useState('');
   const [fieldError, setFieldError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // The family exists on the server; what is left is reading the user again.
-  const [created, setCreated] = useState(false);
-  const busy = useRef(false);
+  // Once created, the family exists on the server; what is left is reading the user again.
+  const { loading, error, done: created, write, reread } = useFamilyWrite();
   const mounted = useMounted();
 
   useEffect(() => {
@@ -61,42 +60,14 @@ export function SetupFamilyScreen() {
     })();
   }, [location.key, mounted, navigate]);
 
-  const reread = async () => {
-    try {
-      await authNotifierProvider.getState().refresh();
-      // The redirect moves on once the user carries the family.
-    } catch {
-      if (mounted.current) setCreated(true);
-    }
-  };
-
-  const run = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    setError(null);
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-      if (mounted.current) setLoading(false);
-    }
-  };
-
   const createFamily = () => {
     const invalid = validateFamilyName(name);
     setFieldError(invalid);
     if (invalid) return;
-    void run(async () => {
-      try {
-        await ApiClient.client.post('/families', { name: name.trim() });
-      } catch (e) {
-        if (mounted.current) setError(requestErrorText(e, CREATE_FAMILY_FAILED));
-        return;
-      }
-      if (mounted.current) setCreated(true);
-      await reread();
-    });
+    write(
+      () => ApiClient.client.post('/families', { name: name.trim() }),
+      (e) => requestErrorText(e, CREATE_FAMILY_FAILED),
+    );
   };
 
   return (
@@ -105,11 +76,18 @@ export function SetupFamilyScreen() {
         <Box sx={{ flex: 2 }} />
         <Typography
           component="h1"
-          sx={{ ...TolvrenTextStyles.displayLg, fontWeight: 700, color: AccountPalette.brandGreen, textAlign: 'center' }}
+          sx={{
+            ...TolvrenTextStyles.displayLg,
+            fontWeight: 700,
+            color: AccountPalette.brandGreen,
+            textAlign: 'center',
+          }}
         >
           Criar sua família
         </Typography>
-        <Typography sx={{ ...TolvrenTextStyles.bodyMd, color: AccountPalette.grey, textAlign: 'center', mt: '12px' }}>
+        <Typography
+          sx={{ ...TolvrenTextStyles.bodyMd, color: AccountPalette.grey, textAlign: 'center', mt: '12px' }}
+        >
           Dê um nome para sua família para começar a cadastrar seus filhos.
         </Typography>
         <Box sx={{ flex: 2 }} />
@@ -118,7 +96,7 @@ export function SetupFamilyScreen() {
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
-            if (created) void run(reread);
+            if (created) reread();
             else createFamily();
           }}
         >
@@ -145,9 +123,11 @@ export function SetupFamilyScreen() {
           />
         </Box>
         {error !== null && <FamilyErrorLine message={error} />}
-        {created && !loading && <FamilyDoneNotice title={FAMILY_CREATED_TITLE} message={FAMILY_CREATED_MESSAGE} />}
+        {created && !loading && (
+          <FamilyDoneNotice title={FAMILY_CREATED_TITLE} message={FAMILY_CREATED_MESSAGE} />
+        )}
         {created ? (
-          <FamilyMainButton label={RETRY_LABEL} loading={loading} onPressed={() => void run(reread)} />
+          <FamilyMainButton label={RETRY_LABEL} loading={loading} onPressed={() => reread()} />
         ) : (
           <FamilyMainButton label="Criar família" loading={loading} onPressed={createFamily} />
         )}

@@ -3,6 +3,7 @@ import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import logoIcon from '../../../assets/images/logo_icon.png';
 import { AppRole, roleProvider } from '../../core/role/role_provider';
 import { TolvrenLogotype } from '../../tolvren_design_system/components/logo/tolvren_logo';
+import { SafeAreaPage } from '../../tolvren_design_system/components/pages';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 
@@ -21,19 +22,7 @@ function _choose(role: AppRole): void {
 /** Asks once who uses this device. */
 export function RoleSelectionScreen() {
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        bgcolor: '#E0E0F2',
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-      }}
-    >
+    <SafeAreaPage background="#E0E0F2">
       <Box
         component="main"
         sx={{
@@ -84,7 +73,7 @@ export function RoleSelectionScreen() {
           />
         </Box>
       </Box>
-    </Box>
+    </SafeAreaPage>
   );
 }
 
