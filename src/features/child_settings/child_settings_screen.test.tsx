@@ -1,0 +1,310 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { delay, http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createQueryClient } from '../../core/query_client';
+import { QueryKeys } from '../../core/query_keys';
+import { apiUrl, server, useMswServer } from '../../test/msw';
+import { givenAuth, lastSnack, parent, renderPage, useAuthStoreReset } from '../auth/account_test_utils';
+import { ChildSettingsScreen } from './child_settings_screen';
+
+useMswServer();
+useAuthStoreReset();
+// Off the screen before the auth store is put back, so the page never sees the sign-out.
+afterEach(() => cleanup());
+
+const lia = {
+  id: 'c1',
+  name: 'Lia',
+  familyId: 'f1',
+  dailyLimitMinutes: 90,
+  bedtimeEnabled: true,
+  bedtimeWeekday: '21:30',
+  bedtimeWeekend: '21h30',
+};
+const apps = [
+  { packageName: 'com.tube', appName: 'Tube' },
+  { packageName: 'com.chat', appName: 'Chat' },
+];
+const childPath = '/families/f1/children/c1';
+
+let children: unknown[];
+let patches: unknown[];
+let deletes: number;
+let puts: unknown[];
+let client: QueryClient;
+
+beforeEach(() => {
+  children = [{ ...lia, id: 'c0', name: 'Outro' }, lia];
+  patches = [];
+  deletes = 0;
+  puts = [];
+  client = createQueryClient();
+  givenAuth(parent({ familyId: 'f1' }));
+  server.use(
+    http.get(apiUrl('/families/f1/children'), () => HttpResponse.json(children)),
+    http.patch(apiUrl(childPath), async ({ request }) => {
+      patches.push(await request.text());
+      return HttpResponse.json({});
+    }),
+    http.delete(apiUrl(childPath), () => {
+      deletes++;
+      return new HttpResponse(null, { status: 204 });
+    }),
+    http.get(apiUrl(`${childPath}/installed-apps`), () => HttpResponse.json(apps)),
+    http.get(apiUrl(`${childPath}/blocked-apps`), () => HttpResponse.json([apps[1]])),
+    http.put(apiUrl(`${childPath}/blocked-apps`), async ({ request }) => {
+      puts.push(await request.json());
+      await delay(20);
+      return HttpResponse.json([]);
+    }),
+  );
+});
+
+const open = () =>
+  renderPage(
+    <QueryClientProvider client={client}>
+      <ChildSettingsScreen childId="c1" />
+    </QueryClientProvider>,
+    '/children/c1/settings',
+    { from: '/children/c1' },
+  );
+
+const loaded = () => screen.findByText('Configurações de Lia');
+const row = (label: string) => screen.getByText(label).closest('[role="button"]') as HTMLElement;
+const nameField = () => screen.getByTestId('child_name_field');
+const limitField = () => screen.getByTestId('daily_limit_field');
+const failWith = (method: 'patch' | 'delete', status: number) =>
+  server.use(http[method](apiUrl(childPath), () => HttpResponse.json({ message: 'não' }, { status })));
+
+describe('ChildSettingsScreen: loading', () => {
+  it('fills the form from the child, showing only times that read as HH:MM', async () => {
+    open();
+    await loaded();
+    expect(nameField()).toHaveValue('Lia');
+    expect(limitField()).toHaveValue('90');
+    expect(screen.getByText('90 minutos / dia')).toBeInTheDocument();
+    expect(screen.getByRole('switch', { name: 'Hora de dormir' })).toBeChecked();
+    expect(within(row('Dias úteis')).getByText('21:30')).toBeInTheDocument();
+    expect(within(row('Fim de semana')).getByText('--:--')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['no family', () => givenAuth(null), 'Família não encontrada'],
+    ['the child missing from the list', () => (children = [{ ...lia, id: 'c0' }]), 'Erro ao carregar dados'],
+    [
+      'a failed request',
+      () =>
+        server.use(http.get(apiUrl('/families/f1/children'), () => new HttpResponse(null, { status: 500 }))),
+      'Erro ao carregar dados',
+    ],
+    ['an unreadable list', () => (children = [{ id: 'c1' }]), 'Erro ao carregar dados'],
+  ])('shows the error page for %s', async (_, given, message) => {
+    given();
+    open();
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Configurações' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Salvar' })).toBeNull();
+  });
+
+  it('the green line follows what is typed, falling back to the stored limit', async () => {
+    const user = userEvent.setup();
+    open();
+    await loaded();
+    await user.clear(limitField());
+    await user.type(limitField(), '45');
+    expect(screen.getByText('45 minutos / dia')).toBeInTheDocument();
+    await user.clear(limitField());
+    await user.type(limitField(), 'x');
+    expect(screen.getByText('90 minutos / dia')).toBeInTheDocument();
+  });
+});
+
+describe('ChildSettingsScreen: saving', () => {
+  it('sends the trimmed fields and the times, then says "Salvo!" and goes back', async () => {
+    const user = userEvent.setup();
+    open();
+    await loaded();
+    await user.clear(nameField());
+    await user.type(nameField(), '  Lia Maria ');
+    await user.clear(limitField());
+    await user.type(limitField(), '0');
+    await user.click(screen.getByRole('button', { name: 'Salvar' }));
+
+    await waitFor(() => expect(screen.getByTestId('elsewhere')).toHaveTextContent('/children/c1'));
+    expect(patches).toEqual([
+      '{"name":"Lia Maria","dailyLimitMinutes":0,"bedtimeEnabled":true,"bedtimeWeekday":"21:30","bedtimeWeekend":null}',
+    ]);
+    expect(lastSnack()?.message).toBe('Salvo!');
+  });
+
+  it('sends no times while the bedtime lock is off', async () => {
+    const user = userEvent.setup();
+    open();
+    await loaded();
+    await user.click(screen.getByRole('switch', { name: 'Hora de dormir' }));
+    expect(screen.queryByText('Dias úteis')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(patches).toHaveLength(1));
+    expect(JSON.parse(patches[0] as string)).toMatchObject({
+      bedtimeEnabled: false,
+      bedtimeWeekday: null,
+      bedtimeWeekend: null,
+    });
+  });
+
+  it('shows the field messages and sends nothing when the form is invalid', async () => {
+    const user = userEvent.setup();
+    open();
+    await loaded();
+    await user.clear(nameField());
+    await user.type(nameField(), '   ');
+    await user.clear(limitField());
+    await user.type(limitField(), '-5');
+    await user.click(screen.getByRole('button', { name: 'Salvar' }));
+    expect(screen.getByText('Informe o nome')).toBeInTheDocument();
+    expect(screen.getByText('Valor inválido')).toBeInTheDocument();
+    await user.clear(limitField());
+    await user.click(screen.getByRole('button', { name: 'Salvar' }));
+    expect(screen.getByText('Informe o tempo')).toBeInTheDocument();
+    expect(patches).toEqual([]);
+  });
+
+  it('on a failed save says "Erro ao salvar" and keeps what was typed', async () => {
+    failWith('patch', 500);
+    const user = userEvent.setup();
+    open();
+    await loaded();
+    await user.clear(limitField());
+    await user.type(limitField(), '30');
+    await user.click(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(lastSnack()?.message).toBe('Erro ao salvar'));
+    expect(limitField()).toHaveValue('30');
+    expect(screen.getByRole('button', { name: 'Salvar' })).toBeEnabled();
+    expect(screen.queryByTestId('elsewhere')).toBeNull();
+  });
+});
+
+describe('ChildSettingsScreen: bedtime picker', () => {
+  it('starts empty rows at 22:00 and 23:00, OK fills the row and Cancelar changes nothing', async () => {
+    children = [{ ...lia, bedtimeWeekday: null, bedtimeWeekend: null }];
+    const user = userEvent.setup();
+    open();
+    await loaded();
+
+    await user.click(row('Fim de semana'));
+    // The clock is loaded on first use.
+    await user.click(await screen.findByRole('button', { name: 'Cancelar' }, { timeout: 10_000 }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(within(row('Fim de semana')).getByText('--:--')).toBeInTheDocument();
+
+    await user.click(row('Dias úteis'));
+    await user.click(await screen.findByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(within(row('Dias úteis')).getByText('22:00')).toBeInTheDocument();
+    expect(within(row('Fim de semana')).getByText('--:--')).toBeInTheDocument();
+
+    await user.click(row('Fim de semana'));
+    await user.click(await screen.findByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await user.click(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(patches).toHaveLength(1));
+    expect(JSON.parse(patches[0] as string)).toMatchObject({
+      bedtimeWeekday: '22:00',
+      bedtimeWeekend: '23:00',
+    });
+  });
+});
+
+describe('ChildSettingsScreen: deleting', () => {
+  const confirm = async (user: ReturnType<typeof userEvent.setup>, button: 'Cancelar' | 'Excluir') => {
+    await user.click(row('Excluir filho'));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent(
+      'Tem certeza que deseja excluir Lia? Todos os dados (tarefas, metas, histórico) serão removidos permanentemente.',
+    );
+    await user.click(within(dialog).getByRole('button', { name: button }));
+  };
+
+  it('asks first; "Cancelar" sends nothing', async () => {
+    const user = userEvent.setup();
+    open();
+    await loaded();
+    await confirm(user, 'Cancelar');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(deletes).toBe(0);
+  });
+
+  it('deletes, says "Filho excluído", reloads home and goes to "/"', async () => {
+    client.setQueryData([...QueryKeys.home, 'f1'], { children: ['Lia'] });
+    const user = userEvent.setup();
+    open();
+    await loaded();
+    await confirm(user, 'Excluir');
+    await waitFor(() => expect(screen.getByTestId('elsewhere')).toHaveTextContent(/^\/ /));
+    expect(deletes).toBe(1);
+    expect(lastSnack()?.message).toBe('Filho excluído');
+    expect(client.getQueryState([...QueryKeys.home, 'f1'])?.isInvalidated).toBe(true);
+  });
+
+  it('on failure says "Erro ao excluir filho" and stays', async () => {
+    failWith('delete', 500);
+    const user = userEvent.setup();
+    open();
+    await loaded();
+    await confirm(user, 'Excluir');
+    await waitFor(() => expect(lastSnack()?.message).toBe('Erro ao excluir filho'));
+    expect(screen.getByText('Configurações de Lia')).toBeInTheDocument();
+  });
+});
+
+describe('ChildSettingsScreen: blocked apps', () => {
+  it('moves a switch once the server has the new list', async () => {
+    const user = userEvent.setup();
+    open();
+    await loaded();
+    const tube = await screen.findByRole('switch', { name: 'Tube' });
+    expect(screen.getByRole('switch', { name: 'Chat' })).toBeChecked();
+    expect(tube).not.toBeChecked();
+    await user.click(tube);
+    expect(tube).not.toBeChecked();
+    await waitFor(() => expect(tube).toBeChecked());
+    expect(puts).toEqual([{ apps }]);
+  });
+
+  it('a refused change leaves the switch as it was and says nothing', async () => {
+    server.use(http.put(apiUrl(`${childPath}/blocked-apps`), () => new HttpResponse(null, { status: 500 })));
+    const user = userEvent.setup();
+    open();
+    await loaded();
+    const chat = await screen.findByRole('switch', { name: 'Chat' });
+    await user.click(chat);
+    await delay(50);
+    expect(chat).toBeChecked();
+    expect(lastSnack()).toBeNull();
+  });
+
+  it.each([
+    ['installed-apps', 'Erro ao carregar apps instalados'],
+    ['blocked-apps', 'Erro ao carregar apps instalados'],
+  ])('a failed %s load shows the section error while the rest works', async (which, message) => {
+    server.use(http.get(apiUrl(`${childPath}/${which}`), () => new HttpResponse(null, { status: 500 })));
+    open();
+    await loaded();
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(nameField()).toHaveValue('Lia');
+  });
+
+  it('says so when the phone reported no apps', async () => {
+    server.use(http.get(apiUrl(`${childPath}/installed-apps`), () => HttpResponse.json([])));
+    open();
+    await loaded();
+    expect(
+      await screen.findByText(
+        'Nenhum app detectado ainda. O dispositivo da criança precisa estar vinculado e ativo.',
+      ),
+    ).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,48 @@
+import { Button, Dialog, DialogActions } from '@mui/material';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
+import { ptBR as pickersPtBR } from '@mui/x-date-pickers/locales';
+import { ptBR } from 'date-fns/locale/pt-BR';
+import { useState } from 'react';
+import type { TimeOfDay } from './child_settings_form';
+
+const localeText = pickersPtBR.components.MuiLocalizationProvider.defaultProps.localeText;
+
+export interface TimePickerDialogProps {
+  /** Where the clock starts. */
+  initial: TimeOfDay;
+  onAccept: (time: TimeOfDay) => void;
+  /** Cancelling or dismissing; nothing was picked. */
+  onCancel: () => void;
+}
+
+/** A 24-hour clock in a dialog; loaded only when a bedtime row is first tapped. */
+export default function TimePickerDialog({ initial, onAccept, onCancel }: TimePickerDialogProps) {
+  const [value, setValue] = useState<Date>(() => {
+    const d = new Date(2000, 0, 1);
+    d.setHours(initial.hour, initial.minute, 0, 0);
+    return d;
+  });
+  return (
+    <Dialog open onClose={onCancel} aria-label={localeText.timePickerToolbarTitle}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBR} localeText={localeText}>
+        <StaticTimePicker
+          displayStaticWrapperAs="mobile"
+          ampm={false}
+          value={value}
+          onChange={(v) => {
+            if (v && !Number.isNaN(v.getTime())) setValue(v);
+          }}
+          slotProps={{ actionBar: { actions: [] } }}
+        />
+      </LocalizationProvider>
+      <DialogActions>
+        <Button onClick={onCancel}>{localeText.cancelButtonLabel}</Button>
+        <Button onClick={() => onAccept({ hour: value.getHours(), minute: value.getMinutes() })}>
+          {localeText.okButtonLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
