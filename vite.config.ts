@@ -28,6 +28,8 @@ export default defineConfig(({ mode, command }) => {
       include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'bench/**/*.test.ts'],
       pool: 'threads',
       testTimeout: 20000,
+      // Not UTC, so a local date mistaken for a UTC one shows up in the tests.
+      env: { TZ: 'America/Sao_Paulo' },
     },
   };
 });

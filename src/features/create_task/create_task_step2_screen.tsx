@@ -1,0 +1,113 @@
+import { Box, InputAdornment, TextField } from '@mui/material';
+import { useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { useFamilyId } from '../../core/auth/auth_notifier';
+import { TolvrenButton, TolvrenButtonVariant } from '../../tolvren_design_system/components/buttons/tolvren_button';
+import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
+import { errorText } from '../auth/auth_error_text';
+import { useMounted } from '../auth/use_mounted';
+import { updateCreateTaskForm, useCreateTaskForm } from './create_task_form';
+import { useCreateTaskNotifier } from './providers/create_task_provider';
+import { SectionHeading, StepIndicator, SwitchRow, WizardColors, WizardPage } from './widgets/wizard_widgets';
+
+/** The minutes field's text as a whole number; none when it is empty or no number. */
+export function parseBonusMinutes(text: string): number | null {
+  if (!/^\d+$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** Step 2 of the task wizard ("/tasks/new/details"): rules and reward, then creates the tasks. */
+export function CreateTaskStep2Screen() {
+  const navigate = useNavigate();
+  const familyId = useFamilyId();
+  const form = useCreateTaskForm();
+  const notifier = useCreateTaskNotifier();
+  const mounted = useMounted();
+  const [minutesText, setMinutesText] = useState(() => form.bonusMinutes?.toString() ?? '');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const submit = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await notifier.submit(familyId);
+      if (mounted.current) {
+        showSnackBar('Tarefa criada com sucesso!', { color: WizardColors.successGreen, durationMs: 4000 });
+        navigate('/', { replace: true });
+      }
+    } catch (e) {
+      if (mounted.current) showSnackBar(`Erro ao criar tarefa: ${errorText(e)}`, { color: WizardColors.red });
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <WizardPage title="Detalhes da tarefa" onBack={() => navigate(-1)}>
+      <StepIndicator step={2} />
+      <SwitchRow
+        title="Obrigatória"
+        subtitle="Necessária para liberar o dispositivo"
+        checked={form.mandatory}
+        onChange={(mandatory) => {
+          if (mandatory) {
+            setMinutesText('');
+            updateCreateTaskForm({ mandatory, bonusMinutes: null });
+          } else {
+            updateCreateTaskForm({ mandatory });
+          }
+        }}
+      />
+      <SwitchRow
+        title="Requer aprovação manual"
+        subtitle="Você precisará aprovar quando concluída"
+        checked={form.requiresApproval}
+        onChange={(requiresApproval) =>
+          updateCreateTaskForm(requiresApproval ? { requiresApproval } : { requiresApproval, requiresPhoto: false })
+        }
+      />
+      <SwitchRow
+        title="Exige envio de foto"
+        subtitle="A criança deve enviar uma foto como prova"
+        checked={form.requiresPhoto}
+        disabled={!form.requiresApproval}
+        onChange={(requiresPhoto) => updateCreateTaskForm({ requiresPhoto })}
+      />
+      {!form.mandatory && (
+        <Box sx={{ mt: '20px' }}>
+          <SectionHeading>Tempo adicional</SectionHeading>
+          <TextField
+            fullWidth
+            label="Minutos extras de dispositivo ao concluir"
+            placeholder="Ex: 30"
+            value={minutesText}
+            onChange={(e) => {
+              const text = e.target.value.replace(/\D/g, '');
+              setMinutesText(text);
+              updateCreateTaskForm({ bonusMinutes: parseBonusMinutes(text) });
+            }}
+            slotProps={{
+              htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' },
+              input: { endAdornment: <InputAdornment position="end">min</InputAdornment> },
+            }}
+            sx={{ bgcolor: WizardColors.white }}
+          />
+        </Box>
+      )}
+      <Box sx={{ height: 32 }} />
+      <TolvrenButton
+        label="Criar tarefa"
+        variant={TolvrenButtonVariant.primary}
+        fullWidth
+        isLoading={busy}
+        onPressed={() => void submit()}
+      />
+      <Box sx={{ height: 12 }} />
+      <TolvrenButton label="Voltar" variant={TolvrenButtonVariant.ghost} fullWidth onPressed={() => navigate(-1)} />
+    </WizardPage>
+  );
+}
