@@ -25,6 +25,44 @@ const { screenStub } = vi.hoisted(() => ({
     <p>{`${name} ${JSON.stringify(props)}`}</p>
   ),
 }));
+// The screens of the other pages show their name and arguments the way the placeholders do.
+const { pageStub } = vi.hoisted(() => ({
+  pageStub: (name: string) => (props: Record<string, unknown>) => (
+    <div>
+      <h1>{name}</h1>
+      {Object.entries(props).map(([k, v]) => (
+        <span key={k} data-testid={`arg-${k}`}>
+          {typeof v === 'object' ? JSON.stringify(v) : String(v)}
+        </span>
+      ))}
+    </div>
+  ),
+}));
+vi.mock('../features/children/create_child_screen', () => ({
+  CreateChildScreen: pageStub('CreateChildScreen'),
+}));
+vi.mock('../features/add_child_device/add_child_device_screen', () => ({
+  AddChildDeviceScreen: pageStub('AddChildDeviceScreen'),
+}));
+vi.mock('../features/child_detail/child_detail_screen', () => ({
+  ChildDetailScreen: pageStub('ChildDetailScreen'),
+}));
+vi.mock('../features/child_settings/child_settings_screen', () => ({
+  ChildSettingsScreen: pageStub('ChildSettingsScreen'),
+}));
+vi.mock('../features/goals/create_goal_screen', () => ({ CreateGoalScreen: pageStub('CreateGoalScreen') }));
+vi.mock('../features/incidents/create_incident_screen', () => ({
+  CreateIncidentScreen: pageStub('CreateIncidentScreen'),
+}));
+vi.mock('../features/create_task/create_task_step1_screen', () => ({
+  CreateTaskStep1Screen: pageStub('CreateTaskStep1Screen'),
+}));
+vi.mock('../features/create_task/create_task_step2_screen', () => ({
+  CreateTaskStep2Screen: pageStub('CreateTaskStep2Screen'),
+}));
+vi.mock('../features/task_detail/task_detail_screen', () => ({
+  TaskDetailScreen: pageStub('TaskDetailScreen'),
+}));
 vi.mock('../features/auth/auth_gate_screen', () => ({ AuthGateScreen: screenStub('AuthGateScreen') }));
 vi.mock('../features/auth/login_screen', () => ({ LoginScreen: screenStub('LoginScreen') }));
 vi.mock('../features/auth/setup_family_screen', () => ({
@@ -69,7 +107,7 @@ function renderAt(entry: InitialEntry, user: AppUser | null = parent) {
   return router;
 }
 
-const heading = () => screen.getByRole('heading', { level: 1 }).textContent;
+const heading = async () => (await screen.findByRole('heading', { level: 1 })).textContent;
 const arg = (name: string) => screen.getByTestId(`arg-${name}`).textContent;
 
 beforeEach(() => {
@@ -124,9 +162,9 @@ describe('route table', () => {
       'LocationScreen',
       { childName: 'Bia' },
     ],
-  ])('%j shows %s', (entry, title, args) => {
+  ])('%j shows %s', async (entry, title, args) => {
     renderAt(entry);
-    expect(heading()).toBe(title);
+    expect(await heading()).toBe(title);
     for (const [name, value] of Object.entries(args)) expect(arg(name)).toBe(value);
   });
 
@@ -173,7 +211,7 @@ describe('redirect', () => {
     expect(router.state.location.pathname).toBe('/setup-family');
     await setUser(parent);
     expect(router.state.location.pathname).toBe('/');
-    expect(heading()).toBe('HomeScreen');
+    expect(await heading()).toBe('HomeScreen');
   });
 });
 

@@ -1,5 +1,5 @@
-import { Box } from '@mui/material';
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import { Fragment, Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
   Navigate,
   Outlet,
@@ -50,10 +50,51 @@ function RoutePage({ build }: { build: (args: RouteArgs) => ReactNode }) {
   // Another path on the same route is another page, not the old one with new arguments.
   return (
     <Fragment key={location.pathname + location.search}>
-      {build({ params, query, extra: location.state })}
+      <Suspense fallback={<_PageSpinner />}>{build({ params, query, extra: location.state })}</Suspense>
     </Fragment>
   );
 }
+
+function _PageSpinner() {
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** A screen loaded with its route, so the first page carries only what it shows. */
+function _lazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const CreateChildScreen = _lazy(() =>
+  import('../features/children/create_child_screen').then((m) => m.CreateChildScreen),
+);
+const AddChildDeviceScreen = _lazy(() =>
+  import('../features/add_child_device/add_child_device_screen').then((m) => m.AddChildDeviceScreen),
+);
+const ChildDetailScreen = _lazy(() =>
+  import('../features/child_detail/child_detail_screen').then((m) => m.ChildDetailScreen),
+);
+const ChildSettingsScreen = _lazy(() =>
+  import('../features/child_settings/child_settings_screen').then((m) => m.ChildSettingsScreen),
+);
+const CreateGoalScreen = _lazy(() =>
+  import('../features/goals/create_goal_screen').then((m) => m.CreateGoalScreen),
+);
+const CreateIncidentScreen = _lazy(() =>
+  import('../features/incidents/create_incident_screen').then((m) => m.CreateIncidentScreen),
+);
+const CreateTaskStep1Screen = _lazy(() =>
+  import('../features/create_task/create_task_step1_screen').then((m) => m.CreateTaskStep1Screen),
+);
+const CreateTaskStep2Screen = _lazy(() =>
+  import('../features/create_task/create_task_step2_screen').then((m) => m.CreateTaskStep2Screen),
+);
+const TaskDetailScreen = _lazy(() =>
+  import('../features/task_detail/task_detail_screen').then((m) => m.TaskDetailScreen),
+);
 
 const _route = (path: string, build: (args: RouteArgs) => ReactNode): RouteObject => ({
   path,
@@ -186,29 +227,26 @@ export const appRoutes: RouteObject[] = [
       { path: '/settings/profile', element: <EditProfileScreen /> },
       _route('/settings/family', (a) => <FamilyMembersScreen familyId={extraBareText(a.extra)} />),
       _route('/settings/family/invite', (a) => <InviteMemberScreen familyId={extraBareText(a.extra)} />),
-      _placeholder('/children/new', 'CreateChildScreen'),
-      _placeholder('/tasks/new', 'CreateTaskStep1Screen'),
-      _placeholder('/tasks/new/details', 'CreateTaskStep2Screen'),
-      _placeholder('/children/:childId', 'ChildDetailScreen', (a) => ({
-        childId: _param(a, 'childId'),
-        familyId: a.query.get('familyId') ?? '',
-      })),
-      _placeholder('/children/:childId/settings', 'ChildSettingsScreen', (a) => ({
-        childId: _param(a, 'childId'),
-      })),
-      _placeholder('/families/:familyId/tasks/:taskId', 'TaskDetailScreen', (a) => ({
-        familyId: _param(a, 'familyId'),
-        taskId: _param(a, 'taskId'),
-      })),
-      _placeholder('/families/:familyId/children/:childId/pair-device', 'AddChildDeviceScreen', (a) => ({
-        familyId: _param(a, 'familyId'),
-        childId: _param(a, 'childId'),
-        deleteOnCancel: mapBool(extraMap(a.extra), 'deleteOnCancel'),
-      })),
-      _placeholder('/families/:familyId/children/:childId/goals/new', 'CreateGoalScreen', (a) => ({
-        familyId: _param(a, 'familyId'),
-        childId: _param(a, 'childId'),
-      })),
+      _route('/children/new', () => <CreateChildScreen />),
+      _route('/tasks/new', () => <CreateTaskStep1Screen />),
+      _route('/tasks/new/details', () => <CreateTaskStep2Screen />),
+      _route('/children/:childId', (a) => (
+        <ChildDetailScreen childId={_param(a, 'childId')} familyId={a.query.get('familyId') ?? ''} />
+      )),
+      _route('/children/:childId/settings', (a) => <ChildSettingsScreen childId={_param(a, 'childId')} />),
+      _route('/families/:familyId/tasks/:taskId', (a) => (
+        <TaskDetailScreen familyId={_param(a, 'familyId')} taskId={_param(a, 'taskId')} />
+      )),
+      _route('/families/:familyId/children/:childId/pair-device', (a) => (
+        <AddChildDeviceScreen
+          familyId={_param(a, 'familyId')}
+          childId={_param(a, 'childId')}
+          deleteOnCancel={mapBool(extraMap(a.extra), 'deleteOnCancel')}
+        />
+      )),
+      _route('/families/:familyId/children/:childId/goals/new', (a) => (
+        <CreateGoalScreen familyId={_param(a, 'familyId')} childId={_param(a, 'childId')} />
+      )),
       _placeholder('/children/:childId/location', 'LocationScreen', (a) => ({
         familyId: _familyIdExtra(a),
         childId: _param(a, 'childId'),
@@ -233,10 +271,9 @@ export const appRoutes: RouteObject[] = [
         childId: _param(a, 'childId'),
         childName: mapText(extraMap(a.extra), 'childName'),
       })),
-      _placeholder('/families/:familyId/children/:childId/incidents/new', 'CreateIncidentScreen', (a) => ({
-        familyId: _param(a, 'familyId'),
-        childId: _param(a, 'childId'),
-      })),
+      _route('/families/:familyId/children/:childId/incidents/new', (a) => (
+        <CreateIncidentScreen familyId={_param(a, 'familyId')} childId={_param(a, 'childId')} />
+      )),
     ],
   },
 ];
