@@ -1,7 +1,100 @@
 import { queryOptions } from '@tanstack/react-query';
 import { ApiClient } from '../../../core/api/api_client';
 import { ApiEndpoints } from '../../../core/api/api_endpoints';
+import { isApiError } from '../../../core/api/api_error';
+import {
+  boolean,
+  integer,
+  object,
+  optional,
+  readJson,
+  readList,
+  text,
+  withDefault,
+} from '../../../core/json/readers';
 import { QueryKeys } from '../../../core/query_keys';
+import { ChildModel } from '../../../models/child_model';
+import { ChildProgressModel } from '../../../models/child_progress_model';
+
+/** The state of a child's device as the dashboard shows it. */
+export interface ChildDeviceStatus {
+  readonly isUnlocked: boolean;
+  readonly balanceMinutes: number;
+  /** "BEDTIME", "TIME_EXHAUSTED" or another reason the server gives; null when none. */
+  readonly blockReason: string | null;
+}
+
+const deviceStatusSchema = object({
+  isUnlocked: withDefault(boolean(), false),
+  balanceMinutes: withDefault(integer(), 0),
+  blockReason: optional(text()),
+});
+
+export const ChildDeviceStatus = {
+  fromJson(json: unknown): ChildDeviceStatus {
+    return readJson('ChildDeviceStatus', deviceStatusSchema, json);
+  },
+};
+
+/** One entry of the dashboard: the child, with progress and device status when they could be read. */
+export interface ChildWithProgress {
+  readonly child: ChildModel;
+  readonly progress: ChildProgressModel | null;
+  readonly deviceStatus: ChildDeviceStatus | null;
+}
+
+async function _progressOf(childId: string): Promise<ChildProgressModel | null> {
+  try {
+    const { data } = await ApiClient.client.get<unknown>(ApiEndpoints.childProgress(childId));
+    return ChildProgressModel.fromJson(data);
+  } catch (error) {
+    // A child who has not played yet has no progress: that is no failure.
+    if (isApiError(error) && error.status === 404) return null;
+    if (isApiError(error)) {
+      console.debug(`[HomeNotifier] Failed to load progress for ${childId}: ${String(error)}`);
+    } else {
+      console.debug(`[HomeNotifier] Unexpected error loading progress for ${childId}: ${String(error)}`);
+    }
+    return null;
+  }
+}
+
+async function _deviceStatusOf(familyId: string, childId: string): Promise<ChildDeviceStatus | null> {
+  try {
+    const { data } = await ApiClient.client.get<unknown>(ApiEndpoints.childDeviceStatus(familyId, childId));
+    return ChildDeviceStatus.fromJson(data);
+  } catch {
+    return null;
+  }
+}
+
+/** Code-unit order, so "Ana" < "Carla" < "bia" on every device whatever its locale. */
+const _byName = (a: ChildWithProgress, b: ChildWithProgress) =>
+  a.child.name < b.child.name ? -1 : a.child.name > b.child.name ? 1 : 0;
+
+/** Loads the dashboard: the children, then everyone's progress, then everyone's device status. */
+export class HomeNotifier {
+  private constructor() {}
+
+  static async build(familyId: string): Promise<ChildWithProgress[]> {
+    // Without a family there is nobody to show.
+    if (familyId === '') return [];
+    const { data } = await ApiClient.client.get<unknown>(ApiEndpoints.familyChildren(familyId));
+    const children = readList('ChildModel', data, ChildModel.fromJson);
+    const progress = await Promise.all(children.map((c) => _progressOf(c.id)));
+    const statuses = await Promise.all(children.map((c) => _deviceStatusOf(familyId, c.id)));
+    return children
+      .map((child, i) => ({ child, progress: progress[i] ?? null, deviceStatus: statuses[i] ?? null }))
+      .sort(_byName);
+  }
+}
+
+/** The family's children with their game progress and device status, for the home and the child pickers. */
+export const homeProvider = (familyId: string) =>
+  queryOptions({
+    queryKey: [...QueryKeys.home, familyId],
+    queryFn: () => HomeNotifier.build(familyId),
+  });
 
 /**
  * How many tasks and school tasks wait for approval in the family; the home header and the approvals tab's badge

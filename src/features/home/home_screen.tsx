@@ -1,0 +1,386 @@
+import Add from '@mui/icons-material/Add';
+import ChildCare from '@mui/icons-material/ChildCare';
+import FamilyRestroom from '@mui/icons-material/FamilyRestroom';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import PendingActions from '@mui/icons-material/PendingActions';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import TaskAlt from '@mui/icons-material/TaskAlt';
+import {
+  Box,
+  Drawer,
+  Fab,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemText,
+  type SvgIconProps,
+} from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState, type ComponentType } from 'react';
+import { useNavigate } from 'react-router';
+import { useAuthUser } from '../../core/auth/auth_notifier';
+import { QueryKeys } from '../../core/query_keys';
+import type { ChildStatus } from '../../models/child_model';
+import { AsyncView } from '../../tolvren_design_system/components/async_view';
+import { TolvrenEmptyState } from '../../tolvren_design_system/components/empty_states/tolvren_empty_state';
+import { TolvrenColors as C } from '../../tolvren_design_system/tokens/colors';
+import { montserrat, openSans } from '../../tolvren_design_system/tokens/typography';
+import { ParentChildCard } from '../../widgets/parent_child_card';
+import {
+  homeProvider,
+  pendingApprovalsCountProvider,
+  type ChildWithProgress,
+} from './providers/home_provider';
+import { PullToRefresh } from './widgets/pull_to_refresh';
+
+const _EXPANDED = 140;
+const _COLLAPSED = 56;
+const _SAFE_TOP = 'env(safe-area-inset-top, 0px)';
+const _HERO_GRADIENT = 'linear-gradient(to bottom right, #104E91, #0C3B6E)';
+
+/** The greeting for the local hour of `now`. */
+export function _greeting(now: Date): string {
+  const hour = now.getHours();
+  if (hour < 12) return 'Bom dia';
+  if (hour < 18) return 'Boa tarde';
+  return 'Boa noite';
+}
+
+/** What the card says about the child's device. */
+function _statusOf(entry: ChildWithProgress): { status: ChildStatus; label: string } {
+  const device = entry.deviceStatus;
+  if (device?.isUnlocked) return { status: 'ok', label: `🔓 ${device.balanceMinutes} min` };
+  switch (device?.blockReason) {
+    case 'BEDTIME':
+      return { status: 'locked', label: '🌙 Hora de dormir' };
+    case 'TIME_EXHAUSTED':
+      return { status: 'locked', label: '⏱ Sem tempo restante' };
+    default:
+      return { status: 'locked', label: '🔒 Tarefas pendentes' };
+  }
+}
+
+export function _StatPill({
+  icon: Icon,
+  label,
+  highlighted,
+}: {
+  icon: ComponentType<SvgIconProps>;
+  label: string;
+  highlighted: boolean;
+}) {
+  return (
+    <Box
+      data-testid="stat-pill"
+      data-highlighted={highlighted}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '5px',
+        px: '10px',
+        py: '5px',
+        borderRadius: '999px',
+        border: '1px solid',
+        bgcolor: highlighted ? 'rgba(220, 38, 38, 0.25)' : 'rgba(255, 255, 255, 0.2)',
+        borderColor: highlighted ? 'rgba(220, 38, 38, 0.5)' : 'rgba(255, 255, 255, 0.3)',
+      }}
+    >
+      <Icon aria-hidden sx={{ fontSize: 13, color: C.white }} />
+      <Box component="span" sx={{ fontFamily: openSans, fontSize: 12, fontWeight: 600, color: C.white }}>
+        {label}
+      </Box>
+    </Box>
+  );
+}
+
+export function _ParentHeroHeader({
+  greeting,
+  firstName,
+  pendingCount,
+  childCount,
+}: {
+  greeting: string;
+  firstName: string;
+  pendingCount: number;
+  childCount: number;
+}) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        boxSizing: 'border-box',
+        background: _HERO_GRADIENT,
+        borderBottomLeftRadius: 24,
+        borderBottomRightRadius: 24,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        pt: _SAFE_TOP,
+        pl: 'calc(env(safe-area-inset-left, 0px) + 20px)',
+        pr: 'calc(env(safe-area-inset-right, 0px) + 20px)',
+        pb: '16px',
+      }}
+    >
+      <Box
+        sx={{
+          fontFamily: openSans,
+          fontSize: 12,
+          fontWeight: 600,
+          color: 'rgba(255, 255, 255, 0.8)',
+          letterSpacing: '0.3px',
+        }}
+      >
+        {greeting}
+      </Box>
+      <Box
+        component="h1"
+        sx={{ m: 0, fontFamily: montserrat, fontSize: 24, fontWeight: 800, color: C.white }}
+      >
+        {firstName !== '' ? `${firstName}!` : 'Tolvren+'}
+      </Box>
+      <Box sx={{ display: 'flex', gap: '8px', mt: '10px' }}>
+        {pendingCount > 0 && (
+          <_StatPill icon={PendingActions} label={`${pendingCount} pendentes`} highlighted />
+        )}
+        <_StatPill
+          icon={ChildCare}
+          label={`${childCount} filho${childCount === 1 ? '' : 's'}`}
+          highlighted={false}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function _AddMenu({ open, onChoose }: { open: boolean; onChoose: (path: string | null) => void }) {
+  const rows = [
+    {
+      title: 'Adicionar filho',
+      subtitle: 'Criar perfil e vincular dispositivo',
+      icon: ChildCare,
+      color: C.brandGreen,
+      background: '#E8F7EF',
+      path: '/children/new',
+    },
+    {
+      title: 'Nova tarefa',
+      subtitle: 'Criar tarefa para um filho',
+      icon: TaskAlt,
+      color: '#F7B150',
+      background: '#FEF0D7',
+      path: '/tasks/new',
+    },
+  ];
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => onChoose(null)}
+      slotProps={{
+        paper: {
+          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, pb: 'env(safe-area-inset-bottom, 0px)' },
+        },
+      }}
+    >
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: C.line, mx: 'auto', mt: '12px' }} />
+      <List>
+        {rows.map(({ title, subtitle, icon: Icon, color, background, path }) => (
+          <ListItemButton key={path} onClick={() => onChoose(path)} sx={{ gap: '16px' }}>
+            <Box
+              sx={{
+                width: 40,
+                height: 40,
+                borderRadius: '12px',
+                bgcolor: background,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Icon aria-hidden sx={{ color }} />
+            </Box>
+            <ListItemText primary={title} secondary={subtitle} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Drawer>
+  );
+}
+
+/** The parent's first tab: greeting, one card per child and the way to add a child or a task. */
+export function HomeScreen() {
+  const navigate = useNavigate();
+  const queryClient = useQueryClient();
+  const user = useAuthUser();
+  const familyId = user?.familyId ?? '';
+  const home = useQuery(homeProvider(familyId));
+  const pending = useQuery(pendingApprovalsCountProvider(familyId));
+  const [scrolled, setScrolled] = useState(0);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const firstName = user ? (user.name.split(' ')[0] ?? '') : '';
+  const pendingCount = pending.isSuccess ? pending.data : 0;
+  const childCount = home.isSuccess ? home.data.length : 0;
+  const headerHeight = Math.max(_COLLAPSED, _EXPANDED - scrolled);
+  // The header's text fades as it collapses, leaving only the actions on the bar.
+  const expansion = (headerHeight - _COLLAPSED) / (_EXPANDED - _COLLAPSED);
+
+  const refresh = () => {
+    // Ends at once: the cards stay as they are until the reload brings new ones.
+    void queryClient.invalidateQueries({ queryKey: [...QueryKeys.home] });
+    void queryClient.invalidateQueries({ queryKey: [...QueryKeys.pendingApprovalsCount] });
+  };
+
+  const openChild = (entry: ChildWithProgress) =>
+    void navigate(
+      `/children/${encodeURIComponent(entry.child.id)}?familyId=${encodeURIComponent(familyId)}`,
+      { state: entry.child },
+    );
+
+  return (
+    <Box sx={{ position: 'relative', bgcolor: C.pageBackground }}>
+      <Box
+        component="header"
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          zIndex: 2,
+          height: `calc(${_SAFE_TOP} + ${headerHeight}px)`,
+          overflow: 'hidden',
+          borderBottomLeftRadius: 24,
+          borderBottomRightRadius: 24,
+          // The pinned bar keeps the panel's colours once the panel's text has faded.
+          background: _HERO_GRADIENT,
+        }}
+      >
+        <Box sx={{ height: '100%', opacity: expansion }}>
+          <_ParentHeroHeader
+            greeting={_greeting(new Date())}
+            firstName={firstName}
+            pendingCount={pendingCount}
+            childCount={childCount}
+          />
+        </Box>
+        <Box
+          sx={{
+            position: 'absolute',
+            top: _SAFE_TOP,
+            right: 'calc(env(safe-area-inset-right, 0px) + 4px)',
+            height: _COLLAPSED,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          <IconButton
+            aria-label="Aprovações"
+            onClick={() => void navigate('/approvals')}
+            sx={{ color: C.white }}
+          >
+            <Box sx={{ position: 'relative', display: 'flex' }}>
+              <NotificationsOutlined />
+              {pendingCount > 0 && (
+                <Box
+                  data-testid="bell-badge"
+                  sx={{
+                    position: 'absolute',
+                    top: -4,
+                    right: -4,
+                    minWidth: 14,
+                    height: 14,
+                    px: '2px',
+                    boxSizing: 'border-box',
+                    borderRadius: '7px',
+                    bgcolor: '#DC2626',
+                    color: C.white,
+                    fontSize: 9,
+                    fontWeight: 700,
+                    lineHeight: '14px',
+                    textAlign: 'center',
+                  }}
+                >
+                  {pendingCount}
+                </Box>
+              )}
+            </Box>
+          </IconButton>
+          <IconButton
+            aria-label="Configurações"
+            onClick={() => void navigate('/settings')}
+            sx={{ color: C.white }}
+          >
+            <SettingsOutlined />
+          </IconButton>
+        </Box>
+      </Box>
+      <PullToRefresh
+        onRefresh={refresh}
+        onScroll={(e) => setScrolled(e.currentTarget.scrollTop)}
+        sx={{
+          height: 'calc(100dvh - var(--tolvren-bottom-inset, 0px))',
+          boxSizing: 'border-box',
+          pt: `calc(${_SAFE_TOP} + ${_EXPANDED}px)`,
+        }}
+      >
+        <Box sx={{ p: '20px' }}>
+          <AsyncView query={home}>
+            {(entries) =>
+              entries.length === 0 ? (
+                <TolvrenEmptyState
+                  icon={FamilyRestroom}
+                  title="Sem filhos cadastrados"
+                  message="Adicione um filho para começar."
+                />
+              ) : (
+                entries.map((entry) => {
+                  const { status, label } = _statusOf(entry);
+                  const p = entry.progress;
+                  return (
+                    <Box key={entry.child.id} sx={{ mb: '12px' }}>
+                      <ParentChildCard
+                        name={entry.child.name}
+                        avatarUrl={entry.child.avatarUrl}
+                        status={status}
+                        statusLabel={label}
+                        level={p?.level ?? 1}
+                        levelTitle={p?.title ?? 'Brotinho'}
+                        xp={p?.xpProgress ?? 0}
+                        xpToNext={p?.xpToNextLevel ?? 100}
+                        streakDays={p?.currentDays ?? 0}
+                        trust={p?.aura ?? 100}
+                        pendingBadge={p && !p.allMandatoryTasksApproved ? 1 : 0}
+                        onTap={() => openChild(entry)}
+                      />
+                    </Box>
+                  );
+                })
+              )
+            }
+          </AsyncView>
+        </Box>
+      </PullToRefresh>
+      <Fab
+        aria-label="Adicionar"
+        onClick={() => setMenuOpen(true)}
+        sx={{
+          position: 'fixed',
+          right: 'calc(env(safe-area-inset-right, 0px) + 16px)',
+          bottom: 'calc(var(--tolvren-bottom-inset, 0px) + 16px)',
+          bgcolor: '#22C55E',
+          color: C.white,
+          '&:hover': { bgcolor: C.darkGreen },
+        }}
+      >
+        <Add />
+      </Fab>
+      <_AddMenu
+        open={menuOpen}
+        onChoose={(path) => {
+          setMenuOpen(false);
+          if (path !== null) void navigate(path);
+        }}
+      />
+    </Box>
+  );
+}
