@@ -28,7 +28,16 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-mlkit/*', '@aparajita/*', 'firebase', 'firebase/*'] },
+        {
+          patterns: [
+            '@capacitor/*',
+            '@capacitor-firebase/*',
+            '@capacitor-mlkit/*',
+            '@aparajita/*',
+            'firebase',
+            'firebase/*',
+          ],
+        },
       ],
     },
   },

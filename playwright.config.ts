@@ -12,7 +12,9 @@ const repo = path.dirname(fileURLToPath(import.meta.url));
 const portKeys = ['E2E_APP_PORT', 'E2E_API_PORT', 'E2E_AUTH_PORT'];
 if (portKeys.some((key) => !process.env[key])) {
   // Drawn together, so the three are distinct.
-  const ports = execFileSync(process.execPath, [path.join(repo, 'scripts/free_port.mjs'), '3'], { encoding: 'utf8' })
+  const ports = execFileSync(process.execPath, [path.join(repo, 'scripts/free_port.mjs'), '3'], {
+    encoding: 'utf8',
+  })
     .trim()
     .split('\n');
   portKeys.forEach((key, i) => (process.env[key] ||= ports[i]));

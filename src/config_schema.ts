@@ -76,7 +76,8 @@ export function readConfig(env: Env, production: boolean): AppConfig {
     throw new ConfigError(`Missing build settings for a production build: ${missing.join(', ')}`);
   }
   const get = (key: keyof typeof DEV_DEFAULTS | string, prodDefault = ''): string =>
-    text(env, key) || (production ? prodDefault : ((DEV_DEFAULTS as Record<string, string>)[key] ?? prodDefault));
+    text(env, key) ||
+    (production ? prodDefault : ((DEV_DEFAULTS as Record<string, string>)[key] ?? prodDefault));
 
   const apiBaseUrl = checkUrl('VITE_API_BASE_URL', get('VITE_API_BASE_URL'));
   const socketUrl = checkUrl('VITE_SOCKET_URL', get('VITE_SOCKET_URL') || new URL(apiBaseUrl).origin);

@@ -1,4 +1,13 @@
-import { boolean, integer, object, optional, readJson, strictInstant, text, withDefault } from '../core/json/readers';
+import {
+  boolean,
+  integer,
+  object,
+  optional,
+  readJson,
+  strictInstant,
+  text,
+  withDefault,
+} from '../core/json/readers';
 
 /** A child of the family. */
 export interface ChildModel {
@@ -33,19 +42,17 @@ const schema = object({
   bedtimeWeekday: optional(text()),
   bedtimeWeekend: optional(text()),
   overrideUntil: optional(strictInstant()),
-}).transform(
-  (j): ChildModel => ({
-    id: j.id,
-    name: j.name,
-    dailyLimitMinutes: j.dailyLimitMinutes,
-    avatarUrl: j.avatarUrl,
-    avatarEmoji: j.avatarEmoji,
-    bedtimeEnabled: j.bedtimeEnabled,
-    bedtimeWeekday: j.bedtimeWeekday,
-    bedtimeWeekend: j.bedtimeWeekend,
-    overrideUntil: j.overrideUntil,
-  }),
-);
+}).transform((j): ChildModel => ({
+  id: j.id,
+  name: j.name,
+  dailyLimitMinutes: j.dailyLimitMinutes,
+  avatarUrl: j.avatarUrl,
+  avatarEmoji: j.avatarEmoji,
+  bedtimeEnabled: j.bedtimeEnabled,
+  bedtimeWeekday: j.bedtimeWeekday,
+  bedtimeWeekend: j.bedtimeWeekend,
+  overrideUntil: j.overrideUntil,
+}));
 
 export const ChildModel = {
   fromJson(json: unknown): ChildModel {

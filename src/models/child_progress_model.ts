@@ -33,19 +33,17 @@ const schema = object({
       lastActiveAt: optional(text()),
     }),
   ),
-}).transform(
-  (j): ChildProgressModel => ({
-    level: j.level,
-    title: j.title,
-    titleEmoji: j.titleEmoji,
-    aura: j.aura,
-    xpToNextLevel: j.xpToNextLevel,
-    xpProgress: j.xpProgress,
-    allMandatoryTasksApproved: j.allMandatoryTasksApproved,
-    currentDays: j.streak?.currentDays ?? 0,
-    xpFraction: xpFraction(j.xpProgress, j.xpToNextLevel),
-  }),
-);
+}).transform((j): ChildProgressModel => ({
+  level: j.level,
+  title: j.title,
+  titleEmoji: j.titleEmoji,
+  aura: j.aura,
+  xpToNextLevel: j.xpToNextLevel,
+  xpProgress: j.xpProgress,
+  allMandatoryTasksApproved: j.allMandatoryTasksApproved,
+  currentDays: j.streak?.currentDays ?? 0,
+  xpFraction: xpFraction(j.xpProgress, j.xpToNextLevel),
+}));
 
 function xpFraction(progress: number, toNext: number): number {
   if (toNext < 1) return 0;

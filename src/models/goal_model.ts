@@ -17,7 +17,12 @@ const schema = object({
   status: text(),
   // Not kept, so any text will do.
   createdAt: optional(text()),
-}).transform(({ title, daysRequired, currentDays, status }): GoalModel => ({ title, daysRequired, currentDays, status }));
+}).transform(({ title, daysRequired, currentDays, status }): GoalModel => ({
+  title,
+  daysRequired,
+  currentDays,
+  status,
+}));
 
 export const GoalModel = {
   fromJson(json: unknown): GoalModel {

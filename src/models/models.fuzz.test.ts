@@ -46,16 +46,40 @@ const int = fc.integer({ min: -1000, max: 100000 });
 const instant = fc
   .date({ min: new Date('1970-01-01T00:00:00Z'), max: new Date('2100-01-01T00:00:00Z'), noInvalidDate: true })
   .map((d) => d.toISOString());
-const fraction = fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e6, max: 1e6 }).filter((n) => !Number.isInteger(n));
+const fraction = fc
+  .double({ noNaN: true, noDefaultInfinity: true, min: -1e6, max: 1e6 })
+  .filter((n) => !Number.isInteger(n));
 const anyJson = fc.jsonValue({ maxDepth: 2 });
 
 const wrongFor: Record<Kind, fc.Arbitrary<unknown>> = {
-  text: fc.oneof(int, fraction, fc.boolean(), fc.array(anyJson, { maxLength: 2 }), fc.dictionary(text, anyJson, { maxKeys: 2 })),
-  int: fc.oneof(fraction, text, fc.boolean(), fc.array(anyJson, { maxLength: 2 }), fc.dictionary(text, anyJson, { maxKeys: 2 })),
-  bool: fc.oneof(int, text, fc.array(anyJson, { maxLength: 2 }), fc.dictionary(text, anyJson, { maxKeys: 2 })),
+  text: fc.oneof(
+    int,
+    fraction,
+    fc.boolean(),
+    fc.array(anyJson, { maxLength: 2 }),
+    fc.dictionary(text, anyJson, { maxKeys: 2 }),
+  ),
+  int: fc.oneof(
+    fraction,
+    text,
+    fc.boolean(),
+    fc.array(anyJson, { maxLength: 2 }),
+    fc.dictionary(text, anyJson, { maxKeys: 2 }),
+  ),
+  bool: fc.oneof(
+    int,
+    text,
+    fc.array(anyJson, { maxLength: 2 }),
+    fc.dictionary(text, anyJson, { maxKeys: 2 }),
+  ),
   object: fc.oneof(int, text, fc.boolean(), fc.array(anyJson, { maxLength: 2 })),
   list: fc.oneof(int, text, fc.boolean(), fc.dictionary(text, anyJson, { maxKeys: 2 })),
-  strictInstant: fc.oneof(int, fc.boolean(), text.filter((s) => parseInstantStrict(s) === null), fc.array(anyJson, { maxLength: 2 })),
+  strictInstant: fc.oneof(
+    int,
+    fc.boolean(),
+    text.filter((s) => parseInstantStrict(s) === null),
+    fc.array(anyJson, { maxLength: 2 }),
+  ),
 };
 
 interface ModelSpec {
@@ -80,9 +104,17 @@ const specs: ModelSpec[] = [
       name: text,
       email: text,
       avatarUrl: text,
-      familyMembers: fc.tuple(fc.record({ role: text, family: fc.record({ id: text }) }), anyJson).map((l) => [...l]),
+      familyMembers: fc
+        .tuple(fc.record({ role: text, family: fc.record({ id: text }) }), anyJson)
+        .map((l) => [...l]),
     }),
-    required: [['id'], ['name'], ['email'], ['familyMembers', 0, 'family'], ['familyMembers', 0, 'family', 'id']],
+    required: [
+      ['id'],
+      ['name'],
+      ['email'],
+      ['familyMembers', 0, 'family'],
+      ['familyMembers', 0, 'family', 'id'],
+    ],
     keys: [
       k('text', 'id'),
       k('text', 'name'),
@@ -241,7 +273,14 @@ const specs: ModelSpec[] = [
   {
     name: 'GoalModel',
     read: GoalModel.fromJson,
-    valid: fc.record({ id: text, title: text, daysRequired: int, currentDays: int, status: text, createdAt: text }),
+    valid: fc.record({
+      id: text,
+      title: text,
+      daysRequired: int,
+      currentDays: int,
+      status: text,
+      createdAt: text,
+    }),
     required: [['id'], ['title'], ['daysRequired'], ['currentDays'], ['status']],
     keys: [
       k('text', 'id'),
@@ -253,16 +292,14 @@ const specs: ModelSpec[] = [
     ],
     fields: { title: 'text', daysRequired: 'int', currentDays: 'int', status: 'text' },
   },
-  ...(['BlockedAppModel', 'InstalledAppModel'] as const).map(
-    (name): ModelSpec => ({
-      name,
-      read: name === 'BlockedAppModel' ? BlockedAppModel.fromJson : InstalledAppModel.fromJson,
-      valid: fc.record({ packageName: text, appName: text }),
-      required: [['packageName'], ['appName']],
-      keys: [k('text', 'packageName'), k('text', 'appName')],
-      fields: { packageName: 'text', appName: 'text' },
-    }),
-  ),
+  ...(['BlockedAppModel', 'InstalledAppModel'] as const).map((name): ModelSpec => ({
+    name,
+    read: name === 'BlockedAppModel' ? BlockedAppModel.fromJson : InstalledAppModel.fromJson,
+    valid: fc.record({ packageName: text, appName: text }),
+    required: [['packageName'], ['appName']],
+    keys: [k('text', 'packageName'), k('text', 'appName')],
+    fields: { packageName: 'text', appName: 'text' },
+  })),
 ];
 
 function setAt(root: Record<string, unknown>, path: Path, value: unknown): Record<string, unknown> {
@@ -285,7 +322,8 @@ function readsSafely(spec: ModelSpec, input: unknown): boolean {
   const fields = Object.entries(spec.fields);
   if (Object.keys(out).length !== fields.length) throw new Error(`unexpected keys in ${JSON.stringify(out)}`);
   for (const [name, check] of fields) {
-    if (!fieldOk((out as Record<string, unknown>)[name], check)) throw new Error(`${name} has the wrong type`);
+    if (!fieldOk((out as Record<string, unknown>)[name], check))
+      throw new Error(`${name} has the wrong type`);
   }
   return true;
 }
@@ -302,16 +340,25 @@ function failsWithReadError(spec: ModelSpec, input: unknown): boolean {
 
 describe.each(specs)('$name reader under malformed input', (spec) => {
   it('reads every valid object with well-typed fields', () => {
-    fc.assert(fc.property(spec.valid, (json) => readsSafely(spec, json) && !failsWithReadError(spec, json)), { numRuns: 300 });
+    fc.assert(
+      fc.property(spec.valid, (json) => readsSafely(spec, json) && !failsWithReadError(spec, json)),
+      { numRuns: 300 },
+    );
   });
 
   it('fails any value of any shape only with its own error', () => {
-    const keyed = fc.record(Object.fromEntries(spec.keys.filter((key) => key.path.length === 1).map((key) => [key.path[0], anyJson])), {
-      requiredKeys: [],
-    });
+    const keyed = fc.record(
+      Object.fromEntries(
+        spec.keys.filter((key) => key.path.length === 1).map((key) => [key.path[0], anyJson]),
+      ),
+      {
+        requiredKeys: [],
+      },
+    );
     fc.assert(
-      fc.property(fc.oneof(fc.anything({ withNullPrototype: true, withObjectString: true }), anyJson, keyed), (input) =>
-        readsSafely(spec, input),
+      fc.property(
+        fc.oneof(fc.anything({ withNullPrototype: true, withObjectString: true }), anyJson, keyed),
+        (input) => readsSafely(spec, input),
       ),
       { numRuns: 1500 },
     );
@@ -319,13 +366,16 @@ describe.each(specs)('$name reader under malformed input', (spec) => {
 
   it('fails a valid object with one key of a wrong type', () => {
     const mutated = fc.oneof(
-      fc.tuple(spec.valid, fc.constantFrom(...spec.keys)).chain(([json, key]) =>
-        wrongFor[key.kind].map((wrong) => setAt(json, key.path, wrong)),
-      ),
-      fc.tuple(spec.valid, fc.constantFrom(...spec.required), fc.constantFrom(null, undefined)).map(([json, path, gone]) =>
-        setAt(json, path, gone),
-      ),
+      fc
+        .tuple(spec.valid, fc.constantFrom(...spec.keys))
+        .chain(([json, key]) => wrongFor[key.kind].map((wrong) => setAt(json, key.path, wrong))),
+      fc
+        .tuple(spec.valid, fc.constantFrom(...spec.required), fc.constantFrom(null, undefined))
+        .map(([json, path, gone]) => setAt(json, path, gone)),
     );
-    fc.assert(fc.property(mutated, (input) => failsWithReadError(spec, input)), { numRuns: 1500 });
+    fc.assert(
+      fc.property(mutated, (input) => failsWithReadError(spec, input)),
+      { numRuns: 1500 },
+    );
   });
 });

@@ -20,11 +20,28 @@ describe('AppUser', () => {
     ['no memberships', {}, '', null, false],
     ['an empty list', { familyMembers: [] }, '', null, false],
     ['an owner', { familyMembers: [{ role: 'OWNER', family: { id: 'f1' } }] }, 'f1', 'OWNER', true],
-    ['"owner" in small letters', { familyMembers: [{ role: 'owner', family: { id: 'f1' } }] }, 'f1', 'owner', false],
+    [
+      '"owner" in small letters',
+      { familyMembers: [{ role: 'owner', family: { id: 'f1' } }] },
+      'f1',
+      'owner',
+      false,
+    ],
     ['a membership without role', { familyMembers: [{ family: { id: 'f1' } }] }, 'f1', null, false],
-    ['a second membership of any shape', { familyMembers: [{ role: 'GUARDIAN', family: { id: 'f1' } }, 42] }, 'f1', 'GUARDIAN', false],
+    [
+      'a second membership of any shape',
+      { familyMembers: [{ role: 'GUARDIAN', family: { id: 'f1' } }, 42] },
+      'f1',
+      'GUARDIAN',
+      false,
+    ],
   ])('%s', (_, extra, familyId, role, isOwner) => {
-    expect(AppUser.fromJson({ ...user, avatarUrl: null, ...extra })).toEqual({ ...user, familyId, role, isOwner });
+    expect(AppUser.fromJson({ ...user, avatarUrl: null, ...extra })).toEqual({
+      ...user,
+      familyId,
+      role,
+      isOwner,
+    });
   });
 
   it.each([
@@ -98,7 +115,10 @@ describe('ChildProgressModel', () => {
   });
 
   it('reads the streak and accepts any lastActiveAt text', () => {
-    const p = ChildProgressModel.fromJson({ childId: 'c1', streak: { currentDays: 4, longestDays: 9, lastActiveAt: 'ontem' } });
+    const p = ChildProgressModel.fromJson({
+      childId: 'c1',
+      streak: { currentDays: 4, longestDays: 9, lastActiveAt: 'ontem' },
+    });
     expect(p.currentDays).toBe(4);
   });
 
@@ -158,7 +178,14 @@ describe('TaskModel', () => {
   });
 
   it('keeps the enumerations in their order', () => {
-    expect(TaskStatus.values).toEqual(['pending', 'inProgress', 'submitted', 'approved', 'rejected', 'expired']);
+    expect(TaskStatus.values).toEqual([
+      'pending',
+      'inProgress',
+      'submitted',
+      'approved',
+      'rejected',
+      'expired',
+    ]);
     expect(TaskRecurrence.values).toEqual(['none', 'daily', 'weekly', 'weekends', 'custom']);
   });
 

@@ -68,24 +68,22 @@ const schema = object({
   child: optional(object({ name: optional(text()) })),
   dueAt: optional(lenientInstant()),
   proofs: firstOf(object({ fileUrl: optional(text()) })),
-}).transform(
-  (j): TaskModel => ({
-    id: j.id,
-    title: j.title,
-    description: j.description,
-    status: j.status,
-    mandatory: j.mandatory,
-    requiresProof: j.requiresProof,
-    autoApprove: j.autoApprove,
-    rewardMinutes: j.rewardMinutes,
-    recurrence: j.recurrence,
-    familyId: j.familyId,
-    childId: j.childId,
-    childName: j.child?.name ?? '',
-    dueAt: j.dueAt,
-    proofUrl: j.proofs?.fileUrl ?? null,
-  }),
-);
+}).transform((j): TaskModel => ({
+  id: j.id,
+  title: j.title,
+  description: j.description,
+  status: j.status,
+  mandatory: j.mandatory,
+  requiresProof: j.requiresProof,
+  autoApprove: j.autoApprove,
+  rewardMinutes: j.rewardMinutes,
+  recurrence: j.recurrence,
+  familyId: j.familyId,
+  childId: j.childId,
+  childName: j.child?.name ?? '',
+  dueAt: j.dueAt,
+  proofUrl: j.proofs?.fileUrl ?? null,
+}));
 
 export const TaskModel = {
   fromJson(json: unknown): TaskModel {

@@ -67,7 +67,11 @@ export const DEMO_GOOGLE_ACCOUNT: FakeGoogleAccount = {
 function fakeGoogleAccount(): FakeGoogleAccount {
   const given = typeof window === 'undefined' ? undefined : window.__tolvrenGoogleAccount;
   if (given && typeof given.email === 'string' && given.email && typeof given.name === 'string') {
-    return { email: given.email, name: given.name, sub: typeof given.sub === 'string' ? given.sub : undefined };
+    return {
+      email: given.email,
+      name: given.name,
+      sub: typeof given.sub === 'string' ? given.sub : undefined,
+    };
   }
   return DEMO_GOOGLE_ACCOUNT;
 }
@@ -102,7 +106,11 @@ function wrap(user: User): AuthUser {
   };
 }
 
-const POPUP_CANCELLED = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
+const POPUP_CANCELLED = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
 
 function isPickerDismissed(e: unknown): boolean {
   const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
@@ -119,7 +127,9 @@ class FirebaseAuthAdapter implements AuthAdapter {
     const app = initFirebaseApp();
     // In the Android web view getAuth() waits for a popup helper frame that never
     // loads; the device keeps its session in IndexedDB and never uses popups.
-    this.auth = isNativePlatform() ? initializeAuth(app, { persistence: indexedDBLocalPersistence }) : getAuth(app);
+    this.auth = isNativePlatform()
+      ? initializeAuth(app, { persistence: indexedDBLocalPersistence })
+      : getAuth(app);
     this.emulated = config.authEmulatorUrl !== '';
     if (this.emulated) connectAuthEmulator(this.auth, config.authEmulatorUrl, { disableWarnings: true });
   }
@@ -213,7 +223,10 @@ export class FakeAuth implements AuthAdapter {
   idToken = 'fake-id-token';
 
   /** Adds an account; with `signedIn` it is also the current user. */
-  addAccount(account: Partial<FakeAccount> & { email: string | null }, options: { signedIn?: boolean } = {}): AuthUser {
+  addAccount(
+    account: Partial<FakeAccount> & { email: string | null },
+    options: { signedIn?: boolean } = {},
+  ): AuthUser {
     const made: FakeAccount = {
       uid: account.uid ?? `uid-${this.nextUid++}`,
       email: account.email,
@@ -299,7 +312,12 @@ export class FakeAuth implements AuthAdapter {
     const account =
       this.byEmail(google.email) ??
       (() => {
-        const made: FakeAccount = { uid: `uid-${this.nextUid++}`, email: google.email, password: null, displayName: google.displayName };
+        const made: FakeAccount = {
+          uid: `uid-${this.nextUid++}`,
+          email: google.email,
+          password: null,
+          displayName: google.displayName,
+        };
         this.accounts.set(made.uid, made);
         return made;
       })();

@@ -99,7 +99,9 @@ class CapacitorLocalNotifications implements LocalNotificationsAdapter {
   }
 }
 
-export const localNotifications = swappable<LocalNotificationsAdapter>(() => new CapacitorLocalNotifications());
+export const localNotifications = swappable<LocalNotificationsAdapter>(
+  () => new CapacitorLocalNotifications(),
+);
 
 /** Records what it was asked to do; for tests. */
 export class RecordingNotifications implements LocalNotificationsAdapter {

@@ -39,7 +39,10 @@ export class QrCameraPermissionError extends Error {
   }
 }
 
-function throttled(onText: (text: string) => void, isOpen: () => boolean): (text: string | undefined) => void {
+function throttled(
+  onText: (text: string) => void,
+  isOpen: () => boolean,
+): (text: string | undefined) => void {
   let last = -Infinity;
   return (text) => {
     if (!text || !isOpen()) return;
@@ -77,7 +80,9 @@ class MlKitQrScanner implements QrScannerAdapter {
 
     let running = false;
     const deliver = throttled(onText, () => running);
-    const listener = await BarcodeScanner.addListener('barcodesScanned', (e) => deliver(e.barcodes[0]?.rawValue));
+    const listener = await BarcodeScanner.addListener('barcodesScanned', (e) =>
+      deliver(e.barcodes[0]?.rawValue),
+    );
     const open = async () => {
       showCameraThrough(true);
       // No format list: ML Kit then reads every format.

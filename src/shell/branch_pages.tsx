@@ -1,21 +1,10 @@
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import { Box, IconButton } from '@mui/material';
-import { useNavigate } from 'react-router';
+import { ApprovalsScreen } from '../features/approvals/approvals_screen';
+import { HomeScreen } from '../features/home/home_screen';
 import { PlaceholderPage } from './placeholder_page';
 
-/** The home tab until its dashboard exists; its header's settings icon opens the account pages. */
+/** The home tab: the family's dashboard. */
 export function HomeBranchPage() {
-  const navigate = useNavigate();
-  return (
-    <Box sx={{ position: 'relative' }}>
-      <Box sx={{ position: 'absolute', top: 12, right: 12 }}>
-        <IconButton aria-label="Configurações" onClick={() => void navigate('/settings')}>
-          <SettingsOutlined />
-        </IconButton>
-      </Box>
-      <PlaceholderPage title="HomeScreen" canPop={false} />
-    </Box>
-  );
+  return <HomeScreen />;
 }
 
 export function AllLocationsBranchPage() {
@@ -31,5 +20,5 @@ export function HealthBranchPage() {
 }
 
 export function ApprovalsBranchPage() {
-  return <PlaceholderPage title="ApprovalsScreen" canPop={false} />;
+  return <ApprovalsScreen />;
 }

@@ -38,6 +38,8 @@ const { pageStub } = vi.hoisted(() => ({
     </div>
   ),
 }));
+vi.mock('../features/home/home_screen', () => ({ HomeScreen: pageStub('HomeScreen') }));
+vi.mock('../features/approvals/approvals_screen', () => ({ ApprovalsScreen: pageStub('ApprovalsScreen') }));
 vi.mock('../features/children/create_child_screen', () => ({
   CreateChildScreen: pageStub('CreateChildScreen'),
 }));
@@ -229,12 +231,6 @@ describe('tab shell under the router', () => {
     // Home was built before the page was pushed and is still there, hidden behind its tab.
     expect(screen.getByText('HomeScreen')).not.toBeVisible();
     expect(screen.queryByText('AppSettingsScreen {}')).toBeNull();
-  });
-
-  it('the home header opens the settings', async () => {
-    renderAt('/');
-    fireEvent.click(screen.getByRole('button', { name: 'Configurações' }));
-    expect(await screen.findByText('AppSettingsScreen {}')).toBeInTheDocument();
   });
 
   it('switches branches by path, without adding history', async () => {

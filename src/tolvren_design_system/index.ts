@@ -1,9 +1,16 @@
 export { TolvrenTheme, type TolvrenScheme } from './theme/tolvren_theme';
 export { TolvrenTextStyles, type TolvrenTextStyle } from './tokens/typography';
 export { TolvrenColors } from './tokens/colors';
-export { TolvrenButton, TolvrenButtonVariant, type TolvrenButtonProps } from './components/buttons/tolvren_button';
+export {
+  TolvrenButton,
+  TolvrenButtonVariant,
+  type TolvrenButtonProps,
+} from './components/buttons/tolvren_button';
 export { TolvrenCard, type TolvrenCardProps, type TolvrenInsets } from './components/cards/tolvren_card';
-export { TolvrenEmptyState, type TolvrenEmptyStateProps } from './components/empty_states/tolvren_empty_state';
+export {
+  TolvrenEmptyState,
+  type TolvrenEmptyStateProps,
+} from './components/empty_states/tolvren_empty_state';
 export { TolvrenLogotype, logoMarkGeometry, type TolvrenLogotypeProps } from './components/logo/tolvren_logo';
 export {
   TolvrenProgressBar,

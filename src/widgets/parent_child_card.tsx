@@ -61,7 +61,10 @@ function ChildAvatar({ name, avatarUrl }: { name: string; avatarUrl?: string | n
           sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       ) : (
-        <Box component="span" sx={{ fontFamily: montserrat, fontSize: 22, fontWeight: 700, color: '#1EAD51' }}>
+        <Box
+          component="span"
+          sx={{ fontFamily: montserrat, fontSize: 22, fontWeight: 700, color: '#1EAD51' }}
+        >
           {childInitial(name)}
         </Box>
       )}
@@ -71,8 +74,19 @@ function ChildAvatar({ name, avatarUrl }: { name: string; avatarUrl?: string | n
 
 /** One child on the parent home: level, experience, streak and trust at a glance. */
 export function ParentChildCard(props: ParentChildCardProps) {
-  const { name, avatarUrl, status, statusLabel, level, levelTitle, xp, xpToNext, streakDays, trust, pendingBadge } =
-    props;
+  const {
+    name,
+    avatarUrl,
+    status,
+    statusLabel,
+    level,
+    levelTitle,
+    xp,
+    xpToNext,
+    streakDays,
+    trust,
+    pendingBadge,
+  } = props;
   const look = _statusLook[status];
   return (
     <ButtonBase
@@ -93,7 +107,10 @@ export function ParentChildCard(props: ParentChildCardProps) {
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <ChildAvatar name={name} avatarUrl={avatarUrl} />
         <Box sx={{ ml: '12px', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <Box component="span" sx={{ fontFamily: montserrat, fontSize: 16, fontWeight: 700, color: '#1A2633' }}>
+          <Box
+            component="span"
+            sx={{ fontFamily: montserrat, fontSize: 16, fontWeight: 700, color: '#1A2633' }}
+          >
             {name}
           </Box>
           <Box

@@ -24,8 +24,18 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-const call = (method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE', url: string, headers = {}, payload?: unknown) =>
-  s.app.inject({ method, url: `/api/v1${url}`, headers, ...(payload === undefined ? {} : { payload: payload as object }) });
+const call = (
+  method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE',
+  url: string,
+  headers = {},
+  payload?: unknown,
+) =>
+  s.app.inject({
+    method,
+    url: `/api/v1${url}`,
+    headers,
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  });
 
 describe('family scope', () => {
   it.each([
@@ -39,14 +49,17 @@ describe('family scope', () => {
     ['GET', () => `/families/${famA}/tasks/${ana.taskIds[0]}/proofs/latest-image`],
     ['GET', () => `/children/${ana.id}/progress`],
     ['GET', () => `/children/${ana.id}/trust`],
-  ] as const)('%s %s answers 403 to a parent of another family, 401 without credentials', async (method, path) => {
-    const other = await call(method, path(), bearer('uid-b'), method === 'GET' ? undefined : {});
-    expect(other.statusCode).toBe(403);
-    const nobody = await call(method, path(), {}, method === 'GET' ? undefined : {});
-    expect(nobody.statusCode).toBe(401);
-  });
+  ] as const)(
+    '%s %s answers 403 to a parent of another family, 401 without credentials',
+    async (method, path) => {
+      const other = await call(method, path(), bearer('uid-b'), method === 'GET' ? undefined : {});
+      expect(other.statusCode).toBe(403);
+      const nobody = await call(method, path(), {}, method === 'GET' ? undefined : {});
+      expect(nobody.statusCode).toBe(401);
+    },
+  );
 
-  it('does not reach a child of family B through family A\'s path', async () => {
+  it("does not reach a child of family B through family A's path", async () => {
     const beto = seed.families[1].children[0];
     const res = await call('PATCH', `/families/${famA}/children/${beto.id}`, bearer('uid-a'), { name: 'X' });
     expect(res.statusCode).toBe(404);
@@ -61,7 +74,9 @@ describe('answers read by the app', () => {
     AppUser.fromJson((await call('GET', '/auth/me', a)).json());
     const children = (await call('GET', `/families/${famA}/children`, a)).json();
     expect(children.map((c: unknown) => ChildModel.fromJson(c).name)).toEqual(['Ana', 'Caio']);
-    const progress = ChildProgressModel.fromJson((await call('GET', `/children/${ana.id}/progress`, a)).json());
+    const progress = ChildProgressModel.fromJson(
+      (await call('GET', `/children/${ana.id}/progress`, a)).json(),
+    );
     expect(progress).toMatchObject({ level: 1, xpToNextLevel: 100 });
     const today = new Date();
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
@@ -73,7 +88,10 @@ describe('answers read by the app', () => {
   });
 
   it('accepts a body-less POST sent with the JSON content type', async () => {
-    const res = await call('POST', `/families/${famA}/invitations`, { ...bearer('uid-a'), 'content-type': 'application/json' });
+    const res = await call('POST', `/families/${famA}/invitations`, {
+      ...bearer('uid-a'),
+      'content-type': 'application/json',
+    });
     expect(res.statusCode).toBe(201);
     expect(res.json().code).toMatch(/^[A-Z0-9]{6}$/);
   });
@@ -93,7 +111,9 @@ describe('invitations', () => {
   it('answers 404 when nothing waits for the caller, the code when something does', async () => {
     const headers = bearer('uid-new');
     expect((await call('GET', '/invitations/pending', headers)).statusCode).toBe(404);
-    const inv = (await call('POST', `/families/${famA}/invitations`, bearer('uid-a'), { email: 'uid-new@tolvren.test' })).json();
+    const inv = (
+      await call('POST', `/families/${famA}/invitations`, bearer('uid-a'), { email: 'uid-new@tolvren.test' })
+    ).json();
     const pending = await call('GET', '/invitations/pending', headers);
     expect(pending.statusCode).toBe(200);
     expect(pending.json().code).toBe(inv.code);
@@ -116,33 +136,48 @@ describe('invitations', () => {
     await call('POST', `/invitations/${code}/accept`, bearer('uid-g'));
     expect((await call('POST', `/families/${famA}/invitations`, bearer('uid-g'))).statusCode).toBe(403);
     const owner = seed.families[0].memberIds[0];
-    expect((await call('DELETE', `/families/${famA}/members/${owner}`, bearer('uid-g'))).statusCode).toBe(403);
+    expect((await call('DELETE', `/families/${famA}/members/${owner}`, bearer('uid-g'))).statusCode).toBe(
+      403,
+    );
   });
 });
 
 describe('pairing', () => {
   it('hands the device token to the first poll after pairing only', async () => {
-    const reg = (await call('POST', '/devices/self-register', {}, { name: 'Dispositivo Android', platform: 'ANDROID' })).json();
+    const reg = (
+      await call('POST', '/devices/self-register', {}, { name: 'Dispositivo Android', platform: 'ANDROID' })
+    ).json();
     expect(reg).toEqual({ id: expect.any(String), linkCode: expect.any(String), status: 'PENDING' });
     const poll = () => call('GET', `/devices/${reg.id}/pairing-status`);
     expect((await poll()).json()).toEqual({ status: 'PENDING' });
 
     const caio = seed.families[0].children[1];
-    const paired = await call('POST', `/families/${famA}/children/${caio.id}/pair`, bearer('uid-a'), { linkCode: reg.linkCode });
+    const paired = await call('POST', `/families/${famA}/children/${caio.id}/pair`, bearer('uid-a'), {
+      linkCode: reg.linkCode,
+    });
     expect(paired.statusCode).toBe(200);
 
     const first = (await poll()).json();
-    expect(first).toEqual({ status: 'ACTIVE', childId: caio.id, familyId: famA, deviceToken: expect.any(String) });
+    expect(first).toEqual({
+      status: 'ACTIVE',
+      childId: caio.id,
+      familyId: famA,
+      deviceToken: expect.any(String),
+    });
     expect((await poll()).json()).toEqual({ status: 'ACTIVE', childId: caio.id, familyId: famA });
 
     expect((await call('GET', `/devices/${reg.id}/status`, device(first.deviceToken))).statusCode).toBe(200);
     // The phone paired before lost its access.
-    expect((await call('GET', `/devices/${caio.device!.id}/status`, device(caio.device!.token!))).statusCode).toBe(401);
+    expect(
+      (await call('GET', `/devices/${caio.device!.id}/status`, device(caio.device!.token!))).statusCode,
+    ).toBe(401);
   });
 
   it('answers 400 to a link code that is unknown or already used', async () => {
     const caio = seed.families[0].children[1];
-    const res = await call('POST', `/families/${famA}/children/${caio.id}/pair`, bearer('uid-a'), { linkCode: 'NOPE' });
+    const res = await call('POST', `/families/${famA}/children/${caio.id}/pair`, bearer('uid-a'), {
+      linkCode: 'NOPE',
+    });
     expect(res.statusCode).toBe(400);
     const used = await call('POST', `/families/${famA}/children/${caio.id}/pair`, bearer('uid-a'), {
       linkCode: ana.device!.linkCode,
@@ -150,9 +185,11 @@ describe('pairing', () => {
     expect(used.statusCode).toBe(400);
   });
 
-  it('answers 403 to a device token used on another device\'s path, 401 without one', async () => {
+  it("answers 403 to a device token used on another device's path, 401 without one", async () => {
     const caio = seed.families[0].children[1];
-    expect((await call('GET', `/devices/${caio.device!.id}/tasks/today`, device(ana.device!.token!))).statusCode).toBe(403);
+    expect(
+      (await call('GET', `/devices/${caio.device!.id}/tasks/today`, device(ana.device!.token!))).statusCode,
+    ).toBe(403);
     expect((await call('GET', `/devices/${ana.device!.id}/tasks/today`)).statusCode).toBe(401);
   });
 });
@@ -175,14 +212,22 @@ describe('proof photo', () => {
       payload,
     });
     expect(res.statusCode).toBe(200);
-    const img = await call('GET', `/families/${famA}/tasks/${ana.taskIds[0]}/proofs/latest-image`, bearer('uid-a'));
+    const img = await call(
+      'GET',
+      `/families/${famA}/tasks/${ana.taskIds[0]}/proofs/latest-image`,
+      bearer('uid-a'),
+    );
     expect(img.statusCode).toBe(200);
     expect(img.headers['content-type']).toBe('image/png');
     expect(img.rawPayload.equals(png)).toBe(true);
   });
 
   it('refuses to complete a task that needs a photo without one', async () => {
-    const res = await call('POST', `/devices/${ana.device!.id}/tasks/${ana.taskIds[0]}/complete`, device(ana.device!.token!));
+    const res = await call(
+      'POST',
+      `/devices/${ana.device!.id}/tasks/${ana.taskIds[0]}/complete`,
+      device(ana.device!.token!),
+    );
     expect(res.statusCode).toBe(400);
     expect(s.store.tasks.get(ana.taskIds[0])?.status).toBe('PENDING');
   });

@@ -56,8 +56,18 @@ describe('parent credentials over HTTP', () => {
     const headers = { authorization: `Bearer ${idToken({ sub: 'new-1', email: 'new@tolvren.test' })}` };
     expect((await s.app.inject({ method: 'GET', url: '/api/v1/auth/me', headers })).statusCode).toBe(404);
     const body = { firebaseUid: 'new-1', email: 'new@tolvren.test', name: 'Nova' };
-    const first = await s.app.inject({ method: 'POST', url: '/api/v1/auth/register', headers, payload: body });
-    const again = await s.app.inject({ method: 'POST', url: '/api/v1/auth/register', headers, payload: body });
+    const first = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/register',
+      headers,
+      payload: body,
+    });
+    const again = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/register',
+      headers,
+      payload: body,
+    });
     expect(first.statusCode).toBe(201);
     expect(again.statusCode).toBe(200);
     expect(again.json().id).toBe(first.json().id);
@@ -66,7 +76,7 @@ describe('parent credentials over HTTP', () => {
     expect(me.json()).toMatchObject({ name: 'Nova', email: 'new@tolvren.test', familyMembers: [] });
   });
 
-  it('refuses to register a uid other than the token\'s', async () => {
+  it("refuses to register a uid other than the token's", async () => {
     const res = await s.app.inject({
       method: 'POST',
       url: '/api/v1/auth/register',
@@ -90,7 +100,9 @@ describe('parent credentials over HTTP', () => {
     const unverified = await s.app.inject({
       method: 'GET',
       url: '/api/v1/auth/me',
-      headers: { authorization: `Bearer ${idToken({ sub: 'x1', email: 'demo@tolvren.test', email_verified: false })}` },
+      headers: {
+        authorization: `Bearer ${idToken({ sub: 'x1', email: 'demo@tolvren.test', email_verified: false })}`,
+      },
     });
     expect(unverified.statusCode).toBe(404);
     const verified = await s.app.inject({

@@ -42,8 +42,10 @@ export function verifyIdToken(token: string, projectId: string, nowMs = Date.now
   if (c.iss !== `https://securetoken.google.com/${projectId}`) throw new AuthError('wrong issuer');
   if (c.aud !== projectId) throw new AuthError('wrong audience');
   if (typeof c.exp !== 'number' || c.exp <= now) throw new AuthError('token expired');
-  if (typeof c.iat === 'number' && c.iat > now + MAX_CLOCK_SKEW_S) throw new AuthError('token issued in the future');
-  if (typeof c.sub !== 'string' || c.sub.length === 0 || c.sub.length > 128) throw new AuthError('missing subject');
+  if (typeof c.iat === 'number' && c.iat > now + MAX_CLOCK_SKEW_S)
+    throw new AuthError('token issued in the future');
+  if (typeof c.sub !== 'string' || c.sub.length === 0 || c.sub.length > 128)
+    throw new AuthError('missing subject');
   return {
     uid: c.sub,
     email: typeof c.email === 'string' && c.email ? c.email : null,
@@ -99,7 +101,12 @@ export function authenticateParent(req: FastifyRequest, store: Store, projectId:
 }
 
 /** The registered parent behind the request, who must belong to the family (403 otherwise). */
-export function requireFamilyMember(req: FastifyRequest, store: Store, projectId: string, familyId: string): User {
+export function requireFamilyMember(
+  req: FastifyRequest,
+  store: Store,
+  projectId: string,
+  familyId: string,
+): User {
   const { user } = authenticateParent(req, store, projectId);
   if (!user || !store.membership(user.id, familyId)) throw new HttpError(403, 'Sem acesso a esta família.');
   return user;

@@ -31,7 +31,13 @@ export const DEMO_SEED: Seed = {
           tasks: [
             { title: 'Arrumar a cama', status: 'APPROVED' },
             { title: 'Escovar os dentes', description: 'Depois do café da manhã', status: 'PENDING' },
-            { title: 'Ler 15 minutos', mandatory: false, rewardMinutes: 15, status: 'SUBMITTED', photo: true },
+            {
+              title: 'Ler 15 minutos',
+              mandatory: false,
+              rewardMinutes: 15,
+              status: 'SUBMITTED',
+              photo: true,
+            },
           ],
           goals: [{ title: 'Ler todos os dias', daysRequired: 14, currentDays: 3 }],
         },

@@ -23,7 +23,8 @@ export type Body = Record<string, unknown>;
 /** The JSON body as an object; a missing body counts as {}. */
 export function bodyObject(body: unknown): Body {
   if (body === undefined || body === null || body === '') return {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'O corpo deve ser um objeto JSON.');
+  if (typeof body !== 'object' || Array.isArray(body))
+    throw new HttpError(400, 'O corpo deve ser um objeto JSON.');
   return body as Body;
 }
 
@@ -36,7 +37,8 @@ export function requireText(body: Body, key: string, opts: { min?: number; max?:
   if (typeof v !== 'string') throw new HttpError(400, `"${key}" deve ser um texto.`);
   const t = v.trim();
   if (t.length < (opts.min ?? 1)) throw new HttpError(400, `"${key}" não pode ficar vazio.`);
-  if (opts.max !== undefined && t.length > opts.max) throw new HttpError(400, `"${key}" tem mais de ${opts.max} caracteres.`);
+  if (opts.max !== undefined && t.length > opts.max)
+    throw new HttpError(400, `"${key}" tem mais de ${opts.max} caracteres.`);
   return t;
 }
 

@@ -6,7 +6,8 @@ const port = Number(process.env.STANDIN_PORT || 3000);
 const host = process.env.STANDIN_HOST || '127.0.0.1';
 
 async function main(): Promise<void> {
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`STANDIN_PORT "${process.env.STANDIN_PORT}" is no port`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`STANDIN_PORT "${process.env.STANDIN_PORT}" is no port`);
   const standin = await buildStandin({
     projectId: process.env.FIREBASE_PROJECT_ID || 'demo-tolvren',
     testControl: process.env.STANDIN_TEST_CONTROL === '1',

@@ -1,7 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { localDay } from './http';
-import { approveTask, deviceStatus, recordIncident, rejectTask, rollOver, submitTask, type Events, type RuleContext } from './rules';
+import {
+  approveTask,
+  deviceStatus,
+  recordIncident,
+  rejectTask,
+  rollOver,
+  submitTask,
+  type Events,
+  type RuleContext,
+} from './rules';
 import { applySeed, type SeedChild } from './seed';
 import { Store } from './store';
 
@@ -16,7 +25,14 @@ function world(child: Partial<SeedChild> = {}, now = new Date(2026, 5, 10, 15, 0
   const r = applySeed(store, { families: [{ name: 'F', children: [{ name: 'Ana', ...child }] }] }, now);
   const c = r.families[0].children[0];
   const ctx: RuleContext = { store, events };
-  return { store, ctx, sent, child: store.children.get(c.id)!, tasks: c.taskIds.map((id) => store.tasks.get(id)!), now };
+  return {
+    store,
+    ctx,
+    sent,
+    child: store.children.get(c.id)!,
+    tasks: c.taskIds.map((id) => store.tasks.get(id)!),
+    now,
+  };
 }
 
 describe('device status', () => {
@@ -24,25 +40,56 @@ describe('device status', () => {
   const wed = (h: number, m = 0) => new Date(2026, 5, 10, h, m);
   it.each([
     ['mandatory task open', {}, wed(15), { isUnlocked: false, blockReason: null }],
-    ['all mandatory approved', { status: 'APPROVED' as const }, wed(15), { isUnlocked: true, balanceMinutes: 60 }],
-    ['bedtime reached', { status: 'APPROVED' as const }, wed(21, 30), { isUnlocked: false, blockReason: 'BEDTIME' }],
-    ['before morning after bedtime', { status: 'APPROVED' as const }, wed(5, 59), { isUnlocked: false, blockReason: 'BEDTIME' }],
+    [
+      'all mandatory approved',
+      { status: 'APPROVED' as const },
+      wed(15),
+      { isUnlocked: true, balanceMinutes: 60 },
+    ],
+    [
+      'bedtime reached',
+      { status: 'APPROVED' as const },
+      wed(21, 30),
+      { isUnlocked: false, blockReason: 'BEDTIME' },
+    ],
+    [
+      'before morning after bedtime',
+      { status: 'APPROVED' as const },
+      wed(5, 59),
+      { isUnlocked: false, blockReason: 'BEDTIME' },
+    ],
   ])('%s', (_label, task, now, expected) => {
-    const w = world({ bedtimeEnabled: true, bedtimeWeekday: '21:00', tasks: [{ title: 'Cama', ...task, date: localDay(now) }] }, now);
+    const w = world(
+      {
+        bedtimeEnabled: true,
+        bedtimeWeekday: '21:00',
+        tasks: [{ title: 'Cama', ...task, date: localDay(now) }],
+      },
+      now,
+    );
     expect(deviceStatus(w.store, w.child, now)).toMatchObject(expected);
   });
 
   it('a manual release unlocks whatever the tasks say; a zero budget is exhausted', () => {
     const now = wed(15);
-    const released = world({ overrideUntil: new Date(now.getTime() + 30 * 60_000).toISOString(), tasks: [{ title: 'Cama' }] }, now);
-    expect(deviceStatus(released.store, released.child, now)).toMatchObject({ isUnlocked: true, unlockedUntil: expect.any(String) });
+    const released = world(
+      { overrideUntil: new Date(now.getTime() + 30 * 60_000).toISOString(), tasks: [{ title: 'Cama' }] },
+      now,
+    );
+    expect(deviceStatus(released.store, released.child, now)).toMatchObject({
+      isUnlocked: true,
+      unlockedUntil: expect.any(String),
+    });
     const empty = world({ dailyLimitMinutes: 0 }, now);
-    expect(deviceStatus(empty.store, empty.child, now)).toMatchObject({ isUnlocked: false, blockReason: 'TIME_EXHAUSTED' });
+    expect(deviceStatus(empty.store, empty.child, now)).toMatchObject({
+      isUnlocked: false,
+      blockReason: 'TIME_EXHAUSTED',
+    });
   });
 });
 
 describe('approving', () => {
-  it('moves XP, level, streak, wallet and goals when the day\'s last mandatory task is approved', () => {
+  it("moves XP, level, streak, wallet and goals when the day's last mandatory task is approved", () => {
     const w = world({
       xp: 90,
       streakDays: 2,
@@ -58,7 +105,15 @@ describe('approving', () => {
     expect(w.child).toMatchObject({ xp: 130, streakDays: 3, longestStreakDays: 3 });
     expect([...w.store.goals.values()][0]).toMatchObject({ currentDays: 3, status: 'ACHIEVED' });
     const names = w.sent.map(([, e]) => e);
-    expect(names).toEqual(expect.arrayContaining(['task:approved', 'gamification:xp', 'goal:achieved', 'device:credits-updated', 'device:status']));
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'task:approved',
+        'gamification:xp',
+        'goal:achieved',
+        'device:credits-updated',
+        'device:status',
+      ]),
+    );
     const levelUp = w.sent.find(([, e, p]) => e === 'gamification:xp' && p.leveledUp === true);
     expect(levelUp?.[2]).toMatchObject({ level: 2, title: 'Broto', titleEmoji: '🌿' });
   });
@@ -76,7 +131,11 @@ describe('approving', () => {
     expect(w.sent.at(-1)).toEqual([
       `child:${w.child.id}+parents`,
       'task:rejected',
-      expect.objectContaining({ taskId: w.tasks[0].id, note: 'Faltou o travesseiro', feedback: 'Faltou o travesseiro' }),
+      expect.objectContaining({
+        taskId: w.tasks[0].id,
+        note: 'Faltou o travesseiro',
+        feedback: 'Faltou o travesseiro',
+      }),
     ]);
     submitTask(w.ctx, w.tasks[0], null, w.now);
     expect(w.tasks[0]).toMatchObject({ status: 'SUBMITTED', feedback: 'Faltou o travesseiro' });
@@ -91,7 +150,13 @@ describe('approving', () => {
 
 describe('incidents and days', () => {
   it('an incident costs trust and one day of the oldest active goal', () => {
-    const w = world({ trustScore: 90, goals: [{ title: 'Velha', currentDays: 4 }, { title: 'Nova', currentDays: 4 }] });
+    const w = world({
+      trustScore: 90,
+      goals: [
+        { title: 'Velha', currentDays: 4 },
+        { title: 'Nova', currentDays: 4 },
+      ],
+    });
     recordIncident(w.ctx, w.child, { description: 'Briga', penalty: 95, affectsGoal: true }, w.now);
     expect(w.child).toMatchObject({ trustScore: 0, trustTrend: 'down' });
     expect([...w.store.goals.values()].map((g) => g.currentDays)).toEqual([3, 4]);

@@ -88,7 +88,13 @@ export function tasksForDay(store: Store, childId: string, day: string): Task[] 
 export function rollOver(store: Store, now: Date): void {
   const today = localDay(now);
   for (const t of store.tasks.values()) {
-    if (t.recurrence === 'NONE' || t.statusDate >= today || t.status === 'SUBMITTED' || t.status === 'PENDING') continue;
+    if (
+      t.recurrence === 'NONE' ||
+      t.statusDate >= today ||
+      t.status === 'SUBMITTED' ||
+      t.status === 'PENDING'
+    )
+      continue;
     t.status = 'PENDING';
     t.statusDate = today;
     t.feedback = null;
@@ -111,7 +117,8 @@ export interface DeviceStatus {
 
 const BEDTIME_ENDS = '06:00';
 
-const hhmm = (at: Date) => `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+const hhmm = (at: Date) =>
+  `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
 
 function bedtimeOf(child: Child, day: string): string | null {
   const wd = weekday(day);
@@ -132,9 +139,16 @@ export function deviceStatus(store: Store, child: Child, now: Date): DeviceStatu
   const budget = Math.max(0, child.dailyLimitMinutes + child.walletMinutes);
   const base = { blockedPackages: child.blockedApps.map((a) => a.packageName), unlockedUntil: null };
   if (child.overrideUntil && Date.parse(child.overrideUntil) > now.getTime()) {
-    return { ...base, isUnlocked: true, balanceMinutes: budget, unlockedUntil: child.overrideUntil, blockReason: null };
+    return {
+      ...base,
+      isUnlocked: true,
+      balanceMinutes: budget,
+      unlockedUntil: child.overrideUntil,
+      blockReason: null,
+    };
   }
-  if (isBedtime(child, now)) return { ...base, isUnlocked: false, balanceMinutes: budget, blockReason: 'BEDTIME' };
+  if (isBedtime(child, now))
+    return { ...base, isUnlocked: false, balanceMinutes: budget, blockReason: 'BEDTIME' };
   if (!allMandatoryApproved(store, child.id, localDay(now))) {
     return { ...base, isUnlocked: false, balanceMinutes: budget, blockReason: null };
   }

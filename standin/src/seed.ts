@@ -4,7 +4,17 @@ import { HttpError, instant, isDay, localDay } from './http';
 import { samplePng } from './png';
 import { newChild } from './routes/children';
 import { newProof, taskFromBody } from './routes/tasks';
-import { newId, Store, type App, type Child, type Device, type Invitation, type Role, type TaskStatus, type User } from './store';
+import {
+  newId,
+  Store,
+  type App,
+  type Child,
+  type Device,
+  type Invitation,
+  type Role,
+  type TaskStatus,
+  type User,
+} from './store';
 
 export interface SeedParent {
   /** Firebase uid; without it the parent is claimed by the first token that carries `email` as verified. */
@@ -183,7 +193,8 @@ function photoOf(photo: boolean | SeedPhoto | undefined, now: Date) {
 // ---- applying a seed ----
 
 export function applySeed(store: Store, seed: Seed, now: Date): SeedResult {
-  if (typeof seed !== 'object' || seed === null || Array.isArray(seed)) throw bad('the body must be an object');
+  if (typeof seed !== 'object' || seed === null || Array.isArray(seed))
+    throw bad('the body must be an object');
   const at = now.toISOString();
   const result: SeedResult = { parents: [], families: [], devices: [] };
 
@@ -222,14 +233,20 @@ export function applySeed(store: Store, seed: Seed, now: Date): SeedResult {
     const memberIds = list(f.members, 'members').map((m, i) => {
       const user = findParent(m.parent);
       if (!store.membership(user.id, family.id)) {
-        store.addMembership(family.id, user.id, m.role ?? (i === 0 ? 'OWNER' : 'GUARDIAN'), new Date(now.getTime() + i).toISOString());
+        store.addMembership(
+          family.id,
+          user.id,
+          m.role ?? (i === 0 ? 'OWNER' : 'GUARDIAN'),
+          new Date(now.getTime() + i).toISOString(),
+        );
       }
       return user.id;
     });
     const children = list(f.children, 'children').map((c) => seedChild(store, family.id, c, now));
     const invitations = list(f.invitations, 'invitations').map((inv) => {
       const code = inv.code?.toUpperCase() ?? store.newInvitationCode();
-      if (!/^[A-Z0-9]{6}$/.test(code)) throw bad(`invitation code "${inv.code}" must be six letters or digits`);
+      if (!/^[A-Z0-9]{6}$/.test(code))
+        throw bad(`invitation code "${inv.code}" must be six letters or digits`);
       if (store.invitationByCode(code)) throw bad(`invitation code "${code}" is taken`);
       const row: Invitation = {
         id: newId('inv'),
@@ -238,7 +255,9 @@ export function applySeed(store: Store, seed: Seed, now: Date): SeedResult {
         email: inv.email ?? null,
         createdBy: memberIds[0] ?? null,
         createdAt: at,
-        expiresAt: inv.expiresAt ? instant(inv.expiresAt, 'expiresAt') : new Date(now.getTime() + 48 * 3600_000).toISOString(),
+        expiresAt: inv.expiresAt
+          ? instant(inv.expiresAt, 'expiresAt')
+          : new Date(now.getTime() + 48 * 3600_000).toISOString(),
         acceptedAt: inv.accepted ? at : null,
         acceptedBy: null,
         revokedAt: inv.revoked ? at : null,
@@ -251,7 +270,13 @@ export function applySeed(store: Store, seed: Seed, now: Date): SeedResult {
   return result;
 }
 
-function seedDevice(store: Store, d: SeedDevice, child: Child | null, at: string, pairedByDefault: boolean): SeededDevice {
+function seedDevice(
+  store: Store,
+  d: SeedDevice,
+  child: Child | null,
+  at: string,
+  pairedByDefault: boolean,
+): SeededDevice {
   const paired = child !== null && (d.paired ?? pairedByDefault);
   const id = d.id ?? newId('dev');
   if (store.devices.has(id)) throw bad(`device "${id}" exists`);
@@ -352,7 +377,8 @@ function seedChild(store: Store, familyId: string, c: SeedChild, now: Date): See
   });
 
   const incidentIds = list(c.incidents, 'incidents').map((inc, i) => {
-    if (typeof inc.description !== 'string' || !inc.description.trim()) throw bad('an incident needs a description');
+    if (typeof inc.description !== 'string' || !inc.description.trim())
+      throw bad('an incident needs a description');
     const id = newId('inc');
     store.incidents.set(id, {
       id,
@@ -367,7 +393,8 @@ function seedChild(store: Store, familyId: string, c: SeedChild, now: Date): See
   });
 
   const schoolTaskIds = list(c.schoolTasks, 'schoolTasks').map((s, i) => {
-    if (typeof s.title !== 'string' || typeof s.subject !== 'string') throw bad('a school task needs a title and a subject');
+    if (typeof s.title !== 'string' || typeof s.subject !== 'string')
+      throw bad('a school task needs a title and a subject');
     const id = newId('sch');
     const created = new Date(now.getTime() + i);
     const proof = photoOf(s.photo, created);

@@ -65,7 +65,10 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
   // The app runs on another origin in development and tests; credentials travel in headers, never cookies.
   app.addHook('onRequest', async (req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? 'Authorization, Content-Type');
+    reply.header(
+      'Access-Control-Allow-Headers',
+      req.headers['access-control-request-headers'] ?? 'Authorization, Content-Type',
+    );
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
     reply.header('Access-Control-Max-Age', '600');
     if (req.method === 'OPTIONS') {
@@ -91,8 +94,11 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
     if (err instanceof HttpError) return reply.code(err.status).send({ message: err.message });
     const e = err as { statusCode?: number; code?: string; message?: string };
     if (e.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send({ message: 'Foto muito grande.' });
-    const status = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
-    reply.code(status).send({ message: status === 500 ? 'Erro interno.' : (e.message ?? 'Pedido inválido.') });
+    const status =
+      typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
+    reply
+      .code(status)
+      .send({ message: status === 500 ? 'Erro interno.' : (e.message ?? 'Pedido inválido.') });
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Não encontrado.' }));
 

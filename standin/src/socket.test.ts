@@ -43,7 +43,8 @@ async function waitFor(events: [string, unknown][], name: string, ms = 2000): Pr
   for (;;) {
     const hit = events.find(([e]) => e === name);
     if (hit) return hit[1];
-    if (Date.now() > until) throw new Error(`no "${name}" within ${ms} ms; got ${events.map(([e]) => e).join(', ')}`);
+    if (Date.now() > until)
+      throw new Error(`no "${name}" within ${ms} ms; got ${events.map(([e]) => e).join(', ')}`);
     await new Promise((r) => setTimeout(r, 10));
   }
 }
@@ -59,7 +60,10 @@ describe('socket', () => {
 
   it('refuses a join into another family or another child, and sends nothing from there', async () => {
     const famA = seed.families[0];
-    const intruder = await socket({ token: idToken({ sub: 'uid-b' }) }, [`family:${famA.id}`, `child:${famA.children[0].id}`]);
+    const intruder = await socket({ token: idToken({ sub: 'uid-b' }) }, [
+      `family:${famA.id}`,
+      `child:${famA.children[0].id}`,
+    ]);
     expect(intruder.events.filter(([e]) => e === 'error')).toHaveLength(2);
 
     const ana = famA.children[0];
@@ -73,15 +77,26 @@ describe('socket', () => {
     const [ana, caio] = fam.children;
     const parent = await socket({ token: idToken({ sub: 'uid-a' }) }, [`family:${fam.id}`]);
     const phone = await socket({ deviceToken: ana.device!.token! }, [`child:${ana.id}`, `family:${fam.id}`]);
-    const sibling = await socket({ deviceToken: caio.device!.token! }, [`child:${caio.id}`, `family:${fam.id}`]);
+    const sibling = await socket({ deviceToken: caio.device!.token! }, [
+      `child:${caio.id}`,
+      `family:${fam.id}`,
+    ]);
 
     const taskId = ana.taskIds[1];
-    expect((await post(`/devices/${ana.device!.id}/tasks/${taskId}/complete`, device(ana.device!.token!))).statusCode).toBe(200);
+    expect(
+      (await post(`/devices/${ana.device!.id}/tasks/${taskId}/complete`, device(ana.device!.token!)))
+        .statusCode,
+    ).toBe(200);
     expect(await parent.next('task:submitted')).toMatchObject({ taskId, childId: ana.id, familyId: fam.id });
 
     expect((await post(`/families/${fam.id}/tasks/${taskId}/approve`, bearer('uid-a'))).statusCode).toBe(200);
     expect(await phone.next('task:approved')).toMatchObject({ taskId, title: 'Ler', rewardXp: 20 });
-    expect(await phone.next('gamification:xp')).toMatchObject({ xp: 20, level: 1, title: 'Semente', titleEmoji: '🌱' });
+    expect(await phone.next('gamification:xp')).toMatchObject({
+      xp: 20,
+      level: 1,
+      title: 'Semente',
+      titleEmoji: '🌱',
+    });
     expect(await parent.next('task:approved')).toMatchObject({ taskId });
     // Each socket hears an event once, and a sibling's phone hears nothing of Ana's.
     expect(phone.events.filter(([e]) => e === 'task:approved')).toHaveLength(1);
@@ -93,7 +108,11 @@ describe('socket', () => {
     const fam = seed.families[0];
     const parent = await socket({ token: idToken({ sub: 'uid-a' }) }, [`family:${fam.id}`]);
     const { code } = (
-      await s.app.inject({ method: 'POST', url: `/api/v1/families/${fam.id}/invitations`, headers: bearer('uid-a') })
+      await s.app.inject({
+        method: 'POST',
+        url: `/api/v1/families/${fam.id}/invitations`,
+        headers: bearer('uid-a'),
+      })
     ).json();
     await s.app.inject({
       method: 'POST',
@@ -105,13 +124,22 @@ describe('socket', () => {
     expect(await parent.next('family:member-joined')).toMatchObject({ familyId: fam.id, name: 'Zeca' });
   });
 
-  it('drops every socket on a fault, and the apps\' reconnection joins again', async () => {
+  it("drops every socket on a fault, and the apps' reconnection joins again", async () => {
     const t = await buildStandin({ projectId: PROJECT, testControl: true });
     try {
       await t.app.listen({ host: '127.0.0.1', port: 0 });
-      const fam = applySeed(t.store, { parents: [{ uid: 'p' }], families: [{ name: 'F', members: [{ parent: 'p' }] }] }, new Date());
+      const fam = applySeed(
+        t.store,
+        { parents: [{ uid: 'p' }], families: [{ name: 'F', members: [{ parent: 'p' }] }] },
+        new Date(),
+      );
       const tUrl = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
-      const sock = connect(tUrl, { transports: ['websocket'], auth: { token: idToken({ sub: 'p' }) }, reconnectionDelay: 20, forceNew: true });
+      const sock = connect(tUrl, {
+        transports: ['websocket'],
+        auth: { token: idToken({ sub: 'p' }) },
+        reconnectionDelay: 20,
+        forceNew: true,
+      });
       open.push(sock);
       let connects = 0;
       const reasons: string[] = [];

@@ -46,7 +46,8 @@ export function attachRealtime(server: HttpServer, store: Store, projectId: stri
 
   io.on('connection', (socket: Socket) => {
     socket.on('join', (payload: unknown) => {
-      const room = typeof payload === 'object' && payload !== null ? (payload as { room?: unknown }).room : undefined;
+      const room =
+        typeof payload === 'object' && payload !== null ? (payload as { room?: unknown }).room : undefined;
       const admitted = typeof room === 'string' ? admit(store, socket.data.caller as Caller, room) : null;
       if (!admitted) {
         socket.emit('error', { message: 'join refused', room: typeof room === 'string' ? room : null });
@@ -56,7 +57,8 @@ export function attachRealtime(server: HttpServer, store: Store, projectId: stri
     });
   });
 
-  const socketsOf = (pred: (c: Caller) => boolean) => [...io.of('/').sockets.values()].filter((s) => pred(s.data.caller as Caller));
+  const socketsOf = (pred: (c: Caller) => boolean) =>
+    [...io.of('/').sockets.values()].filter((s) => pred(s.data.caller as Caller));
 
   return {
     io,

@@ -305,7 +305,10 @@ export class Store {
   /** Removes a child with everything that hangs on it; answers the devices that lost their pairing. */
   deleteChild(childId: string): Device[] {
     this.children.delete(childId);
-    for (const map of [this.tasks, this.schoolTasks, this.goals, this.incidents] as Map<string, { childId: string }>[]) {
+    for (const map of [this.tasks, this.schoolTasks, this.goals, this.incidents] as Map<
+      string,
+      { childId: string }
+    >[]) {
       for (const [id, row] of map) if (row.childId === childId) map.delete(id);
     }
     const devices = this.devicesOfChild(childId);
@@ -315,8 +318,7 @@ export class Store {
 
   /** The whole store as plain JSON (photo bytes reduced to their size). */
   snapshot(): Record<string, unknown> {
-    const proofs = (list: Proof[]) =>
-      list.map(({ bytes, ...rest }) => ({ ...rest, size: bytes.length }));
+    const proofs = (list: Proof[]) => list.map(({ bytes, ...rest }) => ({ ...rest, size: bytes.length }));
     return {
       users: [...this.users.values()],
       families: [...this.families.values()],

@@ -23,13 +23,22 @@ describe('test control', () => {
       url: '/__test/seed',
       payload: {
         parents: [{ uid: 'p1', email: 'p1@tolvren.test' }],
-        families: [{ name: 'F', members: [{ parent: 'p1' }], children: [{ name: 'Ana', device: true, tasks: [{ title: 'T' }] }] }],
+        families: [
+          {
+            name: 'F',
+            members: [{ parent: 'p1' }],
+            children: [{ name: 'Ana', device: true, tasks: [{ title: 'T' }] }],
+          },
+        ],
         devices: [{}],
       },
     });
     expect(seeded.statusCode).toBe(201);
     const r = seeded.json();
-    expect(r.families[0].children[0]).toMatchObject({ device: { token: expect.any(String) }, taskIds: [expect.any(String)] });
+    expect(r.families[0].children[0]).toMatchObject({
+      device: { token: expect.any(String) },
+      taskIds: [expect.any(String)],
+    });
     expect(r.devices[0]).toMatchObject({ id: expect.any(String), linkCode: expect.any(String), token: null });
 
     const me = () => s!.app.inject({ method: 'GET', url: '/api/v1/auth/me', headers: bearer('p1') });
@@ -48,7 +57,11 @@ describe('test control', () => {
 
   it('refuses a malformed seed with 400 and a message', async () => {
     s = await buildStandin({ projectId: PROJECT, testControl: true });
-    const res = await s.app.inject({ method: 'POST', url: '/__test/seed', payload: { families: [{ name: 'F', members: [{ parent: 'ghost' }] }] } });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/__test/seed',
+      payload: { families: [{ name: 'F', members: [{ parent: 'ghost' }] }] },
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(/ghost/);
   });
@@ -57,7 +70,9 @@ describe('test control', () => {
 describe('demo data', () => {
   it('exposes the demo e-mail the way the dev command looks for it', async () => {
     const demo = (await import('./demo')) as Record<string, unknown>;
-    expect(Object.values(demo).find((v) => typeof v === 'string' && v.endsWith('@tolvren.test'))).toBe(DEMO_PARENT_EMAIL);
+    expect(Object.values(demo).find((v) => typeof v === 'string' && v.endsWith('@tolvren.test'))).toBe(
+      DEMO_PARENT_EMAIL,
+    );
     expect(demo.DEMO_PARENT_NAME).toEqual(expect.any(String));
   });
 
@@ -67,14 +82,20 @@ describe('demo data', () => {
     const me = (await s.app.inject({ method: 'GET', url: '/api/v1/auth/me', headers })).json();
     expect(me.familyMembers[0]).toMatchObject({ role: 'OWNER', family: { name: 'Família Demo' } });
     const familyId = me.familyMembers[0].family.id;
-    const children = (await s.app.inject({ method: 'GET', url: `/api/v1/families/${familyId}/children`, headers })).json();
+    const children = (
+      await s.app.inject({ method: 'GET', url: `/api/v1/families/${familyId}/children`, headers })
+    ).json();
     expect(children.map((c: { name: string; age: number }) => [c.name, c.age])).toEqual([
       ['Ana', 8],
       ['Bruno', 12],
     ]);
-    const pending = (await s.app.inject({ method: 'GET', url: `/api/v1/families/${familyId}/approvals/pending`, headers })).json();
+    const pending = (
+      await s.app.inject({ method: 'GET', url: `/api/v1/families/${familyId}/approvals/pending`, headers })
+    ).json();
     expect(pending.length).toBeGreaterThan(0);
-    const invitations = (await s.app.inject({ method: 'GET', url: `/api/v1/families/${familyId}/invitations`, headers })).json();
+    const invitations = (
+      await s.app.inject({ method: 'GET', url: `/api/v1/families/${familyId}/invitations`, headers })
+    ).json();
     expect(invitations).toHaveLength(1);
   });
 });

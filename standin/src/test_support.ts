@@ -32,7 +32,10 @@ export function seedTwoFamilies(s: Standin, extra: Partial<Seed> = {}): SeedResu
   return applySeed(
     s.store,
     {
-      parents: [{ uid: 'uid-a', name: 'Alice' }, { uid: 'uid-b', name: 'Bia' }],
+      parents: [
+        { uid: 'uid-a', name: 'Alice' },
+        { uid: 'uid-b', name: 'Bia' },
+      ],
       families: [
         {
           name: 'Família A',

@@ -2,7 +2,19 @@
 // integers stay integers.
 import { allMandatoryApproved, deviceStatus, levelInfo, tasksForDay } from './rules';
 import { localDay } from './http';
-import type { Child, Device, Family, Goal, Incident, Invitation, Proof, SchoolTask, Store, Task, User } from './store';
+import type {
+  Child,
+  Device,
+  Family,
+  Goal,
+  Incident,
+  Invitation,
+  Proof,
+  SchoolTask,
+  Store,
+  Task,
+  User,
+} from './store';
 
 /** Proof photos are reached through an unguessable id, since the app's image views send no credentials. */
 export function proofUrl(origin: string, proof: Proof): string {
@@ -22,7 +34,15 @@ export function appUserJson(store: Store, user: User) {
       .flatMap((m) => {
         const family = store.families.get(m.familyId);
         return family
-          ? [{ id: m.id, role: m.role, familyId: family.id, joinedAt: m.joinedAt, family: { id: family.id, name: family.name } }]
+          ? [
+              {
+                id: m.id,
+                role: m.role,
+                familyId: family.id,
+                joinedAt: m.joinedAt,
+                family: { id: family.id, name: family.name },
+              },
+            ]
           : [];
       }),
   };
@@ -39,7 +59,14 @@ export function familyJson(store: Store, family: Family) {
       .flatMap((m) => {
         const user = store.users.get(m.userId);
         return user
-          ? [{ id: m.id, role: m.role, joinedAt: m.joinedAt, user: { id: user.id, name: user.name, email: user.email ?? '' } }]
+          ? [
+              {
+                id: m.id,
+                role: m.role,
+                joinedAt: m.joinedAt,
+                user: { id: user.id, name: user.name, email: user.email ?? '' },
+              },
+            ]
           : [];
       }),
   };

@@ -139,7 +139,10 @@ describe('ApiClient request step', () => {
 
   it('a failure carries nothing of the request, so logging it cannot leak the token', async () => {
     signedIn(userWithToken(async () => 'secret-token'));
-    for (const h of [json(404, { message: 'x' }), (_req: IncomingMessage, res: ServerResponse) => res.destroy()]) {
+    for (const h of [
+      json(404, { message: 'x' }),
+      (_req: IncomingMessage, res: ServerResponse) => res.destroy(),
+    ]) {
       handler = h;
       const e = await failure(client().get('/auth/me'));
       const { inspect } = await import('node:util');

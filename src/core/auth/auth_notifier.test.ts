@@ -8,7 +8,12 @@ import { AuthService } from './auth_service';
 
 useMswServer();
 
-const me = (name = 'Ana') => ({ id: 'u1', name, email: 'ana@x.com', familyMembers: [{ role: 'OWNER', family: { id: 'f1' } }] });
+const me = (name = 'Ana') => ({
+  id: 'u1',
+  name,
+  email: 'ana@x.com',
+  familyMembers: [{ role: 'OWNER', family: { id: 'f1' } }],
+});
 
 let fake: FakeAuth;
 let registrations: number;
@@ -43,7 +48,10 @@ describe('build', () => {
     fake.addAccount({ email: 'ana@x.com' }, { signedIn: true });
     const second = makeStore().store;
     await Promise.all([second.getState().build(), second.getState().build()]);
-    expect(second.getState()).toMatchObject({ status: 'data', user: { id: 'u1', familyId: 'f1', isOwner: true } });
+    expect(second.getState()).toMatchObject({
+      status: 'data',
+      user: { id: 'u1', familyId: 'f1', isOwner: true },
+    });
   });
 
   it.each([
@@ -73,7 +81,10 @@ describe('signing in', () => {
     server.use(http.get(apiUrl('/auth/me'), () => HttpResponse.json({ message: 'boom' }, { status: 500 })));
     fake.addAccount({ email: 'ana@x.com', password: 'segredo1' });
     const { store } = makeStore();
-    const error = await store.getState().signIn('ana@x.com', 'segredo1').catch((e: unknown) => e);
+    const error = await store
+      .getState()
+      .signIn('ana@x.com', 'segredo1')
+      .catch((e: unknown) => e);
     expect(isApiError(error) && error.status).toBe(500);
     expect(store.getState()).toMatchObject({ status: 'error', user: null, error });
     expect(registrations).toBe(0);
@@ -82,7 +93,9 @@ describe('signing in', () => {
   it('publishes and rethrows a Firebase failure of sign-up', async () => {
     fake.failNext = new FakeAuthError('auth/email-already-in-use');
     const { store } = makeStore();
-    await expect(store.getState().register('a@x.com', 'segredo1', 'Ana')).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
+    await expect(store.getState().register('a@x.com', 'segredo1', 'Ana')).rejects.toMatchObject({
+      code: 'auth/email-already-in-use',
+    });
     expect(store.getState().status).toBe('error');
   });
 

@@ -76,7 +76,8 @@ export function createAuthNotifier(service: () => AuthService = authServiceProvi
 
       signIn: (email, password) => publishing(() => service().signInAndFetch(email, password), true),
 
-      register: (email, password, name) => publishing(() => service().registerAndFetch(email, password, name), true),
+      register: (email, password, name) =>
+        publishing(() => service().registerAndFetch(email, password, name), true),
 
       signInWithGoogle: () => publishing(() => service().signInWithGoogle(), true),
 

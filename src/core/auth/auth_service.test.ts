@@ -32,7 +32,9 @@ function backend(first: number) {
   server.use(
     http.get(apiUrl('/auth/me'), async ({ request }) => {
       await record(request);
-      return reads++ === 0 && first !== 200 ? HttpResponse.json({ message: 'x' }, { status: first }) : HttpResponse.json(me());
+      return reads++ === 0 && first !== 200
+        ? HttpResponse.json({ message: 'x' }, { status: first })
+        : HttpResponse.json(me());
     }),
     http.post(apiUrl('/auth/register'), async ({ request }) => {
       await record(request);

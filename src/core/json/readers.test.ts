@@ -79,12 +79,17 @@ describe('parseInstantLenient', () => {
     expect(parseInstantLenient(input)?.getTime()).toBe(expected);
   });
 
-  it.each(['', 'não é data', '2026-02-30', '2026-03-05T25:00Z', '2026-03-05T10:00+25:00', '05/03/2026', '2026'])(
-    '%j gives null',
-    (input) => {
-      expect(parseInstantLenient(input)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    'não é data',
+    '2026-02-30',
+    '2026-03-05T25:00Z',
+    '2026-03-05T10:00+25:00',
+    '05/03/2026',
+    '2026',
+  ])('%j gives null', (input) => {
+    expect(parseInstantLenient(input)).toBeNull();
+  });
 });
 
 describe('parsePlainDate', () => {
@@ -136,7 +141,15 @@ describe('wireEnum', () => {
 
   it('maps exact wire texts and falls back for any other, prototype names included', () => {
     expect(Color.fromString('DARK_BLUE')).toBe('darkBlue');
-    for (const other of ['dark_blue', 'darkBlue', '', 'constructor', '__proto__', 'toString', 'hasOwnProperty']) {
+    for (const other of [
+      'dark_blue',
+      'darkBlue',
+      '',
+      'constructor',
+      '__proto__',
+      'toString',
+      'hasOwnProperty',
+    ]) {
       expect(Color.fromString(other)).toBe('red');
     }
     expect(Color.toWire('darkBlue')).toBe('DARK_BLUE');

@@ -21,7 +21,9 @@ export class JsonReadError extends Error {
 }
 
 function describeIssue(issue: { path: readonly PropertyKey[]; message: string }): string {
-  const where = issue.path.length ? issue.path.map((p) => (typeof p === 'number' ? `[${p}]` : `"${String(p)}"`)).join('.') : 'value';
+  const where = issue.path.length
+    ? issue.path.map((p) => (typeof p === 'number' ? `[${p}]` : `"${String(p)}"`)).join('.')
+    : 'value';
   return `${where}: ${issue.message}`;
 }
 
@@ -32,7 +34,9 @@ export function readJson<S extends z.ZodType>(model: string, schema: S, json: un
     result = schema.safeParse(json) as ReturnType<S['safeParse']>;
   } catch (e) {
     // Only reachable with inputs JSON cannot produce (throwing getters and the like).
-    throw new JsonReadError(model, [{ path: [], message: e instanceof Error ? e.message : 'unreadable value' }]);
+    throw new JsonReadError(model, [
+      { path: [], message: e instanceof Error ? e.message : 'unreadable value' },
+    ]);
   }
   if (!result.success) {
     throw new JsonReadError(
@@ -111,7 +115,13 @@ export function firstOf<S extends z.ZodType>(first: S) {
 // ---- instants and dates ---------------------------------------------------
 
 const daysInMonth = (year: number, month: number): number =>
-  month === 2 ? (year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+  month === 2
+    ? year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)
+      ? 29
+      : 28
+    : [4, 6, 9, 11].includes(month)
+      ? 30
+      : 31;
 
 interface Fields {
   year: number;
@@ -141,7 +151,8 @@ function build(f: Fields): Date | null {
 }
 
 // Sub-millisecond digits are dropped, not rounded, so an instant never moves forward.
-const millisOf = (fraction: string | undefined): number => (fraction ? Number(fraction.padEnd(3, '0').slice(0, 3)) : 0);
+const millisOf = (fraction: string | undefined): number =>
+  fraction ? Number(fraction.padEnd(3, '0').slice(0, 3)) : 0;
 
 function offsetOf(sign: string, hh: string, mm: string | undefined): number | null {
   const h = Number(hh);
@@ -150,7 +161,8 @@ function offsetOf(sign: string, hh: string, mm: string | undefined): number | nu
   return (sign === '-' ? -1 : 1) * (h * 60 + m);
 }
 
-const STRICT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:(Z)|([+-])(\d{2}):(\d{2}))$/;
+const STRICT =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:(Z)|([+-])(\d{2}):(\d{2}))$/;
 
 /**
  * Strict ISO-8601 instant: "yyyy-MM-ddTHH:mm[:ss[.fraction]]" followed by "Z"
@@ -245,7 +257,11 @@ export const plainDate = () =>
  * An enumeration read from its wire texts (case matters). `fromString` maps
  * any other text to `fallback`; `schema` reads a required text through it.
  */
-export function wireEnum<const M extends string>(members: readonly M[], wire: Record<M, string>, fallback: M) {
+export function wireEnum<const M extends string>(
+  members: readonly M[],
+  wire: Record<M, string>,
+  fallback: M,
+) {
   // A Map, so texts like "constructor" or "__proto__" never reach Object.prototype.
   const byWire = new Map<string, M>(members.map((m) => [wire[m], m]));
   const fromString = (value: string): M => byWire.get(value) ?? fallback;

@@ -39,9 +39,13 @@ beforeEach(() => {
 afterEach(() => qrScanner.reset());
 
 function open(deleteOnCancel: boolean) {
-  const page = renderPage(<AddChildDeviceScreen familyId="f1" childId="c1" deleteOnCancel={deleteOnCancel} />, PAGE, {
-    from: '/children/c1',
-  });
+  const page = renderPage(
+    <AddChildDeviceScreen familyId="f1" childId="c1" deleteOnCancel={deleteOnCancel} />,
+    PAGE,
+    {
+      from: '/children/c1',
+    },
+  );
   return page;
 }
 const scanning = () => waitFor(() => expect(camera.running).toBe(true));
@@ -70,7 +74,10 @@ describe('AddChildDeviceScreen pairing', () => {
 
     expect(await screen.findByTestId('elsewhere')).toHaveTextContent('/ null');
     expect(pairBodies).toEqual([{ linkCode: 'AB12CD' }]);
-    expect(lastSnack()).toMatchObject({ message: 'Dispositivo vinculado com sucesso!', options: { durationMs: 4000 } });
+    expect(lastSnack()).toMatchObject({
+      message: 'Dispositivo vinculado com sucesso!',
+      options: { durationMs: 4000 },
+    });
     expect(camera.calls.at(-1)).toBe('stop');
     expect(deletes).toBe(0);
   });
@@ -123,7 +130,9 @@ describe('AddChildDeviceScreen leaving', () => {
     const user = userEvent.setup();
     open(true);
     await scanning();
-    expect(screen.getByText('Vínculo obrigatório — escaneie o QR Code do app filho para continuar')).toBeInTheDocument();
+    expect(
+      screen.getByText('Vínculo obrigatório — escaneie o QR Code do app filho para continuar'),
+    ).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Voltar' }));
     expect(await screen.findByText('Cancelar criação?')).toBeInTheDocument();

@@ -23,7 +23,7 @@ import { SafeAreaPage } from '../../tolvren_design_system/components/pages';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenColors } from '../../tolvren_design_system/tokens/colors';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
-import { useMounted } from '../auth/use_mounted';
+import { useMounted } from '../../widgets/use_mounted';
 import { extractLinkCode } from './link_code';
 
 export interface AddChildDeviceScreenProps {
@@ -69,7 +69,10 @@ export function AddChildDeviceScreen({ familyId, childId, deleteOnCancel }: AddC
           await apiClientProvider().post(ApiEndpoints.pairDevice(familyId, childId), { linkCode });
           pairedRef.current = true;
           if (!mounted.current) return;
-          showSnackBar('Dispositivo vinculado com sucesso!', { color: TolvrenColors.brandGreen, durationMs: 4000 });
+          showSnackBar('Dispositivo vinculado com sucesso!', {
+            color: TolvrenColors.brandGreen,
+            durationMs: 4000,
+          });
           void navigate('/', { replace: true });
         } catch (e) {
           if (!mounted.current) return;
@@ -153,9 +156,18 @@ export function AddChildDeviceScreen({ familyId, childId, deleteOnCancel }: AddC
   const behind = qrScanner.previewBehindWebView;
   return (
     <SafeAreaPage background={behind ? 'transparent' : '#000000'}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: TolvrenColors.brandGreen, color: TolvrenColors.white }}>
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ bgcolor: TolvrenColors.brandGreen, color: TolvrenColors.white }}
+      >
         <Toolbar>
-          <IconButton edge="start" aria-label="Voltar" onClick={onWillPop} sx={{ color: 'inherit', mr: '8px' }}>
+          <IconButton
+            edge="start"
+            aria-label="Voltar"
+            onClick={onWillPop}
+            sx={{ color: 'inherit', mr: '8px' }}
+          >
             <ArrowBack />
           </IconButton>
           <Typography
@@ -233,7 +245,12 @@ export function AddChildDeviceScreen({ familyId, childId, deleteOnCancel }: AddC
               }}
             >
               <Typography
-                sx={{ ...TolvrenTextStyles.bodyMd, fontWeight: 600, color: TolvrenColors.white, textAlign: 'center' }}
+                sx={{
+                  ...TolvrenTextStyles.bodyMd,
+                  fontWeight: 600,
+                  color: TolvrenColors.white,
+                  textAlign: 'center',
+                }}
               >
                 {MANDATORY_BANNER}
               </Typography>
@@ -263,7 +280,10 @@ export function AddChildDeviceScreen({ familyId, childId, deleteOnCancel }: AddC
           <Button onClick={keepPairing} sx={{ textTransform: 'none' }}>
             Continuar vinculando
           </Button>
-          <Button onClick={() => void cancelAndDelete()} sx={{ textTransform: 'none', color: TolvrenColors.red }}>
+          <Button
+            onClick={() => void cancelAndDelete()}
+            sx={{ textTransform: 'none', color: TolvrenColors.red }}
+          >
             Cancelar e excluir
           </Button>
         </DialogActions>

@@ -83,7 +83,10 @@ describe('EditProfileScreen', () => {
     await user.type(screen.getByLabelText('Nome completo'), ' Lima');
     await user.click(screen.getByRole('button', { name: 'Salvar' }));
     await waitFor(() =>
-      expect(lastSnack()).toMatchObject({ message: 'Erro ao salvar: Sem conexão com o servidor', options: { color: '#DC2626' } }),
+      expect(lastSnack()).toMatchObject({
+        message: 'Erro ao salvar: Sem conexão com o servidor',
+        options: { color: '#DC2626' },
+      }),
     );
     expect(screen.getByLabelText('Nome completo')).toHaveValue('Ana Lima');
     expect(screen.queryByTestId('elsewhere')).toBeNull();

@@ -7,12 +7,15 @@ import { authNotifierProvider, useAuthUser } from '../../core/auth/auth_notifier
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 import { AccountPalette } from '../auth/account_palette';
 import { AccountPage } from '../auth/auth_widgets';
-import { useMounted } from '../auth/use_mounted';
+import { useMounted } from '../../widgets/use_mounted';
 import { SettingsAppBar } from './settings_app_bar';
 
 /** Initials of a name: first letters of the first and last words, upper-cased; "" for a blank name. */
 export function profileInitials(name: string): string {
-  const words = name.trim().split(/\s+/).filter((w) => w !== '');
+  const words = name
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== '');
   if (words.length === 0) return '';
   const first = (word: string) => Array.from(word)[0] ?? '';
   const letters = words.length === 1 ? first(words[0]) : first(words[0]) + first(words[words.length - 1]);
@@ -47,7 +50,15 @@ export function AppSettingsScreen() {
         <_SectionLabel text="Perfil" />
         <ButtonBase
           onClick={() => navigate('/settings/profile')}
-          sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '16px', p: '16px', bgcolor: AccountPalette.white, textAlign: 'left' }}
+          sx={{
+            width: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            gap: '16px',
+            p: '16px',
+            bgcolor: AccountPalette.white,
+            textAlign: 'left',
+          }}
         >
           <Box
             aria-hidden="true"
@@ -69,8 +80,12 @@ export function AppSettingsScreen() {
             {profileInitials(user?.name ?? '')}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ ...TolvrenTextStyles.bodyMd, fontWeight: 600, color: AccountPalette.ink }}>{user?.name ?? ''}</Typography>
-            <Typography sx={{ ...TolvrenTextStyles.caption, color: AccountPalette.grey }}>{user?.email ?? ''}</Typography>
+            <Typography sx={{ ...TolvrenTextStyles.bodyMd, fontWeight: 600, color: AccountPalette.ink }}>
+              {user?.name ?? ''}
+            </Typography>
+            <Typography sx={{ ...TolvrenTextStyles.caption, color: AccountPalette.grey }}>
+              {user?.email ?? ''}
+            </Typography>
           </Box>
           <ChevronRight sx={{ color: AccountPalette.grey }} />
         </ButtonBase>
@@ -81,7 +96,10 @@ export function AppSettingsScreen() {
             <ListItemIcon>
               <Group sx={{ color: AccountPalette.brandGreen }} />
             </ListItemIcon>
-            <ListItemText primary="Membros da família" slotProps={{ primary: { sx: { ...TolvrenTextStyles.bodyMd, fontWeight: 500 } } }} />
+            <ListItemText
+              primary="Membros da família"
+              slotProps={{ primary: { sx: { ...TolvrenTextStyles.bodyMd, fontWeight: 500 } } }}
+            />
             <ChevronRight sx={{ color: AccountPalette.grey }} />
           </ListItemButton>
         </List>
@@ -94,7 +112,9 @@ export function AppSettingsScreen() {
             </ListItemIcon>
             <ListItemText
               primary="Sair"
-              slotProps={{ primary: { sx: { ...TolvrenTextStyles.bodyMd, fontWeight: 500, color: AccountPalette.red } } }}
+              slotProps={{
+                primary: { sx: { ...TolvrenTextStyles.bodyMd, fontWeight: 500, color: AccountPalette.red } },
+              }}
             />
           </ListItemButton>
         </List>
@@ -107,7 +127,14 @@ function _SectionLabel({ text }: { text: string }) {
   return (
     <Typography
       component="h2"
-      sx={{ ...TolvrenTextStyles.labelLg, fontWeight: 600, color: AccountPalette.grey, pl: '16px', mt: '24px', mb: '12px' }}
+      sx={{
+        ...TolvrenTextStyles.labelLg,
+        fontWeight: 600,
+        color: AccountPalette.grey,
+        pl: '16px',
+        mt: '24px',
+        mb: '12px',
+      }}
     >
       {text}
     </Typography>

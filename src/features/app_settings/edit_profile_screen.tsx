@@ -7,7 +7,7 @@ import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography
 import { AccountPalette } from '../auth/account_palette';
 import { errorText } from '../auth/auth_error_text';
 import { AccountPage } from '../auth/auth_widgets';
-import { useMounted } from '../auth/use_mounted';
+import { useMounted } from '../../widgets/use_mounted';
 import { SettingsAppBar } from './settings_app_bar';
 
 export function validateProfileName(value: string): string | null {
@@ -61,7 +61,11 @@ export function EditProfileScreen() {
             variant="text"
             onClick={saving ? undefined : () => void save()}
             aria-disabled={saving}
-            sx={{ fontWeight: 600, textTransform: 'none', color: saving ? AccountPalette.grey : AccountPalette.brandGreen }}
+            sx={{
+              fontWeight: 600,
+              textTransform: 'none',
+              color: saving ? AccountPalette.grey : AccountPalette.brandGreen,
+            }}
           >
             Salvar
           </Button>
@@ -92,7 +96,9 @@ export function EditProfileScreen() {
         {user && (
           <Box>
             <Typography sx={{ ...TolvrenTextStyles.caption, color: AccountPalette.grey }}>E-mail</Typography>
-            <Typography sx={{ ...TolvrenTextStyles.bodyMd, color: AccountPalette.slate, mt: '4px' }}>{user.email}</Typography>
+            <Typography sx={{ ...TolvrenTextStyles.bodyMd, color: AccountPalette.slate, mt: '4px' }}>
+              {user.email}
+            </Typography>
             <Typography sx={{ ...TolvrenTextStyles.caption, color: AccountPalette.grey, mt: '8px' }}>
               O e-mail não pode ser alterado.
             </Typography>

@@ -45,10 +45,9 @@ describe('FamilyMembersScreen', () => {
     expect(within(row('Ana Souza (você)')).getByText('Principal')).toBeInTheDocument();
     expect(within(row('Davi Alves Reis')).getByText('Guardião')).toBeInTheDocument();
     expect(screen.getByText('DR')).toBeInTheDocument();
-    expect(screen.getAllByRole('button', { name: /^Remover / }).map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Remover Carla',
-      'Remover Davi Alves Reis',
-    ]);
+    expect(
+      screen.getAllByRole('button', { name: /^Remover / }).map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Remover Carla', 'Remover Davi Alves Reis']);
     expect(screen.getByRole('button', { name: 'Convidar' })).toBeInTheDocument();
   });
 
@@ -89,7 +88,9 @@ describe('FamilyMembersScreen', () => {
     ['the server\'s "message"', { message: 'Não é possível remover' }, 'Não é possível remover'],
     ['the fixed text without one', { message: null }, 'Erro ao remover membro'],
   ])('reports a failed removal with %s and keeps the list', async (_, body, text) => {
-    server.use(http.delete(apiUrl('/families/f1/members/:userId'), () => HttpResponse.json(body, { status: 403 })));
+    server.use(
+      http.delete(apiUrl('/families/f1/members/:userId'), () => HttpResponse.json(body, { status: 403 })),
+    );
     givenAuth(parent({ id: 'u1' }));
     const user = userEvent.setup();
     renderPage(<FamilyMembersScreen familyId="f1" />);

@@ -30,7 +30,7 @@ import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography
 import { AccountPalette } from '../auth/account_palette';
 import { requestErrorText } from '../auth/auth_error_text';
 import { AccountPage } from '../auth/auth_widgets';
-import { useMounted } from '../auth/use_mounted';
+import { useMounted } from '../../widgets/use_mounted';
 import { SettingsAppBar } from './settings_app_bar';
 
 interface _FamilyMember {
@@ -48,16 +48,21 @@ const _memberSchema = object({
     avatarUrl: optional(text()),
   }),
   role: optional(text()),
-}).transform(
-  ({ user, role }): _FamilyMember => ({ id: user.id, name: user.name ?? '', email: user.email ?? '', role: role ?? 'GUARDIAN' }),
-);
+}).transform(({ user, role }): _FamilyMember => ({
+  id: user.id,
+  name: user.name ?? '',
+  email: user.email ?? '',
+  role: role ?? 'GUARDIAN',
+}));
 
 const _familySchema = object({ members: optional(z.array(z.unknown())) });
 
 /** The members of a family answer; one bad member fails the whole read. */
 export function readFamilyMembers(json: unknown): _FamilyMember[] {
   const { members } = readJson('Family', _familySchema, json);
-  return readList('FamilyMember', members ?? [], (element) => readJson('FamilyMember', _memberSchema, element));
+  return readList('FamilyMember', members ?? [], (element) =>
+    readJson('FamilyMember', _memberSchema, element),
+  );
 }
 
 /** Initials of a member's name; "?" when it has none. */
@@ -122,7 +127,9 @@ export function FamilyMembersScreen({ familyId }: { familyId: string }) {
           </Box>
         ) : members.length === 0 ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 240 }}>
-            <Typography sx={{ ...TolvrenTextStyles.bodyMd, color: AccountPalette.slate }}>Nenhum membro encontrado</Typography>
+            <Typography sx={{ ...TolvrenTextStyles.bodyMd, color: AccountPalette.slate }}>
+              Nenhum membro encontrado
+            </Typography>
           </Box>
         ) : (
           <List sx={{ py: '16px' }}>

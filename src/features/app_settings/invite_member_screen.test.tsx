@@ -82,9 +82,21 @@ describe('InviteMemberScreen', () => {
   });
 
   it.each([
-    ['generating', 'post', '/families/f1/invitations', { message: 'Limite de convites' }, 'Limite de convites'],
+    [
+      'generating',
+      'post',
+      '/families/f1/invitations',
+      { message: 'Limite de convites' },
+      'Limite de convites',
+    ],
     ['generating', 'post', '/families/f1/invitations', { error: 'x' }, 'Erro ao gerar código'],
-    ['revoking', 'delete', '/families/f1/invitations/:id', { message: 'Convite já usado' }, 'Convite já usado'],
+    [
+      'revoking',
+      'delete',
+      '/families/f1/invitations/:id',
+      { message: 'Convite já usado' },
+      'Convite já usado',
+    ],
     ['revoking', 'delete', '/families/f1/invitations/:id', { message: 7 }, 'Erro ao revogar convite'],
   ] as const)('reports a failure while %s: %j', async (action, method, path, body, text) => {
     server.use(http[method](apiUrl(path), () => HttpResponse.json(body, { status: 400 })));
@@ -113,7 +125,10 @@ describe('InviteMemberScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Compartilhar' }));
     await waitFor(() =>
       expect(sheet.shared).toEqual([
-        { text: 'Use o código NEW222 no app Tolvren+ para entrar na nossa família!', subject: 'Convite Tolvren+' },
+        {
+          text: 'Use o código NEW222 no app Tolvren+ para entrar na nossa família!',
+          subject: 'Convite Tolvren+',
+        },
       ]),
     );
   });

@@ -2,7 +2,17 @@ import Add from '@mui/icons-material/Add';
 import Close from '@mui/icons-material/Close';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import ShareIcon from '@mui/icons-material/Share';
-import { Box, Button, CircularProgress, IconButton, List, ListItem, ListItemText, Tooltip, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  List,
+  ListItem,
+  ListItemText,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { z } from 'zod';
 import { ApiClient } from '../../core/api/api_client';
@@ -15,7 +25,7 @@ import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography
 import { AccountPalette } from '../auth/account_palette';
 import { requestErrorText } from '../auth/auth_error_text';
 import { AccountPage } from '../auth/auth_widgets';
-import { useMounted } from '../auth/use_mounted';
+import { useMounted } from '../../widgets/use_mounted';
 import { SettingsAppBar } from './settings_app_bar';
 
 interface _PendingInvitation {
@@ -42,7 +52,9 @@ const _invitationSchema = object({
 /** The pending invitations answer; JSON null is an empty list, one bad element fails it all. */
 export function readPendingInvitations(json: unknown): _PendingInvitation[] {
   if (json === null || json === '') return [];
-  return readList('PendingInvitation', json, (element) => readJson('PendingInvitation', _invitationSchema, element));
+  return readList('PendingInvitation', json, (element) =>
+    readJson('PendingInvitation', _invitationSchema, element),
+  );
 }
 
 /** How long an invitation still holds, from `now`. */
@@ -55,8 +67,10 @@ export function formatExpiry(expiresAt: Date, now: Date = new Date()): string {
   return `Expira em ${minutes}min`;
 }
 
-export const invitationShareText = (code: string) => `Use o código ${code} no app Tolvren+ para entrar na nossa família!`;
-export const SHARE_UNAVAILABLE_COPIED = 'Compartilhamento indisponível neste aparelho. O convite foi copiado.';
+export const invitationShareText = (code: string) =>
+  `Use o código ${code} no app Tolvren+ para entrar na nossa família!`;
+export const SHARE_UNAVAILABLE_COPIED =
+  'Compartilhamento indisponível neste aparelho. O convite foi copiado.';
 export const SHARE_FAILED = 'Não foi possível compartilhar o convite.';
 export const COPY_FAILED = 'Não foi possível copiar o código.';
 
@@ -171,12 +185,20 @@ export function InviteMemberScreen({ familyId }: { familyId: string }) {
               textAlign: 'center',
             }}
           >
-            <Typography sx={{ ...TolvrenTextStyles.labelLg, fontWeight: 600, color: AccountPalette.brandGreen }}>
+            <Typography
+              sx={{ ...TolvrenTextStyles.labelLg, fontWeight: 600, color: AccountPalette.brandGreen }}
+            >
               Código gerado
             </Typography>
             <Typography
               data-testid="generated-code"
-              sx={{ ...TolvrenTextStyles.displayLg, fontWeight: 700, color: AccountPalette.darkGreen, letterSpacing: '10px', my: '8px' }}
+              sx={{
+                ...TolvrenTextStyles.displayLg,
+                fontWeight: 700,
+                color: AccountPalette.darkGreen,
+                letterSpacing: '10px',
+                my: '8px',
+              }}
             >
               {generatedCode}
             </Typography>
@@ -215,14 +237,25 @@ export function InviteMemberScreen({ familyId }: { familyId: string }) {
               <Add />
             )
           }
-          sx={{ textTransform: 'none', bgcolor: AccountPalette.brandGreen, minHeight: 48, borderRadius: '999px' }}
+          sx={{
+            textTransform: 'none',
+            bgcolor: AccountPalette.brandGreen,
+            minHeight: 48,
+            borderRadius: '999px',
+          }}
         >
           {generatedCode === null ? 'Gerar código' : 'Novo código'}
         </Button>
 
         <Typography
           component="h2"
-          sx={{ ...TolvrenTextStyles.labelLg, fontWeight: 600, color: AccountPalette.grey, mt: '32px', mb: '12px' }}
+          sx={{
+            ...TolvrenTextStyles.labelLg,
+            fontWeight: 600,
+            color: AccountPalette.grey,
+            mt: '32px',
+            mb: '12px',
+          }}
         >
           Convites pendentes
         </Typography>
@@ -231,7 +264,10 @@ export function InviteMemberScreen({ familyId }: { familyId: string }) {
             <CircularProgress aria-label="Carregando convites" />
           </Box>
         ) : pending.length > 0 ? (
-          <List disablePadding sx={{ bgcolor: AccountPalette.white, borderRadius: '12px', overflow: 'hidden' }}>
+          <List
+            disablePadding
+            sx={{ bgcolor: AccountPalette.white, borderRadius: '12px', overflow: 'hidden' }}
+          >
             {pending.map((invitation) => {
               const expiry = formatExpiry(invitation.expiresAt);
               return (
@@ -254,7 +290,14 @@ export function InviteMemberScreen({ familyId }: { familyId: string }) {
                     primary={invitation.code}
                     secondary={invitation.email !== null ? `${invitation.email} • ${expiry}` : expiry}
                     slotProps={{
-                      primary: { sx: { ...TolvrenTextStyles.bodyMd, fontWeight: 700, letterSpacing: '4px', color: AccountPalette.slate } },
+                      primary: {
+                        sx: {
+                          ...TolvrenTextStyles.bodyMd,
+                          fontWeight: 700,
+                          letterSpacing: '4px',
+                          color: AccountPalette.slate,
+                        },
+                      },
                       secondary: { sx: { ...TolvrenTextStyles.caption, color: AccountPalette.grey } },
                     }}
                   />
@@ -263,7 +306,9 @@ export function InviteMemberScreen({ familyId }: { familyId: string }) {
             })}
           </List>
         ) : (
-          <Typography sx={{ ...TolvrenTextStyles.bodyMd, color: AccountPalette.grey }}>Nenhum convite pendente.</Typography>
+          <Typography sx={{ ...TolvrenTextStyles.bodyMd, color: AccountPalette.grey }}>
+            Nenhum convite pendente.
+          </Typography>
         )}
       </Box>
     </AccountPage>

@@ -9,12 +9,24 @@ import { AccountPalette } from '../auth/account_palette';
 export function SettingsAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
   const navigate = useNavigate();
   return (
-    <AppBar position="sticky" elevation={0} sx={{ bgcolor: AccountPalette.white, color: AccountPalette.ink, boxShadow: 'none' }}>
+    <AppBar
+      position="sticky"
+      elevation={0}
+      sx={{ bgcolor: AccountPalette.white, color: AccountPalette.ink, boxShadow: 'none' }}
+    >
       <Toolbar>
-        <IconButton edge="start" aria-label="Voltar" onClick={() => navigate(-1)} sx={{ color: 'inherit', mr: '8px' }}>
+        <IconButton
+          edge="start"
+          aria-label="Voltar"
+          onClick={() => navigate(-1)}
+          sx={{ color: 'inherit', mr: '8px' }}
+        >
           <ArrowBack />
         </IconButton>
-        <Typography component="h1" sx={{ ...TolvrenTextStyles.headingSm, fontWeight: 700, color: AccountPalette.ink, flex: 1 }}>
+        <Typography
+          component="h1"
+          sx={{ ...TolvrenTextStyles.headingSm, fontWeight: 700, color: AccountPalette.ink, flex: 1 }}
+        >
           {title}
         </Typography>
         {actions}

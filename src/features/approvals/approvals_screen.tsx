@@ -13,8 +13,8 @@ import { TolvrenCard } from '../../tolvren_design_system/components/cards/tolvre
 import { TolvrenEmptyState } from '../../tolvren_design_system/components/empty_states/tolvren_empty_state';
 import { TolvrenColors as C } from '../../tolvren_design_system/tokens/colors';
 import { montserrat, TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
-import { useMounted } from '../auth/use_mounted';
-import { PullToRefresh } from '../home/widgets/pull_to_refresh';
+import { useMounted } from '../../widgets/use_mounted';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import {
   approvalsProvider,
   useApprovalsNotifier,

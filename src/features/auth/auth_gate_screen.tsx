@@ -8,7 +8,7 @@ import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography
 import { AccountPalette } from './account_palette';
 import { googleSignInErrorText } from './auth_error_text';
 import { AccountPage, AuthErrorBox } from './auth_widgets';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../widgets/use_mounted';
 
 const _TAGLINE = 'Família conectada, futuro construído.';
 

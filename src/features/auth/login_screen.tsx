@@ -13,7 +13,7 @@ import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography
 import { AccountPalette } from './account_palette';
 import { emailSignInErrorText } from './auth_error_text';
 import { AccountPage, AuthErrorBox } from './auth_widgets';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../widgets/use_mounted';
 
 export function validateName(value: string): string | null {
   return value.trim() === '' ? 'Informe seu nome' : null;

@@ -10,7 +10,7 @@ import { requestErrorText } from './auth_error_text';
 import { AccountPage } from './auth_widgets';
 import { FamilyDoneNotice, FamilyErrorLine, FamilyMainButton, RETRY_LABEL } from './family_form_widgets';
 import { useFamilyWrite } from './use_family_write';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../widgets/use_mounted';
 
 export function validateFamilyName(value: string): string | null {
   const name = value.trim();

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { authNotifierProvider } from '../../core/auth/auth_notifier';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../widgets/use_mounted';
 
 /**
  * A write that gives the user a family (create or join), then reads the user

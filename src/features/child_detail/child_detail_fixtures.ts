@@ -52,12 +52,16 @@ export function serveChildDetail(answers: DetailAnswers = {}, familyId = 'f1', c
       seen.loads++;
       return HttpResponse.json((answers.children ?? [childJson({ id: childId, familyId })]) as object);
     }),
-    http.get(apiUrl(`/children/${childId}/progress`), () => answer(answers.progress ?? { status: 200, body: progressJson })),
+    http.get(apiUrl(`/children/${childId}/progress`), () =>
+      answer(answers.progress ?? { status: 200, body: progressJson }),
+    ),
     http.get(apiUrl(`/families/${familyId}/tasks`), ({ request }) => {
       seen.taskQueries.push(new URL(request.url).searchParams);
       return HttpResponse.json((answers.tasks ?? []) as object);
     }),
-    http.get(apiUrl(`/children/${childId}/trust`), () => answer(answers.trust ?? { status: 200, body: { score: 80 } })),
+    http.get(apiUrl(`/children/${childId}/trust`), () =>
+      answer(answers.trust ?? { status: 200, body: { score: 80 } }),
+    ),
     http.get(apiUrl(`/families/${familyId}/children/${childId}/goals`), () =>
       HttpResponse.json((answers.goals ?? []) as object),
     ),

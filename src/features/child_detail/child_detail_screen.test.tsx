@@ -22,7 +22,8 @@ const detailRoute = (familyId = 'f1') => ({
   path: '/children/:childId',
   element: <ChildDetailScreen childId="c1" familyId={familyId} />,
 });
-const showDetail = (familyId = 'f1') => renderRoutes([detailRoute(familyId)], ['/', `/children/c1?familyId=${familyId}`]);
+const showDetail = (familyId = 'f1') =>
+  renderRoutes([detailRoute(familyId)], ['/', `/children/c1?familyId=${familyId}`]);
 const minutesFromNow = (m: number) => new Date(Date.now() + m * 60_000 + 30_000).toISOString();
 
 describe('ChildDetailScreen', () => {
@@ -42,7 +43,9 @@ describe('ChildDetailScreen', () => {
     expect(screen.getByTestId('stat-nível')).toHaveTextContent('Nv 3');
     expect(screen.getByTestId('stat-aura')).toHaveTextContent('120');
     expect(screen.getByTestId('stat-confiança')).toHaveTextContent('80');
-    expect(screen.getByRole('status')).toHaveTextContent(/^Dispositivo liberado por mais 1h 30min \(ate \d\d:\d\d\)$/);
+    expect(screen.getByRole('status')).toHaveTextContent(
+      /^Dispositivo liberado por mais 1h 30min \(ate \d\d:\d\d\)$/,
+    );
     expect(screen.getByText('50 / 200 XP para o próximo nível')).toBeInTheDocument();
     expect(screen.getByText('🌿 Broto')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '⏱ Liberar tempo manualmente' })).toBeInTheDocument();
@@ -91,12 +94,14 @@ describe('ChildDetailScreen', () => {
 
   it('shows the error page when a read fails with a server error', async () => {
     serveChildDetail();
-    server.use(http.get(apiUrl('/families/f1/children/c1/goals'), () => new HttpResponse(null, { status: 500 })));
+    server.use(
+      http.get(apiUrl('/families/f1/children/c1/goals'), () => new HttpResponse(null, { status: 500 })),
+    );
     showDetail();
     expect(await screen.findByText('Erro ao carregar dados')).toBeInTheDocument();
   });
 
-  it('takes the signed-in parent\'s family when the query has none', async () => {
+  it("takes the signed-in parent's family when the query has none", async () => {
     givenAuth(parent({ familyId: 'f9' }));
     serveChildDetail({}, 'f9');
     showDetail('');
@@ -106,26 +111,39 @@ describe('ChildDetailScreen', () => {
   it('starts the task wizard with only this child chosen, and opens the map with the family and name', async () => {
     const user = userEvent.setup();
     serveChildDetail();
-    createTaskFormProvider.setState(CreateTaskForm.copyWith(CreateTaskForm.initial, { title: 'velho', selectedChildIds: ['c7'] }), true);
+    createTaskFormProvider.setState(
+      CreateTaskForm.copyWith(CreateTaskForm.initial, { title: 'velho', selectedChildIds: ['c7'] }),
+      true,
+    );
     const { router } = showDetail();
 
     await user.click(await screen.findByRole('button', { name: 'Nova tarefa' }));
     expect(screen.getByTestId('elsewhere')).toHaveTextContent('/tasks/new');
-    expect(createTaskFormProvider.getState()).toEqual({ ...CreateTaskForm.initial, selectedChildIds: ['c1'] });
+    expect(createTaskFormProvider.getState()).toEqual({
+      ...CreateTaskForm.initial,
+      selectedChildIds: ['c1'],
+    });
 
     await act(() => router.navigate(-1));
     await user.click(await screen.findByRole('button', { name: 'Localização' }));
-    expect(screen.getByTestId('elsewhere')).toHaveTextContent('/children/c1/location {"familyId":"f1","childName":"Lia"}');
+    expect(screen.getByTestId('elsewhere')).toHaveTextContent(
+      '/children/c1/location {"familyId":"f1","childName":"Lia"}',
+    );
   });
 
   it('reloads after a goal is saved, and not after coming back without one', async () => {
     const user = userEvent.setup();
     const seen = serveChildDetail();
-    server.use(http.post(apiUrl('/families/f1/children/c1/goals'), () => HttpResponse.json({}, { status: 201 })));
+    server.use(
+      http.post(apiUrl('/families/f1/children/c1/goals'), () => HttpResponse.json({}, { status: 201 })),
+    );
     renderRoutes(
       [
         detailRoute(),
-        { path: '/families/:f/children/:c/goals/new', element: <CreateGoalScreen familyId="f1" childId="c1" /> },
+        {
+          path: '/families/:f/children/:c/goals/new',
+          element: <CreateGoalScreen familyId="f1" childId="c1" />,
+        },
       ],
       ['/', '/children/c1?familyId=f1'],
     );
@@ -155,7 +173,9 @@ describe('ChildDetailScreen', () => {
     showDetail();
     await user.click(await screen.findByRole('button', { name: '⏱ Liberar tempo manualmente' }));
     await user.click(screen.getByRole('button', { name: '30 minutos' }));
-    server.use(http.get(apiUrl('/families/f1/children'), () => HttpResponse.json([childJson({ overrideUntil })])));
+    server.use(
+      http.get(apiUrl('/families/f1/children'), () => HttpResponse.json([childJson({ overrideUntil })])),
+    );
     await user.click(screen.getByRole('button', { name: 'Liberar dispositivo' }));
     expect(await screen.findByRole('status')).toHaveTextContent(/^Dispositivo liberado por mais (29|30) min/);
     expect(Date.parse(overrideUntil!) - Date.now()).toBeGreaterThan(29 * 60_000);
@@ -166,7 +186,7 @@ describe('ChildDetailScreen', () => {
     const seen = serveChildDetail();
     showDetail();
     await screen.findByRole('heading', { name: 'Lia' });
-    const page = screen.getByTestId('child-detail-scroll');
+    const page = screen.getByTestId('pull-to-refresh');
     const again = serveChildDetail({ children: [childJson({ name: 'Lia Maria' })] });
     fireEvent.touchStart(page, { touches: [{ clientY: 10 }] });
     fireEvent.touchMove(page, { touches: [{ clientY: 120 }] });

@@ -18,12 +18,15 @@ import {
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useFamilyId } from '../../core/auth/auth_notifier';
 import type { ChildProgressModel } from '../../models/child_progress_model';
 import type { TaskModel } from '../../models/task_model';
-import { TolvrenButton, TolvrenButtonVariant } from '../../tolvren_design_system/components/buttons/tolvren_button';
+import {
+  TolvrenButton,
+  TolvrenButtonVariant,
+} from '../../tolvren_design_system/components/buttons/tolvren_button';
 import { TolvrenEmptyState } from '../../tolvren_design_system/components/empty_states/tolvren_empty_state';
 import {
   TolvrenProgressBar,
@@ -31,7 +34,7 @@ import {
 } from '../../tolvren_design_system/components/progress/tolvren_progress_bar';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 import { CreateTaskForm, setCreateTaskForm } from '../create_task/create_task_form';
-import { useMounted } from '../auth/use_mounted';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import {
   childDetailProvider,
   useChildDetailNotifier,
@@ -61,7 +64,12 @@ function GreenAppBar({ title, actions }: { title?: string; actions?: ReactNode }
   return (
     <AppBar position="sticky" elevation={0} sx={{ bgcolor: P.brandGreen, color: P.white }}>
       <Toolbar sx={{ minHeight: '56px !important', height: 56 }}>
-        <IconButton edge="start" aria-label="Voltar" onClick={() => void navigate(-1)} sx={{ color: P.white, mr: '8px' }}>
+        <IconButton
+          edge="start"
+          aria-label="Voltar"
+          onClick={() => void navigate(-1)}
+          sx={{ color: P.white, mr: '8px' }}
+        >
           <ArrowBack />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: P.white, flex: 1 }} noWrap>
@@ -75,7 +83,10 @@ function GreenAppBar({ title, actions }: { title?: string; actions?: ReactNode }
 
 function _StatColumn({ emoji, value, caption }: { emoji: string; value: string; caption: string }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid={`stat-${caption}`}>
+    <Box
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      data-testid={`stat-${caption}`}
+    >
       <Box component="span" aria-hidden sx={{ fontSize: 22 }}>
         {emoji}
       </Box>
@@ -135,8 +146,10 @@ function ActionRow({
         Nova tarefa
       </Button>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '8px' }}>
-        {outlined('Localização', <LocationOnOutlined />, () =>
-          void navigate(`/children/${seg(childId)}/location`, { state: { familyId, childName } }),
+        {outlined(
+          'Localização',
+          <LocationOnOutlined />,
+          () => void navigate(`/children/${seg(childId)}/location`, { state: { familyId, childName } }),
         )}
         {outlined('Meta', <FlagOutlined />, () => void navigate(`${childPath}/goals/new`))}
         {outlined('Incidente', <ReportProblemOutlined />, () => void navigate(`${childPath}/incidents/new`))}
@@ -192,7 +205,10 @@ function _XpProgressSection({ progress }: { progress: ChildProgressModel }) {
 
 function _SectionHeader({ title }: { title: string }) {
   return (
-    <Typography component="h2" sx={{ ...TolvrenTextStyles.labelLg, fontWeight: 600, color: P.ink, mt: '20px', mb: '4px' }}>
+    <Typography
+      component="h2"
+      sx={{ ...TolvrenTextStyles.labelLg, fontWeight: 600, color: P.ink, mt: '20px', mb: '4px' }}
+    >
       {title}
     </Typography>
   );
@@ -233,60 +249,6 @@ function _TaskListSection({
   );
 }
 
-const _PULL_THRESHOLD = 64;
-
-/** A page that can always be pulled down to reload; the spinner stays until the reload has ended. */
-function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const startY = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
-
-  const onTouchStart = (e: TouchEvent) => {
-    startY.current = !refreshing && (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    if (startY.current === null) return;
-    setPull(Math.max(0, Math.min(2 * _PULL_THRESHOLD, e.touches[0].clientY - startY.current)));
-  };
-  const onTouchEnd = () => {
-    const pulled = pull;
-    startY.current = null;
-    setPull(0);
-    if (pulled < _PULL_THRESHOLD) return;
-    setRefreshing(true);
-    onRefresh()
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
-  };
-
-  return (
-    <Box
-      ref={scroller}
-      data-testid="child-detail-scroll"
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
-      {(refreshing || pull > 0) && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px', height: refreshing ? undefined : pull / 2 }}>
-          <CircularProgress
-            size={24}
-            aria-label="Atualizando"
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={Math.min(100, (pull / _PULL_THRESHOLD) * 100)}
-          />
-        </Box>
-      )}
-      {children}
-    </Box>
-  );
-}
-
 function ChildDetailContent({
   state,
   familyId,
@@ -319,7 +281,7 @@ function ChildDetailContent({
           </IconButton>
         }
       />
-      <PullToRefresh onRefresh={refresh}>
+      <PullToRefresh onRefresh={refresh} sx={{ flex: 1 }}>
         <_StatsStrip progress={progress} trustScore={state.trustScore} />
         <ActionRow familyId={familyId} childId={child.id} childName={child.name} onReload={markForReturn} />
         {overrideActive && <_OverrideBanner overrideUntil={child.overrideUntil as Date} />}
@@ -356,7 +318,9 @@ function ChildDetailContent({
         anchor="bottom"
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100%' } } }}
+        slotProps={{
+          paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100%' } },
+        }}
       >
         <ReleaseTimeSheet
           childId={child.id}
@@ -396,7 +360,15 @@ export function ChildDetailScreen({ childId, familyId }: ChildDetailScreenProps)
         <GreenAppBar />
         <Box
           role="alert"
-          sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            p: 3,
+          }}
         >
           <Typography sx={{ ...TolvrenTextStyles.bodyMd, color: P.ink }}>Erro ao carregar dados</Typography>
           <TolvrenButton
@@ -409,7 +381,12 @@ export function ChildDetailScreen({ childId, familyId }: ChildDetailScreenProps)
     );
   } else {
     body = (
-      <ChildDetailContent state={query.data} familyId={key.familyId} refresh={notifier.refresh} markForReturn={notifier.refreshOnReturn} />
+      <ChildDetailContent
+        state={query.data}
+        familyId={key.familyId}
+        refresh={notifier.refresh}
+        markForReturn={notifier.refreshOnReturn}
+      />
     );
   }
 

@@ -1,7 +1,16 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChildCare from '@mui/icons-material/ChildCare';
 import Person from '@mui/icons-material/Person';
-import { AppBar, Box, IconButton, InputAdornment, Slider, TextField, Toolbar, Typography } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  IconButton,
+  InputAdornment,
+  Slider,
+  TextField,
+  Toolbar,
+  Typography,
+} from '@mui/material';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { apiClientProvider } from '../../core/api/api_client_provider';
@@ -14,7 +23,7 @@ import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenColors } from '../../tolvren_design_system/tokens/colors';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 import { errorText } from '../auth/auth_error_text';
-import { useMounted } from '../auth/use_mounted';
+import { useMounted } from '../../widgets/use_mounted';
 
 export const MIN_CHILD_AGE = 4;
 export const MAX_CHILD_AGE = 17;
@@ -75,7 +84,12 @@ export function CreateChildScreen() {
     <SafeAreaPage background={TolvrenColors.white}>
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: TolvrenColors.white, color: TolvrenColors.ink }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Voltar" onClick={() => void navigate(-1)} sx={{ color: 'inherit', mr: '8px' }}>
+          <IconButton
+            edge="start"
+            aria-label="Voltar"
+            onClick={() => void navigate(-1)}
+            sx={{ color: 'inherit', mr: '8px' }}
+          >
             <ArrowBack />
           </IconButton>
           <Typography component="h1" sx={{ ...TolvrenTextStyles.headingSm, fontWeight: 700, flex: 1 }}>

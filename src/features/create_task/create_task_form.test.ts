@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { CreateTaskForm, type CreateTaskFormChanges } from './create_task_form';
 
 const form = (changes: CreateTaskFormChanges) =>
-  CreateTaskForm.copyWith(CreateTaskForm.initial, { selectedChildIds: ['c1'], title: 'Arrumar a cama', ...changes });
+  CreateTaskForm.copyWith(CreateTaskForm.initial, {
+    selectedChildIds: ['c1'],
+    title: 'Arrumar a cama',
+    ...changes,
+  });
 
 describe('CreateTaskForm.toJsonFor', () => {
   it('sends the defaults in the wire order, with no optional key', () => {
@@ -33,8 +37,18 @@ describe('CreateTaskForm.toJsonFor', () => {
       'c1',
     );
     expect(Object.keys(json)).toEqual([
-      'childId', 'title', 'description', 'mandatory', 'autoApprove', 'requiresProof',
-      'rewardMinutes', 'rewardXp', 'rewardAura', 'recurrence', 'customDays', 'dueAt',
+      'childId',
+      'title',
+      'description',
+      'mandatory',
+      'autoApprove',
+      'requiresProof',
+      'rewardMinutes',
+      'rewardXp',
+      'rewardAura',
+      'recurrence',
+      'customDays',
+      'dueAt',
     ]);
   });
 
@@ -42,12 +56,24 @@ describe('CreateTaskForm.toJsonFor', () => {
     ['mandatory keeps no reward', { mandatory: true, bonusMinutes: 45 }, { rewardMinutes: 0 }],
     ['optional with minutes', { mandatory: false, bonusMinutes: 45 }, { rewardMinutes: 45 }],
     ['optional with an empty field', { mandatory: false, bonusMinutes: null }, { rewardMinutes: 0 }],
-    ['approval off', { requiresApproval: false, requiresPhoto: true }, { autoApprove: true, requiresProof: false }],
-    ['approval with photo', { requiresApproval: true, requiresPhoto: true }, { autoApprove: false, requiresProof: true }],
+    [
+      'approval off',
+      { requiresApproval: false, requiresPhoto: true },
+      { autoApprove: true, requiresProof: false },
+    ],
+    [
+      'approval with photo',
+      { requiresApproval: true, requiresPhoto: true },
+      { autoApprove: false, requiresProof: true },
+    ],
     ['"Seg a Sex"', { recurrence: 'weekly' }, { recurrence: 'WEEKLY' }],
     ['daily', { recurrence: 'daily' }, { recurrence: 'DAILY' }],
     ['weekends', { recurrence: 'weekends' }, { recurrence: 'WEEKENDS' }],
-    ['custom days', { recurrence: 'custom', customDays: [1, 3] }, { recurrence: 'CUSTOM', customDays: [1, 3] }],
+    [
+      'custom days',
+      { recurrence: 'custom', customDays: [1, 3] },
+      { recurrence: 'CUSTOM', customDays: [1, 3] },
+    ],
     ['title with spaces, sent as typed', { title: '  Ler  ' }, { title: '  Ler  ' }],
     ['description trimmed', { description: '\n  livro 2 \t' }, { description: 'livro 2' }],
   ])('%s', (_, changes, expected) => {

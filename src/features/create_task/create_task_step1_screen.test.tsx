@@ -12,14 +12,23 @@ useMswServer();
 useAuthStoreReset();
 useCreateTaskFormReset();
 
-const child = (id: string, name: string, avatarUrl: string | null = null) => ({ id, name, familyId: 'f1', avatarUrl });
+const child = (id: string, name: string, avatarUrl: string | null = null) => ({
+  id,
+  name,
+  familyId: 'f1',
+  avatarUrl,
+});
 
 beforeEach(() => {
   givenAuth(parent({ familyId: 'f1' }));
   server.use(
-    http.get(apiUrl('/families/f1/children'), () => HttpResponse.json([child('c1', 'ana'), child('c2', 'Bia'), child('c3', '')])),
+    http.get(apiUrl('/families/f1/children'), () =>
+      HttpResponse.json([child('c1', 'ana'), child('c2', 'Bia'), child('c3', '')]),
+    ),
     http.get(apiUrl('/children/:childId/progress'), () => HttpResponse.json({}, { status: 404 })),
-    http.get(apiUrl('/families/f1/children/:childId/device-status'), () => HttpResponse.json({}, { status: 404 })),
+    http.get(apiUrl('/families/f1/children/:childId/device-status'), () =>
+      HttpResponse.json({}, { status: 404 }),
+    ),
   );
 });
 
@@ -71,7 +80,11 @@ describe('CreateTaskStep1Screen', () => {
 
   it('clears days and due date on every recurrence tap, and hides the date for "Hoje"', async () => {
     setCreateTaskForm(
-      CreateTaskForm.copyWith(CreateTaskForm.initial, { recurrence: 'custom', customDays: [2], dueAt: new Date(2026, 4, 9) }),
+      CreateTaskForm.copyWith(CreateTaskForm.initial, {
+        recurrence: 'custom',
+        customDays: [2],
+        dueAt: new Date(2026, 4, 9),
+      }),
     );
     await renderLoaded();
     expect(screen.getByText('09/05/2026')).toBeInTheDocument();
@@ -87,15 +100,21 @@ describe('CreateTaskStep1Screen', () => {
   });
 
   it('keeps what was typed when the page opens again', async () => {
-    setCreateTaskForm(CreateTaskForm.copyWith(CreateTaskForm.initial, { title: 'Regar', description: 'plantas' }));
+    setCreateTaskForm(
+      CreateTaskForm.copyWith(CreateTaskForm.initial, { title: 'Regar', description: 'plantas' }),
+    );
     await renderLoaded();
     expect(screen.getByLabelText('Título da tarefa *')).toHaveValue('Regar');
     expect(screen.getByLabelText('Descrição (opcional)')).toHaveValue('plantas');
   });
 
   it('shows the children error in place of the chips, and lets a preset child go on', async () => {
-    server.use(http.get(apiUrl('/families/f1/children'), () => HttpResponse.json({ message: 'x' }, { status: 500 })));
-    setCreateTaskForm(CreateTaskForm.copyWith(CreateTaskForm.initial, { selectedChildIds: ['c9'], title: 'Ler' }));
+    server.use(
+      http.get(apiUrl('/families/f1/children'), () => HttpResponse.json({ message: 'x' }, { status: 500 })),
+    );
+    setCreateTaskForm(
+      CreateTaskForm.copyWith(CreateTaskForm.initial, { selectedChildIds: ['c9'], title: 'Ler' }),
+    );
     render();
     expect(await screen.findByText('Erro ao carregar filhos.')).toBeInTheDocument();
     expect(next()).toBeEnabled();

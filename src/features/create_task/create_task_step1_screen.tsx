@@ -1,6 +1,15 @@
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Close from '@mui/icons-material/Close';
-import { Avatar, Box, Button, ButtonBase, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
+import {
+  Avatar,
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  IconButton,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { lazy, Suspense, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -69,7 +78,13 @@ function ChildChip({ child, selected, onTap }: { child: ChildModel; selected: bo
       <Avatar
         src={child.avatarUrl ?? undefined}
         alt=""
-        sx={{ width: 24, height: 24, fontSize: 12, bgcolor: selected ? WizardColors.white : WizardColors.inactive, color: WizardColors.ink }}
+        sx={{
+          width: 24,
+          height: 24,
+          fontSize: 12,
+          bgcolor: selected ? WizardColors.white : WizardColors.inactive,
+          color: WizardColors.ink,
+        }}
       >
         {childInitial(child.name)}
       </Avatar>
@@ -80,7 +95,17 @@ function ChildChip({ child, selected, onTap }: { child: ChildModel; selected: bo
   );
 }
 
-function Pill({ label, selected, onTap, ariaLabel }: { label: string; selected: boolean; onTap: () => void; ariaLabel?: string }) {
+function Pill({
+  label,
+  selected,
+  onTap,
+  ariaLabel,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  ariaLabel?: string;
+}) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -103,22 +128,41 @@ function Pill({ label, selected, onTap, ariaLabel }: { label: string; selected: 
   );
 }
 
-function RecurrenceSelector({ value, onChange }: { value: TaskRecurrence; onChange: (value: TaskRecurrence) => void }) {
+function RecurrenceSelector({
+  value,
+  onChange,
+}: {
+  value: TaskRecurrence;
+  onChange: (value: TaskRecurrence) => void;
+}) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
       {recurrenceChoices.map((choice) => (
-        <Pill key={choice.value} label={choice.label} selected={choice.value === value} onTap={() => onChange(choice.value)} />
+        <Pill
+          key={choice.value}
+          label={choice.label}
+          selected={choice.value === value}
+          onTap={() => onChange(choice.value)}
+        />
       ))}
     </Box>
   );
 }
 
-function CustomDaysPicker({ days, onChange }: { days: readonly number[]; onChange: (days: number[]) => void }) {
+function CustomDaysPicker({
+  days,
+  onChange,
+}: {
+  days: readonly number[];
+  onChange: (days: number[]) => void;
+}) {
   const toggle = (day: number) =>
     onChange(days.includes(day) ? days.filter((d) => d !== day) : [...days, day].sort((a, b) => a - b));
   return (
     <Box sx={{ mt: '16px' }}>
-      <Typography sx={{ ...TolvrenTextStyles.bodySm, color: WizardColors.slate, mb: '8px' }}>Dias da semana</Typography>
+      <Typography sx={{ ...TolvrenTextStyles.bodySm, color: WizardColors.slate, mb: '8px' }}>
+        Dias da semana
+      </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
         {weekdays.map(({ letter, name, day }) => {
           const chosen = days.includes(day);
@@ -156,7 +200,15 @@ function CustomDaysPicker({ days, onChange }: { days: readonly number[]; onChang
 function DatePickerTile({ dueAt, onChange }: { dueAt: Date | null; onChange: (dueAt: Date | null) => void }) {
   const [open, setOpen] = useState(false);
   return (
-    <Box sx={{ mt: '16px', display: 'flex', alignItems: 'center', bgcolor: WizardColors.white, borderRadius: '12px' }}>
+    <Box
+      sx={{
+        mt: '16px',
+        display: 'flex',
+        alignItems: 'center',
+        bgcolor: WizardColors.white,
+        borderRadius: '12px',
+      }}
+    >
       <ButtonBase
         onClick={() => setOpen(true)}
         sx={{ flex: 1, justifyContent: 'flex-start', gap: '12px', p: '14px', borderRadius: '12px' }}
@@ -197,18 +249,33 @@ function ChildrenSection({ familyId, selected }: { familyId: string; selected: r
     );
   }
   if (children.isError) {
-    return <Typography sx={{ ...TolvrenTextStyles.bodySm, color: WizardColors.red }}>Erro ao carregar filhos.</Typography>;
+    return (
+      <Typography sx={{ ...TolvrenTextStyles.bodySm, color: WizardColors.red }}>
+        Erro ao carregar filhos.
+      </Typography>
+    );
   }
   const list = children.data.map((entry) => entry.child);
   if (list.length === 0) {
-    return <Typography sx={{ ...TolvrenTextStyles.bodySm, color: WizardColors.slate }}>Nenhum filho cadastrado.</Typography>;
+    return (
+      <Typography sx={{ ...TolvrenTextStyles.bodySm, color: WizardColors.slate }}>
+        Nenhum filho cadastrado.
+      </Typography>
+    );
   }
   const toggle = (id: string) =>
-    updateCreateTaskForm({ selectedChildIds: selected.includes(id) ? selected.filter((s) => s !== id) : [...selected, id] });
+    updateCreateTaskForm({
+      selectedChildIds: selected.includes(id) ? selected.filter((s) => s !== id) : [...selected, id],
+    });
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
       {list.map((child) => (
-        <ChildChip key={child.id} child={child} selected={selected.includes(child.id)} onTap={() => toggle(child.id)} />
+        <ChildChip
+          key={child.id}
+          child={child}
+          selected={selected.includes(child.id)}
+          onTap={() => toggle(child.id)}
+        />
       ))}
     </Box>
   );
@@ -273,9 +340,14 @@ export function CreateTaskStep1Screen() {
         onChange={(recurrence) => updateCreateTaskForm({ recurrence, dueAt: null, customDays: [] })}
       />
       {form.recurrence === 'custom' && (
-        <CustomDaysPicker days={form.customDays} onChange={(customDays) => updateCreateTaskForm({ customDays })} />
+        <CustomDaysPicker
+          days={form.customDays}
+          onChange={(customDays) => updateCreateTaskForm({ customDays })}
+        />
       )}
-      {form.recurrence !== 'none' && <DatePickerTile dueAt={form.dueAt} onChange={(dueAt) => updateCreateTaskForm({ dueAt })} />}
+      {form.recurrence !== 'none' && (
+        <DatePickerTile dueAt={form.dueAt} onChange={(dueAt) => updateCreateTaskForm({ dueAt })} />
+      )}
 
       <Box sx={{ height: 32 }} />
       <Button

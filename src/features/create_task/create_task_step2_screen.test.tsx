@@ -12,7 +12,10 @@ useMswServer();
 useAuthStoreReset();
 useCreateTaskFormReset();
 
-const filled = CreateTaskForm.copyWith(CreateTaskForm.initial, { selectedChildIds: ['c1', 'c2'], title: 'Ler' });
+const filled = CreateTaskForm.copyWith(CreateTaskForm.initial, {
+  selectedChildIds: ['c1', 'c2'],
+  title: 'Ler',
+});
 
 let posted: Record<string, unknown>[];
 let failFor: string | null;
@@ -31,7 +34,8 @@ beforeEach(() => {
   );
 });
 
-const render = () => renderWithQueries(<CreateTaskStep2Screen />, '/tasks/new/details', { from: '/tasks/new' });
+const render = () =>
+  renderWithQueries(<CreateTaskStep2Screen />, '/tasks/new/details', { from: '/tasks/new' });
 
 describe('CreateTaskStep2Screen', () => {
   it('posts one task per child in order, then resets the form and goes home', async () => {
@@ -40,7 +44,10 @@ describe('CreateTaskStep2Screen', () => {
 
     expect(await screen.findByTestId('elsewhere')).toHaveTextContent(/^\/ /);
     expect(posted.map((b) => b.childId)).toEqual(['c1', 'c2']);
-    expect(lastSnack()).toMatchObject({ message: 'Tarefa criada com sucesso!', options: { color: '#16A34A', durationMs: 4000 } });
+    expect(lastSnack()).toMatchObject({
+      message: 'Tarefa criada com sucesso!',
+      options: { color: '#16A34A', durationMs: 4000 },
+    });
     expect(createTaskFormProvider.getState()).toEqual(CreateTaskForm.initial);
   });
 

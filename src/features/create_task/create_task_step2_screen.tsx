@@ -2,10 +2,13 @@ import { Box, InputAdornment, TextField } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useFamilyId } from '../../core/auth/auth_notifier';
-import { TolvrenButton, TolvrenButtonVariant } from '../../tolvren_design_system/components/buttons/tolvren_button';
+import {
+  TolvrenButton,
+  TolvrenButtonVariant,
+} from '../../tolvren_design_system/components/buttons/tolvren_button';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { errorText } from '../auth/auth_error_text';
-import { useMounted } from '../auth/use_mounted';
+import { useMounted } from '../../widgets/use_mounted';
 import { updateCreateTaskForm, useCreateTaskForm } from './create_task_form';
 import { useCreateTaskNotifier } from './providers/create_task_provider';
 import { SectionHeading, StepIndicator, SwitchRow, WizardColors, WizardPage } from './widgets/wizard_widgets';
@@ -67,7 +70,9 @@ export function CreateTaskStep2Screen() {
         subtitle="Você precisará aprovar quando concluída"
         checked={form.requiresApproval}
         onChange={(requiresApproval) =>
-          updateCreateTaskForm(requiresApproval ? { requiresApproval } : { requiresApproval, requiresPhoto: false })
+          updateCreateTaskForm(
+            requiresApproval ? { requiresApproval } : { requiresApproval, requiresPhoto: false },
+          )
         }
       />
       <SwitchRow
@@ -107,7 +112,12 @@ export function CreateTaskStep2Screen() {
         onPressed={() => void submit()}
       />
       <Box sx={{ height: 12 }} />
-      <TolvrenButton label="Voltar" variant={TolvrenButtonVariant.ghost} fullWidth onPressed={() => navigate(-1)} />
+      <TolvrenButton
+        label="Voltar"
+        variant={TolvrenButtonVariant.ghost}
+        fullWidth
+        onPressed={() => navigate(-1)}
+      />
     </WizardPage>
   );
 }

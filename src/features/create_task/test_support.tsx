@@ -8,7 +8,11 @@ import { resetCreateTaskForm } from './create_task_form';
 /** Renders a page with a fresh query client, as the app provides it. */
 export function renderWithQueries(element: ReactElement, path?: string, options?: { from?: string }) {
   const queryClient = createQueryClient();
-  const view = renderPage(<QueryClientProvider client={queryClient}>{element}</QueryClientProvider>, path, options);
+  const view = renderPage(
+    <QueryClientProvider client={queryClient}>{element}</QueryClientProvider>,
+    path,
+    options,
+  );
   return { queryClient, ...view };
 }
 

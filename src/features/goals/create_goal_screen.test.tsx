@@ -26,7 +26,12 @@ beforeEach(() => {
 
 const showForm = () =>
   renderRoutes(
-    [{ path: '/families/:f/children/:c/goals/new', element: <CreateGoalScreen familyId="f 1" childId="c1" /> }],
+    [
+      {
+        path: '/families/:f/children/:c/goals/new',
+        element: <CreateGoalScreen familyId="f 1" childId="c1" />,
+      },
+    ],
     ['/before', '/families/f%201/children/c1/goals/new'],
   );
 const save = () => screen.getByRole('button', { name: 'Salvar' });

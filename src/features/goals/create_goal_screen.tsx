@@ -6,7 +6,7 @@ import { isApiError } from '../../core/api/api_error';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenColors as C } from '../../tolvren_design_system/tokens/colors';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
-import { useMounted } from '../auth/use_mounted';
+import { useMounted } from '../../widgets/use_mounted';
 import { ChildDetailNotifier } from '../child_detail/providers/child_detail_provider';
 import { useCreateGoalNotifier } from './providers/goals_provider';
 import { FormAppBar } from './widgets/form_app_bar';
@@ -15,7 +15,8 @@ export const GOAL_NAME_REQUIRED = 'Informe o nome da meta';
 export const GOAL_SAVE_FAILED = 'Erro ao criar meta';
 
 /** The name field's message, or null when the name will do. */
-export const validateGoalName = (value: string): string | null => (value.trim() === '' ? GOAL_NAME_REQUIRED : null);
+export const validateGoalName = (value: string): string | null =>
+  value.trim() === '' ? GOAL_NAME_REQUIRED : null;
 
 export interface CreateGoalScreenProps {
   familyId: string;
@@ -53,7 +54,15 @@ export function CreateGoalScreen({ familyId, childId }: CreateGoalScreenProps) {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: C.white, pt: 'env(safe-area-inset-top)' }}>
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: C.white,
+        pt: 'env(safe-area-inset-top)',
+      }}
+    >
       <FormAppBar title="Nova Meta" busy={isBusy} onSave={() => void _submit()} />
       <Box
         component="form"

@@ -31,7 +31,7 @@ import {
   pendingApprovalsCountProvider,
   type ChildWithProgress,
 } from './providers/home_provider';
-import { PullToRefresh } from './widgets/pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 
 const _EXPANDED = 140;
 const _COLLAPSED = 56;

@@ -25,7 +25,12 @@ beforeEach(() => {
 
 const showForm = () =>
   renderRoutes(
-    [{ path: '/families/:f/children/:c/incidents/new', element: <CreateIncidentScreen familyId="f1" childId="c1" /> }],
+    [
+      {
+        path: '/families/:f/children/:c/incidents/new',
+        element: <CreateIncidentScreen familyId="f1" childId="c1" />,
+      },
+    ],
     ['/before', '/families/f1/children/c1/incidents/new'],
   );
 const save = () => screen.getByRole('button', { name: 'Salvar' });

@@ -6,7 +6,7 @@ import { isApiError } from '../../core/api/api_error';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenColors as C } from '../../tolvren_design_system/tokens/colors';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
-import { useMounted } from '../auth/use_mounted';
+import { useMounted } from '../../widgets/use_mounted';
 import { ChildDetailNotifier } from '../child_detail/providers/child_detail_provider';
 import { FormAppBar } from '../goals/widgets/form_app_bar';
 import { useCreateIncidentNotifier } from './providers/incidents_provider';
@@ -42,7 +42,13 @@ export function CreateIncidentScreen({ familyId, childId }: CreateIncidentScreen
     setDescriptionError(error);
     if (error !== null) return;
     try {
-      await submit({ affectsGoal: _affectsGoal, childId, description: description.trim(), familyId, penalty: _penalty });
+      await submit({
+        affectsGoal: _affectsGoal,
+        childId,
+        description: description.trim(),
+        familyId,
+        penalty: _penalty,
+      });
     } catch (e) {
       if (!isApiError(e)) throw e;
       if (mounted.current) showSnackBar(INCIDENT_SAVE_FAILED, { durationMs: 4000 });
@@ -55,7 +61,15 @@ export function CreateIncidentScreen({ familyId, childId }: CreateIncidentScreen
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: C.white, pt: 'env(safe-area-inset-top)' }}>
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: C.white,
+        pt: 'env(safe-area-inset-top)',
+      }}
+    >
       <FormAppBar title="Registrar Incidente" busy={isBusy} onSave={() => void _submit()} />
       <Box
         component="form"

@@ -35,7 +35,9 @@ beforeEach(() => {
     http.get(apiUrl('/families/f1/tasks/t1'), () => HttpResponse.json(task())),
     http.get(apiUrl('/families/f1/tasks/t1/proofs/latest-image'), () => {
       imageReads++;
-      return new HttpResponse(new Uint8Array([0x89, 0x50, 0x4e, 0x47]), { headers: { 'Content-Type': 'image/png' } });
+      return new HttpResponse(new Uint8Array([0x89, 0x50, 0x4e, 0x47]), {
+        headers: { 'Content-Type': 'image/png' },
+      });
     }),
     http.post(apiUrl('/families/f1/tasks/t1/approve'), record),
     http.post(apiUrl('/families/f1/tasks/t1/reject'), record),
@@ -43,7 +45,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const render = () => renderWithQueries(<TaskDetailScreen familyId="f1" taskId="t1" />, '/families/f1/tasks/t1');
+const render = () =>
+  renderWithQueries(<TaskDetailScreen familyId="f1" taskId="t1" />, '/families/f1/tasks/t1');
 
 describe('TaskDetailScreen', () => {
   it('shows picture, card and both buttons for a submitted task with a proof', async () => {
@@ -58,7 +61,12 @@ describe('TaskDetailScreen', () => {
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['a task in progress whose child has no name', { proofs: [], status: 'IN_PROGRESS', child: { name: null } }, 'Em andamento', 'c1'],
+    [
+      'a task in progress whose child has no name',
+      { proofs: [], status: 'IN_PROGRESS', child: { name: null } },
+      'Em andamento',
+      'c1',
+    ],
     ['an approved task', { proofs: [], status: 'APPROVED' }, 'Aprovada', 'Ana'],
   ])('%s: no picture box, no buttons', async (_, over, label, childText) => {
     server.use(http.get(apiUrl('/families/f1/tasks/t1'), () => HttpResponse.json(task(over))));
@@ -80,7 +88,10 @@ describe('TaskDetailScreen', () => {
 
   it.each([
     ['a failed download', () => HttpResponse.json({ message: 'no' }, { status: 404 })],
-    ['an empty picture', () => new HttpResponse(new Uint8Array(0), { headers: { 'Content-Type': 'image/png' } })],
+    [
+      'an empty picture',
+      () => new HttpResponse(new Uint8Array(0), { headers: { 'Content-Type': 'image/png' } }),
+    ],
   ])('shows "Imagem não disponível" for %s and does not try again', async (_, answer) => {
     server.use(
       http.get(apiUrl('/families/f1/tasks/t1/proofs/latest-image'), () => {
@@ -117,7 +128,9 @@ describe('TaskDetailScreen', () => {
   it('keeps the task after a failed approval, with working buttons and no message', async () => {
     const report = vi.fn();
     vi.stubGlobal('reportError', report);
-    server.use(http.post(apiUrl('/families/f1/tasks/t1/approve'), () => HttpResponse.json({}, { status: 500 })));
+    server.use(
+      http.post(apiUrl('/families/f1/tasks/t1/approve'), () => HttpResponse.json({}, { status: 500 })),
+    );
     render();
     await userEvent.click(await screen.findByRole('button', { name: 'Aprovar' }));
     await waitFor(() => expect(report).toHaveBeenCalledOnce());
@@ -131,7 +144,9 @@ describe('TaskDetailScreen', () => {
     let reads = 0;
     server.use(
       http.get(apiUrl('/families/f1/tasks/t1'), () =>
-        ++reads === 1 ? HttpResponse.json({ message: 'x' }, { status: 500 }) : HttpResponse.json(task({ proofs: [] })),
+        ++reads === 1
+          ? HttpResponse.json({ message: 'x' }, { status: 500 })
+          : HttpResponse.json(task({ proofs: [] })),
       ),
     );
     render();

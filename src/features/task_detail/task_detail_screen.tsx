@@ -1,18 +1,34 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import BrokenImage from '@mui/icons-material/BrokenImageOutlined';
-import { AppBar, Box, CircularProgress, Dialog, IconButton, TextField, Toolbar, Typography } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  CircularProgress,
+  Dialog,
+  IconButton,
+  TextField,
+  Toolbar,
+  Typography,
+} from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { apiClientProvider } from '../../core/api/api_client_provider';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
 import type { TaskModel, TaskStatus } from '../../models/task_model';
-import { TolvrenButton, TolvrenButtonVariant } from '../../tolvren_design_system/components/buttons/tolvren_button';
+import {
+  TolvrenButton,
+  TolvrenButtonVariant,
+} from '../../tolvren_design_system/components/buttons/tolvren_button';
 import { SafeAreaPage } from '../../tolvren_design_system/components/pages';
 import { TolvrenColors } from '../../tolvren_design_system/tokens/colors';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
-import { useMounted } from '../auth/use_mounted';
-import { taskDetailProvider, useTaskDetailNotifier, type TaskDetailKey } from './providers/task_detail_provider';
+import { useMounted } from '../../widgets/use_mounted';
+import {
+  taskDetailProvider,
+  useTaskDetailNotifier,
+  type TaskDetailKey,
+} from './providers/task_detail_provider';
 
 export const taskStatusLabels: Record<TaskStatus, string> = {
   pending: 'Pendente',
@@ -38,10 +54,19 @@ function DetailPage({ title, children }: { title: string; children: ReactNode })
     <SafeAreaPage background={TolvrenColors.pageBackground}>
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: green, color: TolvrenColors.white }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Voltar" onClick={() => navigate(-1)} sx={{ color: TolvrenColors.white, mr: '8px' }}>
+          <IconButton
+            edge="start"
+            aria-label="Voltar"
+            onClick={() => navigate(-1)}
+            sx={{ color: TolvrenColors.white, mr: '8px' }}
+          >
             <ArrowBack />
           </IconButton>
-          <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 700, color: TolvrenColors.white }}>
+          <Typography
+            component="h1"
+            noWrap
+            sx={{ fontSize: 20, fontWeight: 700, color: TolvrenColors.white }}
+          >
             {title}
           </Typography>
         </Toolbar>
@@ -82,10 +107,18 @@ function ProofImageSection({ familyId, taskId }: TaskDetailKey) {
     };
   }, [familyId, taskId]);
 
-  const box = { borderRadius: '12px', aspectRatio: '16 / 9', overflow: 'hidden', width: '100%', mb: '16px' } as const;
+  const box = {
+    borderRadius: '12px',
+    aspectRatio: '16 / 9',
+    overflow: 'hidden',
+    width: '100%',
+    mb: '16px',
+  } as const;
   if (image.kind === 'loading') {
     return (
-      <Box sx={{ ...box, bgcolor: proofGrey, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{ ...box, bgcolor: proofGrey, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <CircularProgress />
       </Box>
     );
@@ -93,10 +126,20 @@ function ProofImageSection({ familyId, taskId }: TaskDetailKey) {
   if (image.kind === 'unavailable') {
     return (
       <Box
-        sx={{ ...box, bgcolor: proofGrey, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '8px' }}
+        sx={{
+          ...box,
+          bgcolor: proofGrey,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '8px',
+        }}
       >
         <BrokenImage sx={{ fontSize: 40, color: TolvrenColors.grey }} />
-        <Typography sx={{ ...TolvrenTextStyles.bodySm, color: TolvrenColors.slate }}>Imagem não disponível</Typography>
+        <Typography sx={{ ...TolvrenTextStyles.bodySm, color: TolvrenColors.slate }}>
+          Imagem não disponível
+        </Typography>
       </Box>
     );
   }
@@ -118,9 +161,20 @@ function ProofImageSection({ familyId, taskId }: TaskDetailKey) {
       >
         <Box
           onClick={() => setZoomed(false)}
-          sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          sx={{
+            width: '100%',
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
-          <Box component="img" src={image.url} alt="Foto enviada" sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+          <Box
+            component="img"
+            src={image.url}
+            alt="Foto enviada"
+            sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+          />
         </Box>
       </Dialog>
     </>
@@ -131,7 +185,14 @@ function InfoRow({ caption, value }: { caption: string; value: string }) {
   return (
     <Box sx={{ py: '6px' }}>
       <Typography sx={{ ...TolvrenTextStyles.caption, color: TolvrenColors.grey }}>{caption}</Typography>
-      <Typography sx={{ ...TolvrenTextStyles.bodyMd, color: TolvrenColors.ink, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+      <Typography
+        sx={{
+          ...TolvrenTextStyles.bodyMd,
+          color: TolvrenColors.ink,
+          overflowWrap: 'anywhere',
+          whiteSpace: 'pre-wrap',
+        }}
+      >
         {value}
       </Typography>
     </Box>
@@ -140,10 +201,19 @@ function InfoRow({ caption, value }: { caption: string; value: string }) {
 
 function TaskInfoCard({ task }: { task: TaskModel }) {
   return (
-    <Box sx={{ bgcolor: TolvrenColors.white, borderRadius: '12px', boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.06)', p: '16px' }}>
+    <Box
+      sx={{
+        bgcolor: TolvrenColors.white,
+        borderRadius: '12px',
+        boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.06)',
+        p: '16px',
+      }}
+    >
       <InfoRow caption="Filho:" value={task.childName === '' ? task.childId : task.childName} />
       <InfoRow caption="Status:" value={taskStatusLabels[task.status]} />
-      {task.description != null && task.description !== '' && <InfoRow caption="Descrição:" value={task.description} />}
+      {task.description != null && task.description !== '' && (
+        <InfoRow caption="Descrição:" value={task.description} />
+      )}
     </Box>
   );
 }
@@ -228,10 +298,22 @@ export function TaskDetailScreen({ familyId, taskId }: TaskDetailScreenProps) {
     const failed = query.isError && !query.isFetching;
     return (
       <DetailPage title="Detalhes da tarefa">
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '16px', p: '24px' }}>
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: '16px',
+            p: '24px',
+          }}
+        >
           {failed ? (
             <>
-              <Typography sx={{ ...TolvrenTextStyles.bodyMd, color: TolvrenColors.ink }}>Erro ao carregar tarefa</Typography>
+              <Typography sx={{ ...TolvrenTextStyles.bodyMd, color: TolvrenColors.ink }}>
+                Erro ao carregar tarefa
+              </Typography>
               <TolvrenButton
                 label="Tentar novamente"
                 variant={TolvrenButtonVariant.primary}

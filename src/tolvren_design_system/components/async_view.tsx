@@ -28,7 +28,16 @@ export function AsyncView<T>({ query, errorText, onRetry, errorView, children }:
   if (query.isError) {
     if (errorView) return <>{errorView(query.error)}</>;
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3, textAlign: 'center' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 2,
+          p: 3,
+          textAlign: 'center',
+        }}
+      >
         <Typography color="error">{(errorText ?? defaultErrorText)(query.error)}</Typography>
         {onRetry && (
           <Button variant="outlined" onClick={onRetry}>

@@ -42,7 +42,12 @@ export function SnackBarHost() {
         icon={false}
         variant="filled"
         onClose={hide}
-        sx={{ bgcolor: current?.options.color ?? '#1A2633', color: '#FFFFFF', borderRadius: '12px', width: '100%' }}
+        sx={{
+          bgcolor: current?.options.color ?? '#1A2633',
+          color: '#FFFFFF',
+          borderRadius: '12px',
+          width: '100%',
+        }}
       >
         {current?.message}
       </Alert>

@@ -20,7 +20,14 @@ export function CheckboxCheckedIcon() {
   return (
     <span aria-hidden style={{ ...box, background: C.brandGreen }}>
       <svg width="14" height="14" viewBox="0 0 14 14">
-        <path d="M2.5 7.2l3 3 6-6.2" fill="none" stroke={C.white} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d="M2.5 7.2l3 3 6-6.2"
+          fill="none"
+          stroke={C.white}
+          strokeWidth="2"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       </svg>
     </span>
   );

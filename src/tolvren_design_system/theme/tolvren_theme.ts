@@ -95,7 +95,13 @@ export class TolvrenTheme {
               variants: [
                 {
                   props: { variant: 'contained' },
-                  style: { minHeight: 48, fontFamily: montserrat, fontSize: 15, fontWeight: 700, boxShadow: 'none' },
+                  style: {
+                    minHeight: 48,
+                    fontFamily: montserrat,
+                    fontSize: 15,
+                    fontWeight: 700,
+                    boxShadow: 'none',
+                  },
                 },
                 {
                   props: { variant: 'contained', color: 'primary' },
@@ -143,7 +149,9 @@ export class TolvrenTheme {
               '& .MuiOutlinedInput-notchedOutline': { borderColor: C.line, borderWidth: 1 },
               // The notch is cut for the 14 px label shrunk to three quarters.
               '& .MuiOutlinedInput-notchedOutline legend': { fontSize: 10.5, fontFamily: openSans },
-              '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: C.line },
+              '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+                borderColor: C.line,
+              },
               '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: C.brandGreen, borderWidth: 2 },
               '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: C.red },
               '&.MuiInputBase-multiline': { padding: '14px 16px' },

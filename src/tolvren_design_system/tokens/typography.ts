@@ -10,7 +10,12 @@ export const montserrat = "'Montserrat', sans-serif";
 export const openSans = "'Open Sans', sans-serif";
 export const figtree = "'Figtree', sans-serif";
 
-const style = (fontFamily: string, fontSize: number, fontWeight: number, lineHeightPx: number): TolvrenTextStyle => ({
+const style = (
+  fontFamily: string,
+  fontSize: number,
+  fontWeight: number,
+  lineHeightPx: number,
+): TolvrenTextStyle => ({
   fontFamily,
   fontSize,
   fontWeight,

@@ -25,9 +25,11 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx): void {
       throw new HttpError(403, 'O usuário não corresponde à sessão.');
     }
     if (user) return reply.code(200).send(appUserJson(store, user));
-    const name = typeof body.name === 'string' && body.name.trim() ? body.name.trim() : (token.name ?? 'Responsável');
+    const name =
+      typeof body.name === 'string' && body.name.trim() ? body.name.trim() : (token.name ?? 'Responsável');
     // The e-mail comes from the token, so nobody can take over another address's invitations.
-    const email = token.email ?? (typeof body.email === 'string' && body.email.trim() ? body.email.trim() : null);
+    const email =
+      token.email ?? (typeof body.email === 'string' && body.email.trim() ? body.email.trim() : null);
     const created: User = {
       id: newId('usr'),
       uid: token.uid,

@@ -56,7 +56,8 @@ export function appList(value: unknown, key: string): App[] {
   if (!Array.isArray(value)) throw new HttpError(400, `"${key}" deve ser uma lista.`);
   return value.map((v) => {
     const o = (typeof v === 'object' && v !== null ? v : {}) as Record<string, unknown>;
-    if (typeof o.packageName !== 'string' || !o.packageName) throw new HttpError(400, `"${key}" tem um app sem "packageName".`);
+    if (typeof o.packageName !== 'string' || !o.packageName)
+      throw new HttpError(400, `"${key}" tem um app sem "packageName".`);
     return { packageName: o.packageName, appName: typeof o.appName === 'string' ? o.appName : '' };
   });
 }
@@ -94,7 +95,8 @@ export function childRoutes(api: FastifyInstance, ctx: Ctx): void {
     requireFamilyMember(req, store, ctx.projectId, req.params.familyId);
     const body = bodyObject(req.body);
     const name = requireText(body, 'name', { max: 60 });
-    const birthDate = body.birthDate === undefined || body.birthDate === null ? null : instant(body.birthDate, 'birthDate');
+    const birthDate =
+      body.birthDate === undefined || body.birthDate === null ? null : instant(body.birthDate, 'birthDate');
     const now = ctx.now();
     const child = newChild(req.params.familyId, { name, birthDate }, now.toISOString());
     store.children.set(child.id, child);
@@ -107,13 +109,23 @@ export function childRoutes(api: FastifyInstance, ctx: Ctx): void {
     // Check everything before changing anything, so a bad field changes nothing.
     const next: Partial<Child> = {};
     if (has(body, 'name')) next.name = requireText(body, 'name', { max: 60 });
-    if (has(body, 'dailyLimitMinutes')) next.dailyLimitMinutes = optionalInteger(body, 'dailyLimitMinutes', child.dailyLimitMinutes, 0, 24 * 60);
-    if (has(body, 'bedtimeEnabled')) next.bedtimeEnabled = optionalBoolean(body, 'bedtimeEnabled', child.bedtimeEnabled);
+    if (has(body, 'dailyLimitMinutes'))
+      next.dailyLimitMinutes = optionalInteger(
+        body,
+        'dailyLimitMinutes',
+        child.dailyLimitMinutes,
+        0,
+        24 * 60,
+      );
+    if (has(body, 'bedtimeEnabled'))
+      next.bedtimeEnabled = optionalBoolean(body, 'bedtimeEnabled', child.bedtimeEnabled);
     if (has(body, 'bedtimeWeekday')) next.bedtimeWeekday = clockTime(body.bedtimeWeekday, 'bedtimeWeekday');
     if (has(body, 'bedtimeWeekend')) next.bedtimeWeekend = clockTime(body.bedtimeWeekend, 'bedtimeWeekend');
-    if (has(body, 'overrideUntil')) next.overrideUntil = body.overrideUntil === null ? null : instant(body.overrideUntil, 'overrideUntil');
+    if (has(body, 'overrideUntil'))
+      next.overrideUntil = body.overrideUntil === null ? null : instant(body.overrideUntil, 'overrideUntil');
     if (has(body, 'avatarEmoji')) next.avatarEmoji = optionalText(body, 'avatarEmoji');
-    for (const [key, value] of Object.entries(next)) (child as unknown as Record<string, unknown>)[key] = value;
+    for (const [key, value] of Object.entries(next))
+      (child as unknown as Record<string, unknown>)[key] = value;
     rulesChanged(ctx, child);
     return childJson(store, child, ctx.now());
   });
@@ -202,12 +214,14 @@ export function childRoutes(api: FastifyInstance, ctx: Ctx): void {
     return reply.code(201).send(incidentJson(incident));
   });
 
-  api.get<{ Params: ChildParams }>('/families/:familyId/children/:childId/installed-apps', async (req) =>
-    familyChild(req, req.params.familyId, req.params.childId).installedApps,
+  api.get<{ Params: ChildParams }>(
+    '/families/:familyId/children/:childId/installed-apps',
+    async (req) => familyChild(req, req.params.familyId, req.params.childId).installedApps,
   );
 
-  api.get<{ Params: ChildParams }>('/families/:familyId/children/:childId/blocked-apps', async (req) =>
-    familyChild(req, req.params.familyId, req.params.childId).blockedApps,
+  api.get<{ Params: ChildParams }>(
+    '/families/:familyId/children/:childId/blocked-apps',
+    async (req) => familyChild(req, req.params.familyId, req.params.childId).blockedApps,
   );
 
   api.put<{ Params: ChildParams }>('/families/:familyId/children/:childId/blocked-apps', async (req) => {

@@ -55,7 +55,11 @@ export function deviceRoutes(api: FastifyInstance, ctx: Ctx): void {
     const device = store.devices.get(req.params.deviceId);
     if (!device) throw new HttpError(404, 'Dispositivo não encontrado.');
     if (device.status !== 'ACTIVE' || !device.token || !device.childId) return { status: 'PENDING' };
-    const answer: Record<string, unknown> = { status: 'ACTIVE', childId: device.childId, familyId: device.familyId ?? '' };
+    const answer: Record<string, unknown> = {
+      status: 'ACTIVE',
+      childId: device.childId,
+      familyId: device.familyId ?? '',
+    };
     // The token goes out once: the device id is printed in the QR code, so anyone who read it could poll too.
     if (!device.tokenCollected) {
       device.tokenCollected = true;
@@ -95,7 +99,8 @@ export function deviceRoutes(api: FastifyInstance, ctx: Ctx): void {
         if (part.type !== 'file') continue;
         const bytes = await part.toBuffer();
         if (part.fieldname !== 'photo') continue;
-        if (part.file.truncated || bytes.length > MAX_PHOTO_BYTES) throw new HttpError(413, 'Foto muito grande.');
+        if (part.file.truncated || bytes.length > MAX_PHOTO_BYTES)
+          throw new HttpError(413, 'Foto muito grande.');
         if (bytes.length === 0) throw new HttpError(400, 'A foto está vazia.');
         proof = newProof(part.filename || 'foto.jpg', part.mimetype, bytes, ctx.now());
       }

@@ -26,7 +26,8 @@ export function familyRoutes(api: FastifyInstance, ctx: Ctx): void {
     const { user } = authenticateParent(req, store, ctx.projectId);
     if (!user) throw new HttpError(404, 'Usuário não cadastrado.');
     const name = requireText(bodyObject(req.body), 'name', { min: 2, max: 60 });
-    if (store.membershipsOf(user.id).length > 0) throw new HttpError(409, 'Você já faz parte de uma família.');
+    if (store.membershipsOf(user.id).length > 0)
+      throw new HttpError(409, 'Você já faz parte de uma família.');
     const now = ctx.now().toISOString();
     const family: Family = { id: newId('fam'), name, createdAt: now };
     store.families.set(family.id, family);
@@ -41,22 +42,29 @@ export function familyRoutes(api: FastifyInstance, ctx: Ctx): void {
     return familyJson(store, family);
   });
 
-  api.delete<{ Params: FamilyParams & { userId: string } }>('/families/:familyId/members/:userId', async (req, reply) => {
-    const { familyId, userId } = req.params;
-    const caller = owner(req, familyId);
-    const target = [...store.memberships.values()].find((m) => m.familyId === familyId && m.userId === userId);
-    if (!target) throw new HttpError(404, 'Membro não encontrado.');
-    if (userId === caller.id) throw new HttpError(400, 'Você não pode remover a si mesmo.');
-    if (target.role === 'OWNER') throw new HttpError(403, 'O responsável principal não pode ser removido.');
-    store.memberships.delete(target.id);
-    ctx.realtime.leaveFamily(userId, familyId);
-    return reply.code(204).send();
-  });
+  api.delete<{ Params: FamilyParams & { userId: string } }>(
+    '/families/:familyId/members/:userId',
+    async (req, reply) => {
+      const { familyId, userId } = req.params;
+      const caller = owner(req, familyId);
+      const target = [...store.memberships.values()].find(
+        (m) => m.familyId === familyId && m.userId === userId,
+      );
+      if (!target) throw new HttpError(404, 'Membro não encontrado.');
+      if (userId === caller.id) throw new HttpError(400, 'Você não pode remover a si mesmo.');
+      if (target.role === 'OWNER') throw new HttpError(403, 'O responsável principal não pode ser removido.');
+      store.memberships.delete(target.id);
+      ctx.realtime.leaveFamily(userId, familyId);
+      return reply.code(204).send();
+    },
+  );
 
   const pendingOf = (familyId: string): Invitation[] => {
     const now = ctx.now().getTime();
     return [...store.invitations.values()]
-      .filter((i) => i.familyId === familyId && !i.acceptedAt && !i.revokedAt && Date.parse(i.expiresAt) > now)
+      .filter(
+        (i) => i.familyId === familyId && !i.acceptedAt && !i.revokedAt && Date.parse(i.expiresAt) > now,
+      )
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
   };
 
@@ -110,7 +118,8 @@ export function familyRoutes(api: FastifyInstance, ctx: Ctx): void {
     const family = store.families.get(inv.familyId);
     if (!family) throw new HttpError(404, 'Código inválido ou expirado. Tente novamente.');
     if (store.membership(user.id, family.id)) throw new HttpError(409, 'Você já faz parte desta família.');
-    if (store.membershipsOf(user.id).length > 0) throw new HttpError(409, 'Você já faz parte de outra família.');
+    if (store.membershipsOf(user.id).length > 0)
+      throw new HttpError(409, 'Você já faz parte de outra família.');
     const membership = store.addMembership(family.id, user.id, 'GUARDIAN', now.toISOString());
     inv.acceptedAt = now.toISOString();
     inv.acceptedBy = user.id;

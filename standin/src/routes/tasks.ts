@@ -26,14 +26,19 @@ const RECURRENCES: Recurrence[] = ['NONE', 'DAILY', 'WEEKLY', 'WEEKENDS', 'CUSTO
 
 /** A task from the task form's body (or a seed); throws 400 on a bad field. */
 export function taskFromBody(body: Body, familyId: string, childId: string, now: Date): Task {
-  if (typeof body.title !== 'string' || !body.title.trim()) throw new HttpError(400, '"title" não pode ficar vazio.');
+  if (typeof body.title !== 'string' || !body.title.trim())
+    throw new HttpError(400, '"title" não pode ficar vazio.');
   if (body.title.length > 200) throw new HttpError(400, '"title" tem mais de 200 caracteres.');
   const recurrence = (body.recurrence ?? 'NONE') as Recurrence;
   if (!RECURRENCES.includes(recurrence)) throw new HttpError(400, '"recurrence" desconhecida.');
   let customDays: number[] = [];
   if (recurrence === 'CUSTOM') {
     const days = body.customDays;
-    if (!Array.isArray(days) || days.length === 0 || !days.every((d) => Number.isInteger(d) && d >= 0 && d <= 6)) {
+    if (
+      !Array.isArray(days) ||
+      days.length === 0 ||
+      !days.every((d) => Number.isInteger(d) && d >= 0 && d <= 6)
+    ) {
       throw new HttpError(400, '"customDays" deve listar dias de 0 a 6.');
     }
     customDays = [...new Set(days as number[])].sort((a, b) => a - b);
@@ -83,7 +88,8 @@ export function taskRoutes(api: FastifyInstance, ctx: Ctx): void {
       const { familyId } = req.params;
       requireFamilyMember(req, store, ctx.projectId, familyId);
       const { childId, date } = req.query;
-      if (date !== undefined && !isDay(date)) throw new HttpError(400, '"date" deve estar no formato yyyy-MM-dd.');
+      if (date !== undefined && !isDay(date))
+        throw new HttpError(400, '"date" deve estar no formato yyyy-MM-dd.');
       const childIds = childId ? [childId] : store.childrenOf(familyId).map((c) => c.id);
       const tasks = childIds.flatMap((id) => {
         const child = store.children.get(id);
@@ -102,7 +108,8 @@ export function taskRoutes(api: FastifyInstance, ctx: Ctx): void {
     requireFamilyMember(req, store, ctx.projectId, familyId);
     const body = bodyObject(req.body);
     const child = typeof body.childId === 'string' ? store.children.get(body.childId) : undefined;
-    if (!child || child.familyId !== familyId) throw new HttpError(400, '"childId" não é uma criança desta família.');
+    if (!child || child.familyId !== familyId)
+      throw new HttpError(400, '"childId" não é uma criança desta família.');
     const task = taskFromBody(body, familyId, child.id, ctx.now());
     store.tasks.set(task.id, task);
     taskCreated(ctx, task);
@@ -134,12 +141,15 @@ export function taskRoutes(api: FastifyInstance, ctx: Ctx): void {
       .header('X-Content-Type-Options', 'nosniff')
       .send(proof.bytes);
 
-  api.get<{ Params: TaskParams }>('/families/:familyId/tasks/:taskId/proofs/latest-image', async (req, reply) => {
-    const task = familyTask(req, req.params.familyId, req.params.taskId);
-    const proof = task.proofs[0];
-    if (!proof) throw new HttpError(404, 'Nenhuma foto enviada.');
-    return sendPhoto(reply, proof);
-  });
+  api.get<{ Params: TaskParams }>(
+    '/families/:familyId/tasks/:taskId/proofs/latest-image',
+    async (req, reply) => {
+      const task = familyTask(req, req.params.familyId, req.params.taskId);
+      const proof = task.proofs[0];
+      if (!proof) throw new HttpError(404, 'Nenhuma foto enviada.');
+      return sendPhoto(reply, proof);
+    },
+  );
 
   // The approvals list and the task's "fileUrl" point here; the id is a random capability.
   api.get<{ Params: { proofId: string } }>('/proofs/:proofId', async (req, reply) => {
@@ -158,7 +168,8 @@ export function taskRoutes(api: FastifyInstance, ctx: Ctx): void {
   const schoolTask = (req: FastifyRequest<{ Params: TaskParams }>) => {
     requireFamilyMember(req, store, ctx.projectId, req.params.familyId);
     const task = store.schoolTasks.get(req.params.taskId);
-    if (!task || task.familyId !== req.params.familyId) throw new HttpError(404, 'Tarefa escolar não encontrada.');
+    if (!task || task.familyId !== req.params.familyId)
+      throw new HttpError(404, 'Tarefa escolar não encontrada.');
     if (task.status !== 'SUBMITTED') throw new HttpError(409, 'Esta tarefa não está aguardando aprovação.');
     return task;
   };
@@ -183,5 +194,11 @@ export const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
 export function newProof(fileName: string, mimeType: string, bytes: Buffer, at: Date): Proof {
   if (!PHOTO_TYPES.includes(mimeType)) throw new HttpError(415, 'A foto deve ser JPEG, PNG ou WebP.');
   // 128 random bits: the photo's address is its only key.
-  return { id: `prf_${randomBytes(16).toString('hex')}`, fileName, mimeType, bytes, submittedAt: at.toISOString() };
+  return {
+    id: `prf_${randomBytes(16).toString('hex')}`,
+    fileName,
+    mimeType,
+    bytes,
+    submittedAt: at.toISOString(),
+  };
 }

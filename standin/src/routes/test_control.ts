@@ -19,18 +19,27 @@ export function testControlRoutes(t: FastifyInstance, ctx: Ctx, faults: Faults):
     return reply.code(204).send();
   });
 
-  t.post('/seed', async (req, reply) => reply.code(201).send(applySeed(ctx.store, req.body as Seed, ctx.now())));
+  t.post('/seed', async (req, reply) =>
+    reply.code(201).send(applySeed(ctx.store, req.body as Seed, ctx.now())),
+  );
 
   t.post('/fault', async (req, reply) => {
     const body = bodyObject(req.body);
     const { delayMs, failStatus, dropSockets } = body;
-    if (delayMs !== undefined && (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > 120_000)) {
+    if (
+      delayMs !== undefined &&
+      (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > 120_000)
+    ) {
       throw new HttpError(400, '"delayMs" deve ser um inteiro entre 0 e 120000.');
     }
-    if (failStatus !== undefined && (!Number.isInteger(failStatus) || (failStatus as number) < 400 || (failStatus as number) > 599)) {
+    if (
+      failStatus !== undefined &&
+      (!Number.isInteger(failStatus) || (failStatus as number) < 400 || (failStatus as number) > 599)
+    ) {
       throw new HttpError(400, '"failStatus" deve ser um status entre 400 e 599.');
     }
-    if (dropSockets !== undefined && typeof dropSockets !== 'boolean') throw new HttpError(400, '"dropSockets" deve ser booleano.');
+    if (dropSockets !== undefined && typeof dropSockets !== 'boolean')
+      throw new HttpError(400, '"dropSockets" deve ser booleano.');
     if (delayMs !== undefined) faults.delayMs = delayMs as number;
     if (failStatus !== undefined) faults.failStatus = failStatus as number;
     if (dropSockets) ctx.realtime.dropAll();

@@ -15,13 +15,20 @@ describe('ChildDetailNotifier.build', () => {
     vi.setSystemTime(new Date(2026, 2, 9, 23, 30));
     const seen = serveChildDetail({
       children: [childJson({ id: 'c0', name: 'Outro' }), childJson()],
-      tasks: [taskJson('t1', true), taskJson('t2', false), taskJson('t3', true, 'APPROVED'), taskJson('t4', false)],
+      tasks: [
+        taskJson('t1', true),
+        taskJson('t2', false),
+        taskJson('t3', true, 'APPROVED'),
+        taskJson('t4', false),
+      ],
       goals: [{ id: 'g1', title: 'Ler', daysRequired: 10, currentDays: 3, status: 'ACTIVE' }],
     });
 
     const state = await ChildDetailNotifier.build(key);
 
-    expect(seen.taskQueries.map((q) => Object.fromEntries(q))).toEqual([{ childId: 'c1', date: '2026-03-09' }]);
+    expect(seen.taskQueries.map((q) => Object.fromEntries(q))).toEqual([
+      { childId: 'c1', date: '2026-03-09' },
+    ]);
     expect(state.child.name).toBe('Lia');
     expect(state.todayTasks.map((t) => t.id)).toEqual(['t1', 't3']);
     expect(state.optionalTasks.map((t) => t.id)).toEqual(['t2', 't4']);
@@ -50,7 +57,11 @@ describe('ChildDetailNotifier.build', () => {
     ['trust answers 403', { trust: { status: 403 } }, /403/],
     ['the score is a text', { trust: { status: 200, body: { score: 'alto' } } }, /Trust/],
     ['a task is malformed', { tasks: [{ id: 't1' }] }, /TaskModel/],
-    ['the child is not in the family', { children: [childJson({ id: 'c2' })] }, /^Child c1 not found in family f1$/],
+    [
+      'the child is not in the family',
+      { children: [childJson({ id: 'c2' })] },
+      /^Child c1 not found in family f1$/,
+    ],
   ])('fails when %s', async (_, answers, message) => {
     serveChildDetail(answers);
     await expect(ChildDetailNotifier.build(key)).rejects.toThrow(message);

@@ -28,7 +28,10 @@ export function GoalCard({ goal }: { goal: GoalModel }) {
           height: 8,
           borderRadius: '4px',
           bgcolor: P.paleGreen,
-          '& .MuiLinearProgress-bar': { bgcolor: achieved ? P.achievedGreen : P.brandGreen, borderRadius: '4px' },
+          '& .MuiLinearProgress-bar': {
+            bgcolor: achieved ? P.achievedGreen : P.brandGreen,
+            borderRadius: '4px',
+          },
         }}
       />
       <Typography sx={{ ...TolvrenTextStyles.caption, color: P.grey, mt: '6px' }}>

@@ -30,7 +30,13 @@ function showSheet(overrideUntil: Date | null = null) {
   const onChanged = vi.fn();
   const onClose = vi.fn();
   render(
-    <ReleaseTimeSheet childId="c1" familyId="f1" overrideUntil={overrideUntil} onChanged={onChanged} onClose={onClose} />,
+    <ReleaseTimeSheet
+      childId="c1"
+      familyId="f1"
+      overrideUntil={overrideUntil}
+      onChanged={onChanged}
+      onClose={onClose}
+    />,
   );
   return { onChanged, onClose, user: userEvent.setup() };
 }
@@ -45,7 +51,9 @@ describe('ReleaseTimeSheet, no release in force', () => {
     showSheet(overrideUntil);
     expect(screen.getByRole('heading', { name: 'Liberar dispositivo' })).toBeInTheDocument();
     expect(screen.getByText('Por quanto tempo?')).toBeInTheDocument();
-    const chips = ['30 minutos', '1 hora', '2 horas', 'Personalizado'].map((name) => screen.getByRole('button', { name }));
+    const chips = ['30 minutos', '1 hora', '2 horas', 'Personalizado'].map((name) =>
+      screen.getByRole('button', { name }),
+    );
     expect(chips.map((c) => c.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false', 'false']);
     expect(screen.queryByLabelText('Minutos')).toBeNull();
   });
@@ -68,22 +76,37 @@ describe('ReleaseTimeSheet, no release in force', () => {
     expect(bodies).toEqual([{ overrideUntil: '2026-03-09T12:45:00.000Z' }]);
   });
 
-  it.each(['', '0', '-3', 'abc', '4.5', '200000000000'])('refuses custom minutes "%s" and sends nothing', async (typed) => {
-    const { user, onChanged } = showSheet();
-    await user.click(screen.getByRole('button', { name: 'Personalizado' }));
-    if (typed !== '') await user.type(screen.getByLabelText('Minutos'), typed);
-    await user.click(releaseButton());
-    expect(lastSnack()?.message).toBe('Informe um número de minutos válido');
-    expect(lastSnack()?.options.durationMs).toBe(4000);
-    expect(bodies).toEqual([]);
-    expect(onChanged).not.toHaveBeenCalled();
-    expect(releaseButton()).toBeEnabled();
-  });
+  it.each(['', '0', '-3', 'abc', '4.5', '200000000000'])(
+    'refuses custom minutes "%s" and sends nothing',
+    async (typed) => {
+      const { user, onChanged } = showSheet();
+      await user.click(screen.getByRole('button', { name: 'Personalizado' }));
+      if (typed !== '') await user.type(screen.getByLabelText('Minutos'), typed);
+      await user.click(releaseButton());
+      expect(lastSnack()?.message).toBe('Informe um número de minutos válido');
+      expect(lastSnack()?.options.durationMs).toBe(4000);
+      expect(bodies).toEqual([]);
+      expect(onChanged).not.toHaveBeenCalled();
+      expect(releaseButton()).toBeEnabled();
+    },
+  );
 
   it.each([
-    ['the server\'s message', () => HttpResponse.json({ message: 'Filho sem dispositivo' }, { status: 409 }), 'Filho sem dispositivo'],
-    ['the fixed text without one', () => HttpResponse.json({ error: 1 }, { status: 500 }), 'Erro ao liberar dispositivo. Tente novamente.'],
-    ['the fixed text when the network fails', () => HttpResponse.error(), 'Erro ao liberar dispositivo. Tente novamente.'],
+    [
+      "the server's message",
+      () => HttpResponse.json({ message: 'Filho sem dispositivo' }, { status: 409 }),
+      'Filho sem dispositivo',
+    ],
+    [
+      'the fixed text without one',
+      () => HttpResponse.json({ error: 1 }, { status: 500 }),
+      'Erro ao liberar dispositivo. Tente novamente.',
+    ],
+    [
+      'the fixed text when the network fails',
+      () => HttpResponse.error(),
+      'Erro ao liberar dispositivo. Tente novamente.',
+    ],
   ])('on a refused release shows %s and stays open with the choice', async (_, failure, text) => {
     answer = failure;
     const { user, onChanged, onClose } = showSheet();

@@ -3,10 +3,13 @@ import { useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api/api_client_provider';
 import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { isApiError, serverMessage } from '../../../core/api/api_error';
-import { TolvrenButton, TolvrenButtonVariant } from '../../../tolvren_design_system/components/buttons/tolvren_button';
+import {
+  TolvrenButton,
+  TolvrenButtonVariant,
+} from '../../../tolvren_design_system/components/buttons/tolvren_button';
 import { showSnackBar } from '../../../tolvren_design_system/components/snack_bar';
 import { TolvrenTextStyles } from '../../../tolvren_design_system/tokens/typography';
-import { useMounted } from '../../auth/use_mounted';
+import { useMounted } from '../../../widgets/use_mounted';
 import { ChildDetailPalette as P } from './child_detail_palette';
 
 export interface ReleaseTimeSheetProps {
@@ -52,10 +55,17 @@ export function releaseRemainingText(remainingMs: number): string {
 export const clockText = (instant: Date) =>
   `${String(instant.getHours()).padStart(2, '0')}:${String(instant.getMinutes()).padStart(2, '0')}`;
 
-const _failureText = (e: unknown, fallback: string) => (isApiError(e) ? (serverMessage(e) ?? fallback) : fallback);
+const _failureText = (e: unknown, fallback: string) =>
+  isApiError(e) ? (serverMessage(e) ?? fallback) : fallback;
 
 /** Unlocks the child's device for a chosen time, or ends the release in force. */
-export function ReleaseTimeSheet({ childId, familyId, overrideUntil, onChanged, onClose }: ReleaseTimeSheetProps) {
+export function ReleaseTimeSheet({
+  childId,
+  familyId,
+  overrideUntil,
+  onChanged,
+  onClose,
+}: ReleaseTimeSheetProps) {
   const [selectedMinutes, setSelectedMinutes] = useState(60);
   const [customMinutes, setCustomMinutes] = useState('');
   const [busy, setBusy] = useState(false);
@@ -112,7 +122,9 @@ export function ReleaseTimeSheet({ childId, familyId, overrideUntil, onChanged, 
   const _buildInactiveState = () => (
     <>
       {title('Liberar dispositivo')}
-      <Typography sx={{ ...TolvrenTextStyles.bodyMd, color: P.grey, mt: '4px', mb: '16px' }}>Por quanto tempo?</Typography>
+      <Typography sx={{ ...TolvrenTextStyles.bodyMd, color: P.grey, mt: '4px', mb: '16px' }}>
+        Por quanto tempo?
+      </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mb: '16px' }}>
         {PRESETS.map((value) => {
           const selected = value === selectedMinutes;
@@ -123,7 +135,11 @@ export function ReleaseTimeSheet({ childId, familyId, overrideUntil, onChanged, 
               aria-pressed={selected}
               variant={selected ? 'filled' : 'outlined'}
               onClick={() => setSelectedMinutes(value)}
-              sx={selected ? { bgcolor: P.lightGreen, color: P.darkGreen, '&:hover': { bgcolor: P.lightGreen } } : undefined}
+              sx={
+                selected
+                  ? { bgcolor: P.lightGreen, color: P.darkGreen, '&:hover': { bgcolor: P.lightGreen } }
+                  : undefined
+              }
             />
           );
         })}

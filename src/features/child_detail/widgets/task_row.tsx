@@ -37,7 +37,14 @@ export function TaskRow({ task, onTap }: { task: TaskModel; onTap: () => void })
     <>
       <ButtonBase
         onClick={onTap}
-        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '12px', py: '12px', textAlign: 'left' }}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '12px',
+          py: '12px',
+          textAlign: 'left',
+        }}
       >
         <Box component="span" aria-hidden sx={{ fontSize: 20 }}>
           {_statusIcon(task.status)}

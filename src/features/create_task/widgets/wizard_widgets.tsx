@@ -18,20 +18,38 @@ export const WizardColors = {
 } as const;
 
 /** A wizard page: lilac background, green app bar with a white back button, a scrolling column. */
-export function WizardPage({ title, onBack, children }: { title: string; onBack: () => void; children: ReactNode }) {
+export function WizardPage({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
   return (
     <SafeAreaPage background={WizardColors.page}>
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: WizardColors.green, color: WizardColors.white }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Voltar" onClick={onBack} sx={{ color: WizardColors.white, mr: '8px' }}>
+          <IconButton
+            edge="start"
+            aria-label="Voltar"
+            onClick={onBack}
+            sx={{ color: WizardColors.white, mr: '8px' }}
+          >
             <ArrowBack />
           </IconButton>
-          <Typography component="h1" sx={{ ...TolvrenTextStyles.headingSm, fontWeight: 700, color: WizardColors.white }}>
+          <Typography
+            component="h1"
+            sx={{ ...TolvrenTextStyles.headingSm, fontWeight: 700, color: WizardColors.white }}
+          >
             {title}
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: '20px', display: 'flex', flexDirection: 'column' }}>{children}</Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: '20px', display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </Box>
     </SafeAreaPage>
   );
 }
@@ -73,7 +91,10 @@ export function StepIndicator({ step }: { step: 1 | 2 }) {
 
 export function SectionHeading({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h2" sx={{ ...TolvrenTextStyles.labelLg, fontWeight: 700, color: WizardColors.ink, mb: '12px' }}>
+    <Typography
+      component="h2"
+      sx={{ ...TolvrenTextStyles.labelLg, fontWeight: 700, color: WizardColors.ink, mb: '12px' }}
+    >
       {children}
     </Typography>
   );
@@ -96,10 +117,18 @@ export function SwitchRow({
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '8px' }}>
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ ...TolvrenTextStyles.bodyMd, fontWeight: 600, color: disabled ? WizardColors.grey : WizardColors.ink }}>
+        <Typography
+          sx={{
+            ...TolvrenTextStyles.bodyMd,
+            fontWeight: 600,
+            color: disabled ? WizardColors.grey : WizardColors.ink,
+          }}
+        >
           {title}
         </Typography>
-        <Typography sx={{ ...TolvrenTextStyles.bodySm, color: disabled ? WizardColors.grey : WizardColors.slate }}>
+        <Typography
+          sx={{ ...TolvrenTextStyles.bodySm, color: disabled ? WizardColors.grey : WizardColors.slate }}
+        >
           {subtitle}
         </Typography>
       </Box>

@@ -9,7 +9,12 @@ export function FormAppBar({ title, busy, onSave }: { title: string; busy: boole
   return (
     <AppBar position="sticky" elevation={0} sx={{ bgcolor: C.brandGreen, color: C.white }}>
       <Toolbar sx={{ minHeight: '56px !important', height: 56 }}>
-        <IconButton edge="start" aria-label="Voltar" onClick={() => void navigate(-1)} sx={{ color: C.white, mr: '8px' }}>
+        <IconButton
+          edge="start"
+          aria-label="Voltar"
+          onClick={() => void navigate(-1)}
+          sx={{ color: C.white, mr: '8px' }}
+        >
           <ArrowBack />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: C.white, flex: 1 }} noWrap>
@@ -18,7 +23,12 @@ export function FormAppBar({ title, busy, onSave }: { title: string; busy: boole
         <Button
           onClick={onSave}
           disabled={busy}
-          sx={{ textTransform: 'none', fontWeight: 600, color: C.white, '&.Mui-disabled': { color: 'rgba(255,255,255,0.5)' } }}
+          sx={{
+            textTransform: 'none',
+            fontWeight: 600,
+            color: C.white,
+            '&.Mui-disabled': { color: 'rgba(255,255,255,0.5)' },
+          }}
         >
           Salvar
         </Button>

@@ -29,7 +29,9 @@ export class TaskDetailNotifier {
   ) {}
 
   approve(): Promise<void> {
-    return this.write('approved', (task) => this.client().post(ApiEndpoints.approveTask(this.key.familyId, task.id)));
+    return this.write('approved', (task) =>
+      this.client().post(ApiEndpoints.approveTask(this.key.familyId, task.id)),
+    );
   }
 
   /** `feedback` null sends an empty body. */
@@ -56,5 +58,8 @@ export class TaskDetailNotifier {
 export function useTaskDetailNotifier(key: TaskDetailKey): TaskDetailNotifier {
   const queryClient = useQueryClient();
   const { familyId, taskId } = key;
-  return useMemo(() => new TaskDetailNotifier(queryClient, { familyId, taskId }), [queryClient, familyId, taskId]);
+  return useMemo(
+    () => new TaskDetailNotifier(queryClient, { familyId, taskId }),
+    [queryClient, familyId, taskId],
+  );
 }

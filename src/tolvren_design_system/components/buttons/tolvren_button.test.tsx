@@ -2,7 +2,12 @@ import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { TolvrenTheme } from '../../theme/tolvren_theme';
-import { TolvrenButton, TolvrenButtonVariant, primaryButtonShadow, type TolvrenButtonProps } from './tolvren_button';
+import {
+  TolvrenButton,
+  TolvrenButtonVariant,
+  primaryButtonShadow,
+  type TolvrenButtonProps,
+} from './tolvren_button';
 
 function renderButton(props: TolvrenButtonProps) {
   render(

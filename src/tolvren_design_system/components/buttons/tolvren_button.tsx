@@ -19,7 +19,10 @@ export interface TolvrenButtonProps {
   fullWidth?: boolean;
 }
 
-const _looks: Record<TolvrenButtonVariant, { kind: 'contained' | 'text'; background?: string; foreground: string }> = {
+const _looks: Record<
+  TolvrenButtonVariant,
+  { kind: 'contained' | 'text'; background?: string; foreground: string }
+> = {
   primary: { kind: 'contained', background: C.brandGreen, foreground: C.white },
   secondary: { kind: 'contained', background: C.lightGreen, foreground: C.darkGreen },
   ghost: { kind: 'text', foreground: C.brandGreen },
@@ -76,7 +79,10 @@ export function TolvrenButton({
         {isLoading ? (
           <CircularProgress size={20} thickness={_spinnerThickness} sx={{ color: look.foreground }} />
         ) : (
-          <Box component="span" sx={{ ...TolvrenTextStyles.labelLg, display: 'inline-flex', justifyContent: 'center' }}>
+          <Box
+            component="span"
+            sx={{ ...TolvrenTextStyles.labelLg, display: 'inline-flex', justifyContent: 'center' }}
+          >
             {label}
           </Box>
         )}

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { TolvrenColors as C } from '../../tokens/colors';
 
 /** Space around the card's content: px on every side, a CSS padding text, or per side in px. */
-export type TolvrenInsets = number | string | { top?: number; right?: number; bottom?: number; left?: number };
+export type TolvrenInsets =
+  number | string | { top?: number; right?: number; bottom?: number; left?: number };
 
 export interface TolvrenCardProps {
   children?: ReactNode;

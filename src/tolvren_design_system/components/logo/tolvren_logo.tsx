@@ -122,7 +122,13 @@ export function TolvrenLogotype({ size }: TolvrenLogotypeProps) {
           +
         </text>
         <path d={leafPath(g)} fill={C.brandGreen} />
-        <path d={veinPath(g)} fill="none" stroke={C.white} strokeWidth={_n(g.vein.width)} strokeLinecap="round" />
+        <path
+          d={veinPath(g)}
+          fill="none"
+          stroke={C.white}
+          strokeWidth={_n(g.vein.width)}
+          strokeLinecap="round"
+        />
         {g.drops.map((d, i) => (
           <circle key={i} cx={_n(d.centre.x)} cy={_n(d.centre.y)} r={_n(d.radius)} fill={C.brandGreen} />
         ))}

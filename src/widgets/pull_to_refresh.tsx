@@ -1,6 +1,6 @@
 import { Box, CircularProgress, type SxProps, type Theme } from '@mui/material';
 import { useRef, useState, type ReactNode, type UIEvent } from 'react';
-import { useMounted } from '../../auth/use_mounted';
+import { useMounted } from './use_mounted';
 
 const _THRESHOLD = 64;
 /** Movement below this says nothing yet about the drag's direction. */
