@@ -1,14 +1,8 @@
-import { Box, ListItem, ListItemText, Slider, Switch, TextField, Typography } from '@mui/material';
-import { useQueryClient } from '@tanstack/react-query';
+import { ListItem, ListItemText, Slider, Switch, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
-import { isApiError } from '../../core/api/api_error';
-import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenColors as C } from '../../tolvren_design_system/tokens/colors';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
-import { useMounted } from '../../widgets/use_mounted';
-import { ChildDetailNotifier } from '../child_detail/providers/child_detail_provider';
-import { FormAppBar } from '../goals/widgets/form_app_bar';
+import { ChildRecordPage, useChildRecordSave } from '../goals/widgets/child_record_page';
 import { useCreateIncidentNotifier } from './providers/incidents_provider';
 
 export const INCIDENT_DESCRIPTION_REQUIRED = 'Informe a descrição';
@@ -25,9 +19,7 @@ export interface CreateIncidentScreenProps {
 
 /** Records something the child did that costs trust points and, optionally, a goal day. */
 export function CreateIncidentScreen({ familyId, childId }: CreateIncidentScreenProps) {
-  const navigate = useNavigate();
-  const queryClient = useQueryClient();
-  const mounted = useMounted();
+  const save = useChildRecordSave({ childId, familyId }, INCIDENT_SAVE_FAILED);
   const { isBusy, submit } = useCreateIncidentNotifier();
   const [description, setDescription] = useState('');
   const [descriptionError, setDescriptionError] = useState<string | null>(null);
@@ -41,90 +33,63 @@ export function CreateIncidentScreen({ familyId, childId }: CreateIncidentScreen
     setValidated(true);
     setDescriptionError(error);
     if (error !== null) return;
-    try {
-      await submit({
+    await save(() =>
+      submit({
         affectsGoal: _affectsGoal,
         childId,
         description: description.trim(),
         familyId,
         penalty: _penalty,
-      });
-    } catch (e) {
-      if (!isApiError(e)) throw e;
-      if (mounted.current) showSnackBar(INCIDENT_SAVE_FAILED, { durationMs: 4000 });
-      return;
-    }
-    if (!mounted.current) return;
-    // The child's page under this one reloads when it shows again.
-    ChildDetailNotifier.refreshOnReturn(queryClient, { childId, familyId });
-    void navigate(-1);
+      }),
+    );
   };
 
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: C.white,
-        pt: 'env(safe-area-inset-top)',
-      }}
-    >
-      <FormAppBar title="Registrar Incidente" busy={isBusy} onSave={() => void _submit()} />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void _submit();
+    <ChildRecordPage title="Registrar Incidente" busy={isBusy} onSave={() => void _submit()}>
+      <TextField
+        label="Descrição"
+        placeholder="Descreva o que aconteceu"
+        value={description}
+        onChange={(e) => {
+          setDescription(e.target.value);
+          if (validated) setDescriptionError(validateIncidentDescription(e.target.value));
         }}
-        sx={{ flex: 1, overflowY: 'auto', p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom))' }}
-      >
-        <TextField
-          label="Descrição"
-          placeholder="Descreva o que aconteceu"
-          value={description}
-          onChange={(e) => {
-            setDescription(e.target.value);
-            if (validated) setDescriptionError(validateIncidentDescription(e.target.value));
-          }}
-          error={descriptionError !== null}
-          helperText={descriptionError ?? undefined}
-          multiline
-          rows={3}
-          fullWidth
-        />
-        <Typography sx={{ ...TolvrenTextStyles.labelLg, color: C.ink, mt: '24px' }}>
-          {`Penalidade: ${_penalty} pontos de confiança`}
-        </Typography>
-        <Slider
-          aria-label="Penalidade"
-          min={1}
-          max={20}
-          step={1}
-          value={_penalty}
-          valueLabelDisplay="auto"
-          onChange={(_, v) => setPenalty(Math.round(v as number))}
-          sx={{ color: C.brandGreen }}
-        />
-        <ListItem
-          disableGutters
-          secondaryAction={
-            <Switch
-              edge="end"
-              checked={_affectsGoal}
-              onChange={(e) => setAffectsGoal(e.target.checked)}
-              slotProps={{ input: { 'aria-label': 'Afetar progresso das metas' } }}
-            />
-          }
-        >
-          <ListItemText
-            primary="Afetar progresso das metas"
-            secondary="Retrocede 1 dia na meta mais antiga ativa"
-            slotProps={{ primary: { sx: { ...TolvrenTextStyles.bodyMd, color: C.ink } } }}
+        error={descriptionError !== null}
+        helperText={descriptionError ?? undefined}
+        multiline
+        rows={3}
+        fullWidth
+      />
+      <Typography sx={{ ...TolvrenTextStyles.labelLg, color: C.ink, mt: '24px' }}>
+        {`Penalidade: ${_penalty} pontos de confiança`}
+      </Typography>
+      <Slider
+        aria-label="Penalidade"
+        min={1}
+        max={20}
+        step={1}
+        value={_penalty}
+        valueLabelDisplay="auto"
+        onChange={(_, v) => setPenalty(Math.round(v as number))}
+        sx={{ color: C.brandGreen }}
+      />
+      <ListItem
+        disableGutters
+        secondaryAction={
+          <Switch
+            edge="end"
+            checked={_affectsGoal}
+            onChange={(e) => setAffectsGoal(e.target.checked)}
+            slotProps={{ input: { 'aria-label': 'Afetar progresso das metas' } }}
           />
-        </ListItem>
-      </Box>
-    </Box>
+        }
+      >
+        <ListItemText
+          primary="Afetar progresso das metas"
+          secondary="Retrocede 1 dia na meta mais antiga ativa"
+          slotProps={{ primary: { sx: { ...TolvrenTextStyles.bodyMd, color: C.ink } } }}
+        />
+      </ListItem>
+    </ChildRecordPage>
   );
 }

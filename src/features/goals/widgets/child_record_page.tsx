@@ -1,0 +1,70 @@
+import { Box } from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { isApiError } from '../../../core/api/api_error';
+import { showSnackBar } from '../../../tolvren_design_system/components/snack_bar';
+import { TolvrenColors as C } from '../../../tolvren_design_system/tokens/colors';
+import { useMounted } from '../../../widgets/use_mounted';
+import { ChildDetailNotifier, type ChildDetailKey } from '../../child_detail/providers/child_detail_provider';
+import { FormAppBar } from './form_app_bar';
+
+/** The page of a record written for one child (a goal, an incident): the green bar with "Salvar" over its form. */
+export function ChildRecordPage({
+  title,
+  busy,
+  onSave,
+  children,
+}: {
+  title: string;
+  busy: boolean;
+  onSave: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: C.white,
+        pt: 'env(safe-area-inset-top)',
+      }}
+    >
+      <FormAppBar title={title} busy={busy} onSave={onSave} />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSave();
+        }}
+        sx={{ flex: 1, overflowY: 'auto', p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom))' }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * Sends a child's record: a failed request shows `failureText` and keeps what was typed; a saved one marks the
+ * child's page to reload when it shows again, and goes back to it.
+ */
+export function useChildRecordSave(key: ChildDetailKey, failureText: string) {
+  const navigate = useNavigate();
+  const queryClient = useQueryClient();
+  const mounted = useMounted();
+  return async (send: () => Promise<void>) => {
+    try {
+      await send();
+    } catch (e) {
+      if (!isApiError(e)) throw e;
+      if (mounted.current) showSnackBar(failureText, { durationMs: 4000 });
+      return;
+    }
+    if (!mounted.current) return;
+    ChildDetailNotifier.refreshOnReturn(queryClient, key);
+    void navigate(-1);
+  };
+}
