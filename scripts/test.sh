@@ -8,7 +8,7 @@ CHROMIUM_PATH=$(bash scripts/ensure_chromium.sh)
 export CHROMIUM_PATH
 
 echo "== types"; npx tsc --noEmit -p tsconfig.json
-echo "== lint"; npx eslint . --max-warnings=0
+echo "== lint"; npx eslint . --max-warnings=0 && npx prettier --check . --log-level warn
 echo "== unit and component tests"; npx vitest run
 
 echo "== browser tests"
