@@ -59,7 +59,9 @@ describe('AddChildDeviceScreen pairing', () => {
       await held;
       return new HttpResponse(null, { status: 204 });
     };
-    open(true);
+    const { queryClient } = open(true);
+    // The home under this page holds the family's children; it must learn of the new phone.
+    queryClient.setQueryData(['home', 'f1'], []);
     await scanning();
     await show('{"deviceId":"d1"}'); // no code: ignored, camera keeps going
     expect(camera.running).toBe(true);
@@ -80,6 +82,7 @@ describe('AddChildDeviceScreen pairing', () => {
     });
     expect(camera.calls.at(-1)).toBe('stop');
     expect(deletes).toBe(0);
+    expect(queryClient.getQueryState(['home', 'f1'])?.isInvalidated).toBe(true);
   });
 
   it.each([

@@ -14,10 +14,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { useBlocker, useNavigate } from 'react-router';
 import { isApiError } from '../../core/api/api_client';
 import { apiClientProvider } from '../../core/api/api_client_provider';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
+import { QueryKeys } from '../../core/query_keys';
 import { qrScanner, type QrScanSession } from '../../platform/qr_scanner';
 import { SafeAreaPage } from '../../tolvren_design_system/components/pages';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
@@ -39,6 +41,12 @@ const CAMERA_UNAVAILABLE = 'Não foi possível abrir a câmera';
 /** Scans the QR code the child's phone shows and binds that phone to the child. */
 export function AddChildDeviceScreen({ familyId, childId, deleteOnCancel }: AddChildDeviceScreenProps) {
   const navigate = useNavigate();
+  const queryClient = useQueryClient();
+  // The home stays alive under this page: it must show the new child and its phone (or lose the deleted one).
+  const leaveToHome = useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: [...QueryKeys.home] });
+    void navigate('/', { replace: true });
+  }, [queryClient, navigate]);
   const mounted = useMounted();
   const preview = useRef<HTMLVideoElement>(null);
   const session = useRef<QrScanSession | null>(null);
@@ -73,7 +81,7 @@ export function AddChildDeviceScreen({ familyId, childId, deleteOnCancel }: AddC
             color: TolvrenColors.brandGreen,
             durationMs: 4000,
           });
-          void navigate('/', { replace: true });
+          leaveToHome();
         } catch (e) {
           if (!mounted.current) return;
           const refused = isApiError(e) && e.status === 400;
@@ -92,7 +100,7 @@ export function AddChildDeviceScreen({ familyId, childId, deleteOnCancel }: AddC
         }
       })();
     },
-    [familyId, childId, mounted, navigate],
+    [familyId, childId, mounted, leaveToHome],
   );
 
   useEffect(() => {
@@ -150,7 +158,7 @@ export function AddChildDeviceScreen({ familyId, childId, deleteOnCancel }: AddC
         // The profile stays on the server; the parent can remove it from the child's page.
       }
     }
-    if (mounted.current) void navigate('/', { replace: true });
+    if (mounted.current) leaveToHome();
   };
 
   const behind = qrScanner.previewBehindWebView;

@@ -1,5 +1,7 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { createQueryClient } from '../../core/query_client';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { afterEach } from 'vitest';
 import { authNotifierProvider, type AuthNotifier } from '../../core/auth/auth_notifier';
@@ -53,7 +55,16 @@ export function renderPage(element: ReactElement, path = '/page', options: { fro
     ],
     { initialEntries: entries, initialIndex: entries.length - 1 },
   );
-  return { router, ...render(<RouterProvider router={router} />) };
+  const queryClient = createQueryClient();
+  return {
+    router,
+    queryClient,
+    ...render(
+      <QueryClientProvider client={queryClient}>
+        <RouterProvider router={router} />
+      </QueryClientProvider>,
+    ),
+  };
 }
 
 export const lastSnack = () => useSnackBarStore.getState().current;

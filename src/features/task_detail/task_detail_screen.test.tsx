@@ -106,9 +106,12 @@ describe('TaskDetailScreen', () => {
   });
 
   it('approves with no body and shows "Aprovada" without reloading', async () => {
-    render();
+    const { queryClient } = render();
+    // The approvals tab under this page must drop the decided task.
+    queryClient.setQueryData(['approvals', 'f1'], []);
     await userEvent.click(await screen.findByRole('button', { name: 'Aprovar' }));
     expect(await screen.findByText('Aprovada')).toBeInTheDocument();
+    expect(queryClient.getQueryState(['approvals', 'f1'])?.isInvalidated).toBe(true);
     expect(bodies).toEqual([{ path: '/api/v1/families/f1/tasks/t1/approve', body: '' }]);
     expect(screen.queryByRole('button', { name: 'Rejeitar' })).toBeNull();
   });

@@ -2,6 +2,7 @@ import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-
 import type { AxiosInstance } from 'axios';
 import { useMemo } from 'react';
 import { apiClientProvider } from '../../../core/api/api_client_provider';
+import { QueryKeys } from '../../../core/query_keys';
 import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { TaskModel, type TaskStatus } from '../../../models/task_model';
 
@@ -52,6 +53,10 @@ export class TaskDetailNotifier {
     }
     await send(task);
     this.queryClient.setQueryData(queryKey, (current) => TaskModel.copyWith(current ?? task, status));
+    // The approvals tab stays alive under this page: a decided task must leave its list and badge.
+    for (const prefix of [QueryKeys.approvals, QueryKeys.pendingApprovalsCount]) {
+      void this.queryClient.invalidateQueries({ queryKey: [...prefix] });
+    }
   }
 }
 

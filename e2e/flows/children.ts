@@ -1,0 +1,210 @@
+// A family's children and tasks as these tests need them: a parent with a seeded
+// family, the child's phone speaking to the device API, and the stand-in's store.
+import { deflateSync } from 'node:zlib';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { e2eEnv } from '../support/env';
+import type { Emulator } from '../support/emulator';
+import type { TestControl } from '../support/test_control';
+import type { SeededChild, SeedFamily, SeedResult } from '../../standin/src/seed';
+import type { ParentAccount } from './parent_account';
+
+/** The stand-in's store, as far as these tests read it. */
+export interface ChildrenState {
+  children: {
+    id: string;
+    familyId: string;
+    name: string;
+    birthDate: string | null;
+    overrideUntil: string | null;
+    trustScore: number;
+  }[];
+  devices: { id: string; status: 'PENDING' | 'ACTIVE'; childId: string | null; familyId: string | null }[];
+  tasks: {
+    id: string;
+    familyId: string;
+    childId: string;
+    title: string;
+    description: string | null;
+    mandatory: boolean;
+    autoApprove: boolean;
+    requiresProof: boolean;
+    rewardMinutes: number;
+    rewardXp: number;
+    rewardAura: number;
+    recurrence: string;
+    customDays: number[];
+    dueAt: string | null;
+    status: string;
+    proofs: { mimeType: string; size: number }[];
+  }[];
+  goals: { childId: string; title: string; daysRequired: number; currentDays: number; status: string }[];
+  incidents: { childId: string; description: string; penalty: number; affectsGoal: boolean }[];
+}
+
+export interface SeededFamily {
+  familyId: string;
+  children: SeededChild[];
+}
+
+/**
+ * A parent with an emulator account who owns a family seeded straight into the
+ * stand-in, children, phones and tasks included.
+ */
+export async function seedParentWithFamily(
+  api: TestControl,
+  emulator: Emulator,
+  account: ParentAccount,
+  family: Omit<SeedFamily, 'members'>,
+): Promise<SeededFamily> {
+  const { uid } = await emulator.createUser({
+    email: account.email,
+    password: account.password,
+    displayName: account.name,
+  });
+  const result = await api.seed<SeedResult>({
+    parents: [{ uid, email: account.email, name: account.name }],
+    families: [{ ...family, members: [{ parent: uid, role: 'OWNER' }] }],
+  });
+  return { familyId: result.families[0].id, children: result.families[0].children };
+}
+
+const seg = encodeURIComponent;
+
+export const taskDetailPath = (familyId: string, taskId: string) =>
+  `/families/${seg(familyId)}/tasks/${seg(taskId)}`;
+
+/** The tab bar at the foot of the shell. */
+export const tabBar = (page: Page) => page.locator('.MuiBottomNavigation-root');
+
+/** From the home tab, a tap on the child's card opens the child's page. */
+export async function openChildDetail(page: Page, familyId: string, child: { id: string; name: string }) {
+  await page
+    .getByTestId('branch-0')
+    .getByRole('button')
+    .filter({ has: page.getByText(child.name, { exact: true }) })
+    .click();
+  await expect(page).toHaveURL(
+    (u) => u.pathname === `/children/${child.id}` && u.searchParams.get('familyId') === familyId,
+  );
+  await expect(page.getByRole('heading', { name: child.name, exact: true })).toBeVisible();
+}
+
+/** From the home tab, through its add menu. */
+export async function openAddMenuItem(page: Page, item: 'Adicionar filho' | 'Nova tarefa') {
+  await page.getByTestId('branch-0').getByRole('button', { name: 'Adicionar', exact: true }).click();
+  await page.getByRole('button', { name: item }).click();
+}
+
+// ---- the child's phone, through the device API ----
+
+export interface Phone {
+  id: string;
+  linkCode: string;
+}
+
+async function readJsonAnswer<T>(
+  what: string,
+  res: Awaited<ReturnType<APIRequestContext['get']>>,
+): Promise<T> {
+  const text = await res.text();
+  if (!res.ok()) throw new Error(`${what} answered ${res.status()}: ${text.slice(0, 300)}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** A phone that installed the app and shows its QR code, waiting to be paired. */
+export async function registerPhone(request: APIRequestContext): Promise<Phone> {
+  const res = await request.post(`${e2eEnv.apiBaseUrl}/devices/self-register`, {
+    data: { name: 'Dispositivo Android', platform: 'ANDROID' },
+  });
+  return readJsonAnswer<Phone>('self-register', res);
+}
+
+/** What the phone's QR code holds. */
+export const phoneQrText = (phone: Phone) =>
+  JSON.stringify({ deviceId: phone.id, linkCode: phone.linkCode, platform: 'android' });
+
+export interface PairingStatus {
+  status: 'PENDING' | 'ACTIVE';
+  childId?: string;
+  familyId?: string;
+  deviceToken?: string;
+}
+
+export async function pairingStatus(request: APIRequestContext, phone: Phone): Promise<PairingStatus> {
+  const res = await request.get(`${e2eEnv.apiBaseUrl}/devices/${seg(phone.id)}/pairing-status`);
+  return readJsonAnswer<PairingStatus>('pairing-status', res);
+}
+
+/** The phone marks one of its tasks done, with a proof photo when given. */
+export async function completeTaskAsPhone(
+  request: APIRequestContext,
+  device: { id: string; token: string | null },
+  taskId: string,
+  photo?: { name: string; mimeType: string; buffer: Buffer },
+): Promise<{ id: string; status: string }> {
+  if (!device.token) throw new Error('the phone has no device token');
+  const res = await request.post(
+    `${e2eEnv.apiBaseUrl}/devices/${seg(device.id)}/tasks/${seg(taskId)}/complete`,
+    { headers: { authorization: `Device ${device.token}` }, ...(photo ? { multipart: { photo } } : {}) },
+  );
+  return readJsonAnswer('complete', res);
+}
+
+// ---- the parent's camera ----
+
+/**
+ * Holds a text in front of the pairing page's scanner. The page may still be
+ * starting its scan, so the text is offered until a running scan takes it.
+ */
+export async function showToScanner(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate((t) => window.__tolvrenQrScan?.(t) ?? false, text), {
+      message: 'the scanner never took the code',
+      timeout: 15_000,
+    })
+    .toBe(true);
+}
+
+// ---- a proof photo ----
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const out = Buffer.alloc(12 + data.length);
+  out.writeUInt32BE(data.length, 0);
+  body.copy(out, 4);
+  out.writeUInt32BE(crc32(body), 8 + data.length);
+  return out;
+}
+
+/** A plain-coloured RGB PNG of the given size: small, and recognisable by its size once shown. */
+export function solidPng(
+  width: number,
+  height: number,
+  rgb: [number, number, number] = [34, 197, 94],
+): Buffer {
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3);
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
