@@ -82,7 +82,7 @@ const wrongFor: Record<Kind, fc.Arbitrary<unknown>> = {
   ),
 };
 
-interface ModelSpec {
+interface ModelCase {
   name: string;
   read: (json: unknown) => object;
   valid: fc.Arbitrary<Record<string, unknown>>;
@@ -95,7 +95,7 @@ interface ModelSpec {
 
 const k = (kind: Kind, ...path: Path): KeySpec => ({ path, kind });
 
-const specs: ModelSpec[] = [
+const cases: ModelCase[] = [
   {
     name: 'AppUser',
     read: AppUser.fromJson,
@@ -292,7 +292,7 @@ const specs: ModelSpec[] = [
     ],
     fields: { title: 'text', daysRequired: 'int', currentDays: 'int', status: 'text' },
   },
-  ...(['BlockedAppModel', 'InstalledAppModel'] as const).map((name): ModelSpec => ({
+  ...(['BlockedAppModel', 'InstalledAppModel'] as const).map((name): ModelCase => ({
     name,
     read: name === 'BlockedAppModel' ? BlockedAppModel.fromJson : InstalledAppModel.fromJson,
     valid: fc.record({ packageName: text, appName: text }),
@@ -311,15 +311,15 @@ function setAt(root: Record<string, unknown>, path: Path, value: unknown): Recor
 }
 
 /** The read either fails with JsonReadError or gives well-typed fields. */
-function readsSafely(spec: ModelSpec, input: unknown): boolean {
+function readsSafely(model: ModelCase, input: unknown): boolean {
   let out: object;
   try {
-    out = spec.read(input);
+    out = model.read(input);
   } catch (e) {
     if (e instanceof JsonReadError) return true;
     throw e;
   }
-  const fields = Object.entries(spec.fields);
+  const fields = Object.entries(model.fields);
   if (Object.keys(out).length !== fields.length) throw new Error(`unexpected keys in ${JSON.stringify(out)}`);
   for (const [name, check] of fields) {
     if (!fieldOk((out as Record<string, unknown>)[name], check))
@@ -328,9 +328,9 @@ function readsSafely(spec: ModelSpec, input: unknown): boolean {
   return true;
 }
 
-function failsWithReadError(spec: ModelSpec, input: unknown): boolean {
+function failsWithReadError(model: ModelCase, input: unknown): boolean {
   try {
-    spec.read(input);
+    model.read(input);
   } catch (e) {
     if (e instanceof JsonReadError) return true;
     throw e;
@@ -338,10 +338,10 @@ function failsWithReadError(spec: ModelSpec, input: unknown): boolean {
   return false;
 }
 
-describe.each(specs)('$name reader under malformed input', (spec) => {
+describe.each(cases)('$name reader under malformed input', (model) => {
   it('reads every valid object with well-typed fields', () => {
     fc.assert(
-      fc.property(spec.valid, (json) => readsSafely(spec, json) && !failsWithReadError(spec, json)),
+      fc.property(model.valid, (json) => readsSafely(model, json) && !failsWithReadError(model, json)),
       { numRuns: 300 },
     );
   });
@@ -349,7 +349,7 @@ describe.each(specs)('$name reader under malformed input', (spec) => {
   it('fails any value of any shape only with its own error', () => {
     const keyed = fc.record(
       Object.fromEntries(
-        spec.keys.filter((key) => key.path.length === 1).map((key) => [key.path[0], anyJson]),
+        model.keys.filter((key) => key.path.length === 1).map((key) => [key.path[0], anyJson]),
       ),
       {
         requiredKeys: [],
@@ -358,7 +358,7 @@ describe.each(specs)('$name reader under malformed input', (spec) => {
     fc.assert(
       fc.property(
         fc.oneof(fc.anything({ withNullPrototype: true, withObjectString: true }), anyJson, keyed),
-        (input) => readsSafely(spec, input),
+        (input) => readsSafely(model, input),
       ),
       { numRuns: 1500 },
     );
@@ -367,14 +367,14 @@ describe.each(specs)('$name reader under malformed input', (spec) => {
   it('fails a valid object with one key of a wrong type', () => {
     const mutated = fc.oneof(
       fc
-        .tuple(spec.valid, fc.constantFrom(...spec.keys))
+        .tuple(model.valid, fc.constantFrom(...model.keys))
         .chain(([json, key]) => wrongFor[key.kind].map((wrong) => setAt(json, key.path, wrong))),
       fc
-        .tuple(spec.valid, fc.constantFrom(...spec.required), fc.constantFrom(null, undefined))
+        .tuple(model.valid, fc.constantFrom(...model.required), fc.constantFrom(null, undefined))
         .map(([json, path, gone]) => setAt(json, path, gone)),
     );
     fc.assert(
-      fc.property(mutated, (input) => failsWithReadError(spec, input)),
+      fc.property(mutated, (input) => failsWithReadError(model, input)),
       { numRuns: 1500 },
     );
   });
