@@ -1,6 +1,6 @@
 // A family's children and tasks as these tests need them: a parent with a seeded
 // family, the child's phone speaking to the device API, and the stand-in's store.
-import { deflateSync } from 'node:zlib';
+import { png } from '../../standin/src/png';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { e2eEnv } from '../support/env';
 import type { Emulator } from '../support/emulator';
@@ -167,44 +167,11 @@ export async function showToScanner(page: Page, text: string): Promise<void> {
 
 // ---- a proof photo ----
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  body.copy(out, 4);
-  out.writeUInt32BE(crc32(body), 8 + data.length);
-  return out;
-}
-
 /** A plain-coloured RGB PNG of the given size: small, and recognisable by its size once shown. */
 export function solidPng(
   width: number,
   height: number,
   rgb: [number, number, number] = [34, 197, 94],
 ): Buffer {
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3);
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  return png(width, height, () => rgb);
 }
