@@ -2,6 +2,10 @@
 import { defineConfig, loadEnv } from 'vite';
 import { readConfig } from './src/config_schema.ts';
 
+// Tests run in a zone that is not UTC, so a local date mistaken for a UTC one shows up. Set here, in the main
+// process, because test threads share its time zone and cannot change it themselves.
+if (process.env.VITEST) process.env.TZ = 'America/Sao_Paulo';
+
 export default defineConfig(({ mode, command }) => {
   if (command === 'build') {
     // Fails the build with a clear message when a required setting is missing.
@@ -28,8 +32,6 @@ export default defineConfig(({ mode, command }) => {
       include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'bench/**/*.test.ts'],
       pool: 'threads',
       testTimeout: 20000,
-      // Not UTC, so a local date mistaken for a UTC one shows up in the tests.
-      env: { TZ: 'America/Sao_Paulo' },
     },
   };
 });

@@ -194,6 +194,17 @@ const LENIENT =
  * local time. Out-of-range fields or any other text give null.
  */
 export function parseInstantLenient(value: string): Date | null {
+  return parseInstantZoned(value)?.instant ?? null;
+}
+
+/** An instant as read, and whether its text named a zone (then it is a UTC value). */
+export interface ZonedInstant {
+  readonly instant: Date;
+  readonly utc: boolean;
+}
+
+/** `parseInstantLenient`, also telling whether the text carried a zone. */
+export function parseInstantZoned(value: string): ZonedInstant | null {
   const m = LENIENT.exec(value.trim());
   if (!m) return null;
   let offset: number | null = null;
@@ -202,7 +213,7 @@ export function parseInstantLenient(value: string): Date | null {
     offset = offsetOf(m[9], m[10]!, m[11]);
     if (offset === null) return null;
   }
-  return build({
+  const instant = build({
     year: Number(m[1]),
     month: Number(m[2]),
     day: Number(m[3]),
@@ -212,6 +223,7 @@ export function parseInstantLenient(value: string): Date | null {
     millis: millisOf(m[7]),
     offset,
   });
+  return instant && { instant, utc: offset !== null };
 }
 
 /** A plain date "yyyy-MM-dd", as that day's local midnight; anything else gives null. */
@@ -241,6 +253,36 @@ export const strictInstant = () =>
 
 /** A text read leniently as an instant; one that does not parse gives null. */
 export const lenientInstant = () => z.string().transform((v): Date | null => parseInstantLenient(v));
+
+/** A text that must be an ISO-8601 instant in any form `parseInstantLenient` reads. */
+export const isoInstant = () => isoInstantZoned().transform((read): Date => read.instant);
+
+/** `isoInstant`, keeping whether the text named a zone. */
+export const isoInstantZoned = () =>
+  z.string().transform((v, ctx): ZonedInstant => {
+    const d = parseInstantZoned(v);
+    if (d) return d;
+    ctx.addIssue({ code: 'custom', message: 'expected an ISO-8601 instant' });
+    return z.NEVER;
+  });
+
+/**
+ * Whole days from the local date of `now` to the calendar date of `due` (its
+ * UTC date when `dueIsUtc`): 1 for tomorrow, 0 for today, -1 for yesterday.
+ * Counted on the calendar, so a day shortened by a clock change still counts.
+ */
+export function daysUntilDate(due: Date, dueIsUtc: boolean, now: Date = new Date()): number {
+  const dueDay = dueIsUtc
+    ? dayNumber(due.getUTCFullYear(), due.getUTCMonth(), due.getUTCDate())
+    : dayNumber(due.getFullYear(), due.getMonth(), due.getDate());
+  return dueDay - dayNumber(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+function dayNumber(year: number, month: number, day: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, day);
+  return Math.round(d.getTime() / 86_400_000);
+}
 
 /** A text that must be a plain date "yyyy-MM-dd" (local midnight). */
 export const plainDate = () =>

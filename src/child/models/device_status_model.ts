@@ -1,0 +1,49 @@
+import {
+  boolean,
+  integer,
+  isoInstant,
+  object,
+  optional,
+  readJson,
+  text,
+  withDefault,
+} from '../../core/json/readers';
+import { z } from 'zod';
+
+/** The device's lock and screen-time status. */
+export interface DeviceStatusModel {
+  /** Whether the device may be used now. */
+  readonly isUnlocked: boolean;
+  /** The day's allowance; the minutes counted on the device come off it. */
+  readonly balanceMinutes: number;
+  /** Android package names. */
+  readonly blockedPackages: readonly string[];
+  /** End of a manual release by the parent. */
+  readonly unlockedUntil: Date | null;
+  /** "TIME_EXHAUSTED", "BEDTIME" or whatever else the server says. */
+  readonly blockReason: string | null;
+}
+
+const schema = object({
+  isUnlocked: withDefault(boolean(), false),
+  balanceMinutes: withDefault(integer(), 0),
+  blockedPackages: withDefault(z.array(text()), []),
+  unlockedUntil: optional(isoInstant()),
+  blockReason: optional(text()),
+});
+
+export const DeviceStatusModel = {
+  fromJson(json: unknown): DeviceStatusModel {
+    return readJson('DeviceStatusModel', schema, json);
+  },
+  /** Stands for "no status known". */
+  empty(): DeviceStatusModel {
+    return {
+      isUnlocked: false,
+      balanceMinutes: 0,
+      blockedPackages: [],
+      unlockedUntil: null,
+      blockReason: null,
+    };
+  },
+};
