@@ -6,40 +6,11 @@ import { e2eEnv } from '../support/env';
 import type { Emulator } from '../support/emulator';
 import type { TestControl } from '../support/test_control';
 import type { SeededChild, SeedFamily, SeedResult } from '../../standin/src/seed';
+import type { StateSnapshot } from '../../standin/src/store';
 import type { ParentAccount } from './parent_account';
 
 /** The stand-in's store, as far as these tests read it. */
-export interface ChildrenState {
-  children: {
-    id: string;
-    familyId: string;
-    name: string;
-    birthDate: string | null;
-    overrideUntil: string | null;
-    trustScore: number;
-  }[];
-  devices: { id: string; status: 'PENDING' | 'ACTIVE'; childId: string | null; familyId: string | null }[];
-  tasks: {
-    id: string;
-    familyId: string;
-    childId: string;
-    title: string;
-    description: string | null;
-    mandatory: boolean;
-    autoApprove: boolean;
-    requiresProof: boolean;
-    rewardMinutes: number;
-    rewardXp: number;
-    rewardAura: number;
-    recurrence: string;
-    customDays: number[];
-    dueAt: string | null;
-    status: string;
-    proofs: { mimeType: string; size: number }[];
-  }[];
-  goals: { childId: string; title: string; daysRequired: number; currentDays: number; status: string }[];
-  incidents: { childId: string; description: string; penalty: number; affectsGoal: boolean }[];
-}
+export type ChildrenState = Pick<StateSnapshot, 'children' | 'devices' | 'tasks' | 'goals' | 'incidents'>;
 
 export interface SeededFamily {
   familyId: string;

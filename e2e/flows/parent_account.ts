@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
 import { e2eEnv } from '../support/env';
 import type { Emulator } from '../support/emulator';
+import type { StateSnapshot } from '../../standin/src/store';
 
 export interface ParentAccount {
   name: string;
@@ -18,12 +19,7 @@ export function newParentAccount(name: string): ParentAccount {
 }
 
 /** The stand-in's store, as far as these tests read it. */
-export interface AccountState {
-  users: { id: string; uid: string | null; email: string | null; name: string }[];
-  families: { id: string; name: string }[];
-  memberships: { familyId: string; userId: string; role: 'OWNER' | 'GUARDIAN' }[];
-  invitations: { code: string; familyId: string; acceptedBy: string | null }[];
-}
+export type AccountState = Pick<StateSnapshot, 'users' | 'families' | 'memberships' | 'invitations'>;
 
 export function userByEmail(state: AccountState, email: string) {
   const user = state.users.find((u) => u.email?.toLowerCase() === email.toLowerCase());

@@ -171,6 +171,24 @@ export interface Invitation {
   revokedAt: string | null;
 }
 
+/** A stored proof as the test-control state shows it: its size instead of its bytes. */
+export type ProofSnapshot = Omit<Proof, 'bytes'> & { size: number };
+type WithProofSnapshots<T extends { proofs: Proof[] }> = Omit<T, 'proofs'> & { proofs: ProofSnapshot[] };
+
+/** The whole store, as GET /__test/state answers it. */
+export interface StateSnapshot {
+  users: User[];
+  families: Family[];
+  memberships: Membership[];
+  children: Child[];
+  devices: Device[];
+  tasks: WithProofSnapshots<Task>[];
+  schoolTasks: WithProofSnapshots<SchoolTask>[];
+  goals: Goal[];
+  incidents: Incident[];
+  invitations: Invitation[];
+}
+
 const INVITATION_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 function randomCode(length: number): string {
@@ -317,7 +335,7 @@ export class Store {
   }
 
   /** The whole store as plain JSON (photo bytes reduced to their size). */
-  snapshot(): Record<string, unknown> {
+  snapshot(): StateSnapshot {
     const proofs = (list: Proof[]) => list.map(({ bytes, ...rest }) => ({ ...rest, size: bytes.length }));
     return {
       users: [...this.users.values()],
