@@ -2,7 +2,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createQueryClient } from '../../core/query_client';
 import { QueryKeys } from '../../core/query_keys';
 import { apiUrl, server, useMswServer } from '../../test/msw';
@@ -72,6 +72,9 @@ const open = () =>
   );
 
 const loaded = () => screen.findByText('Configurações de Lia');
+
+// The clock dialog is loaded lazily; load it before the tests, so no wait below depends on how fast it loads.
+beforeAll(() => import('./time_picker_dialog'), 60_000);
 const row = (label: string) => screen.getByText(label).closest('[role="button"]') as HTMLElement;
 const nameField = () => screen.getByTestId('child_name_field');
 const limitField = () => screen.getByTestId('daily_limit_field');
@@ -195,7 +198,7 @@ describe('ChildSettingsScreen: bedtime picker', () => {
 
     await user.click(row('Fim de semana'));
     // The clock is loaded on first use.
-    await user.click(await screen.findByRole('button', { name: 'Cancelar' }, { timeout: 10_000 }));
+    await user.click(await screen.findByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(within(row('Fim de semana')).getByText('--:--')).toBeInTheDocument();
 

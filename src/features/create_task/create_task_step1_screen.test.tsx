@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server, useMswServer } from '../../test/msw';
 import { givenAuth, parent, useAuthStoreReset } from '../auth/account_test_utils';
 import { CreateTaskForm, createTaskFormProvider, setCreateTaskForm } from './create_task_form';
@@ -31,6 +31,9 @@ beforeEach(() => {
     ),
   );
 });
+
+// The date dialog is loaded lazily; load it before the tests, so no wait below depends on how fast it loads.
+beforeAll(() => import('./widgets/due_date_dialog'), 60_000);
 
 const form = () => createTaskFormProvider.getState();
 const next = () => screen.getByRole('button', { name: 'Próximo →' });
