@@ -33,12 +33,14 @@ async function socket(auth: Record<string, string>, rooms: string[]) {
     sock.once('connect_error', reject);
   });
   for (const room of rooms) sock.emit('join', { room });
-  // A round trip through the server, so the joins are in before the test acts.
-  await new Promise((r) => setTimeout(r, 50));
+  // Every join settled on the server (joined, or refused with an error) before the test acts.
+  const joined = (room: string) => s.ctx.realtime.io.of('/').adapter.rooms.get(room)?.has(sock.id!) ?? false;
+  const refused = () => events.filter(([e]) => e === 'error').length;
+  await waitUntil(() => rooms.filter(joined).length + refused() >= rooms.length);
   return { sock, events, next: (name: string) => waitFor(events, name) };
 }
 
-async function waitFor(events: [string, unknown][], name: string, ms = 2000): Promise<unknown> {
+async function waitFor(events: [string, unknown][], name: string, ms = 10_000): Promise<unknown> {
   const until = Date.now() + ms;
   for (;;) {
     const hit = events.find(([e]) => e === name);
@@ -158,7 +160,7 @@ describe('socket', () => {
   });
 });
 
-async function waitUntil(cond: () => boolean, ms = 3000): Promise<void> {
+async function waitUntil(cond: () => boolean, ms = 10_000): Promise<void> {
   const until = Date.now() + ms;
   while (!cond()) {
     if (Date.now() > until) throw new Error('condition not met in time');

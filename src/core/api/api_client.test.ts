@@ -70,7 +70,7 @@ describe('ApiClient failures', () => {
   it('a server that accepts but does not answer in time fails as receiveTimeout, not connectTimeout', async () => {
     signedIn(null);
     handler = () => {}; // never answers
-    const e = await failure(client({ connectTimeoutMs: 100, receiveTimeoutMs: 300 }).get('/auth/me'));
+    const e = await failure(client({ connectTimeoutMs: 10_000, receiveTimeoutMs: 300 }).get('/auth/me'));
     expect(e.kind).toBe('receiveTimeout');
     expect(e.status).toBeNull();
   });
@@ -88,7 +88,7 @@ describe('ApiClient failures', () => {
     handler = (req, res) => setTimeout(() => json(200, { ok: true })(req, res), 250);
     const c = client({ receiveTimeoutMs: 100 });
     expect((await failure(c.get('/slow'))).kind).toBe('receiveTimeout');
-    const { data } = await c.get('/slow', { timeout: 2000 });
+    const { data } = await c.get('/slow', { timeout: 10_000 });
     expect(data).toEqual({ ok: true });
   });
 

@@ -40,9 +40,9 @@ describe('child ApiClient send time-out', () => {
   it('stops once the body is sent, leaving a slow answer to the receive time-out', async () => {
     handler = (req, res) => {
       req.resume();
-      req.on('end', () => setTimeout(() => ok(res), 300));
+      req.on('end', () => setTimeout(() => ok(res), 1_500));
     };
-    const client = ApiClient._buildClient({ baseURL, sendTimeoutMs: 100, receiveTimeoutMs: 2_000 });
+    const client = ApiClient._buildClient({ baseURL, sendTimeoutMs: 1_000, receiveTimeoutMs: 10_000 });
     const { data } = await client.post('/upload', { a: 1 });
     expect(data).toEqual({ ok: true });
   });

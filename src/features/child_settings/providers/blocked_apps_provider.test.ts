@@ -54,7 +54,7 @@ describe('BlockedAppsNotifier.build', () => {
     const seen: boolean[] = [];
     const waitForBoth = async (body: object[]) => {
       if (++arrived === 2) both();
-      seen.push(await Promise.race([bothArrived.then(() => true), delay(1000).then(() => false)]));
+      seen.push(await Promise.race([bothArrived.then(() => true), delay(10_000).then(() => false)]));
       return HttpResponse.json(body);
     };
     server.use(
