@@ -28,6 +28,15 @@ stage "unit and component tests" npx vitest run
 # the stand-in (with its test-control routes) and the app built for those ports,
 # and stops them all when the run ends.
 stage "browser tests" node_modules/.bin/playwright test
+# A production build synced into the Android project; example settings stand in for the real project's.
+stage "android sync" env \
+  VITE_API_BASE_URL=https://api.tolvren.example/api/v1 \
+  VITE_FIREBASE_API_KEY=example-api-key \
+  VITE_FIREBASE_APP_ID=1:000000000000:android:0000000000000000 \
+  VITE_FIREBASE_MESSAGING_SENDER_ID=000000000000 \
+  VITE_FIREBASE_PROJECT_ID=tolvren-example \
+  VITE_CONTACT=contato@tolvren.example \
+  bash scripts/android_sync.sh
 
 if ((${#failed[@]})); then
   printf '== failed stages:'
