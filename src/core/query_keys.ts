@@ -11,4 +11,6 @@ export const QueryKeys = {
   geofenceEvents: ['geofenceEvents'],
   childLocation: ['childLocation'],
   allLocations: ['allLocations'],
+  members: ['members'],
+  invitations: ['invitations'],
 } as const;
