@@ -46,7 +46,7 @@ const apps = (n: number, packageName = 'com.exemplo') =>
 interface Hostile {
   name: string;
   method: 'GET' | 'POST' | 'PUT' | 'PATCH';
-  /** Path under /api/v1, or an absolute one starting with "/__test". */
+  /** Path under /api/v1, or a test-control one (starting with "/__test" or an escape of it). */
   path: (ids: Ids) => string;
   headers?: (ids: Ids) => Record<string, string>;
   /** A JSON object, a raw body, or either made from the ids. */
@@ -348,6 +348,14 @@ const cases: Hostile[] = [
     message: /Controle de testes/,
   },
   {
+    name: 'a page of another origin reading the test state through an escaped path',
+    method: 'GET',
+    path: () => '/%5F_test/state',
+    headers: () => ({ origin: 'https://intruso.example' }),
+    status: 403,
+    message: /Controle de testes/,
+  },
+  {
     name: 'a cross-site fetch without an Origin reading the test state',
     method: 'GET',
     path: () => '/__test/state',
@@ -371,15 +379,16 @@ describe('hostile requests', () => {
     const body = typeof c.body === 'function' ? (c.body as (ids: Ids) => unknown)(ids) : c.body;
     const before = JSON.stringify(s.store.snapshot());
     const path = c.path(ids);
+    const testControl = /^\/(__|%5F)/i.test(path);
     const res = await s.app.inject({
       method: c.method,
-      url: path.startsWith('/__test') ? path : `/api/v1${path}`,
+      url: testControl ? path : `/api/v1${path}`,
       headers: c.headers?.(ids) ?? {},
       ...(body === undefined ? {} : { payload: body as string }),
     });
     expect(res.statusCode, res.body).toBe(c.status);
     expect(res.json().message).toMatch(c.message);
-    if (path.startsWith('/__test')) expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    if (testControl) expect(res.headers['access-control-allow-origin']).toBeUndefined();
     expect(JSON.stringify(s.store.snapshot())).toBe(before);
   });
 });

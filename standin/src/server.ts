@@ -98,6 +98,18 @@ function testControlAllowed(req: FastifyRequest, appOrigins: readonly string[]):
   return own && LOOPBACK_HOSTS.has(req.hostname);
 }
 
+/** The matched route, or for a preflight the path with its escapes undone, is under /__test. */
+function isTestControl(req: FastifyRequest): boolean {
+  if (req.routeOptions.url?.startsWith('/__test')) return true;
+  let path = req.url.split('?')[0];
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // a broken escape is answered 400 by the router
+  }
+  return path.replace(/\/+/g, '/').toLowerCase().startsWith('/__test');
+}
+
 function sendError(reply: FastifyReply, err: unknown) {
   const { status, message } = errorAnswer(err);
   return reply.code(status).send({ message });
@@ -140,7 +152,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
   });
 
   app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/__test/')) {
+    if (isTestControl(req)) {
       // The state holds every device token: no page of another origin may read it or reset anything.
       if (!testControlAllowed(req, appOrigins)) {
         reply.code(403).send({ message: 'Controle de testes só para o próprio app.' });
