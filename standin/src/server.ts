@@ -72,7 +72,7 @@ const STATUS_MESSAGES: Record<number, string> = {
 };
 
 /** The answer to an error: our HttpError as it is; a 4xx of the framework in Portuguese; anything else 500. */
-export function errorAnswer(err: unknown): { status: number; message: string } {
+function errorAnswer(err: unknown): { status: number; message: string } {
   if (err instanceof HttpError) return { status: err.status, message: err.message };
   const e = err as { statusCode?: unknown; code?: unknown };
   const status =
