@@ -142,6 +142,16 @@ describe('invitations', () => {
   });
 });
 
+describe('push tokens', () => {
+  it('keeps the newest few per parent, each once', async () => {
+    const put = (fcmToken: string) => call('PUT', '/auth/me/fcm-token', bearer('uid-a'), { fcmToken });
+    for (const t of ['t1', 't2', 't3', 't4', 't5', 't6', 't2', 't7'])
+      expect((await put(t)).statusCode).toBe(204);
+    const user = s.store.userByUid('uid-a')!;
+    expect(user.fcmTokens).toEqual(['t4', 't5', 't6', 't2', 't7']);
+  });
+});
+
 describe('pairing', () => {
   it('hands the device token to the first poll after pairing only', async () => {
     const reg = (
@@ -195,22 +205,26 @@ describe('pairing', () => {
 });
 
 describe('proof photo', () => {
-  it('stores the multipart "photo" and serves its bytes to the family', async () => {
-    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  const sendPhoto = (type: string, bytes: Buffer) => {
     const boundary = '----tolvren';
     const payload = Buffer.concat([
       Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="IMG_0001.PNG"\r\nContent-Type: image/png\r\n\r\n`,
+        `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="IMG_0001.PNG"\r\nContent-Type: ${type}\r\n\r\n`,
       ),
-      png,
+      bytes,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
-    const res = await s.app.inject({
+    return s.app.inject({
       method: 'POST',
       url: `/api/v1/devices/${ana.device!.id}/tasks/${ana.taskIds[0]}/complete`,
       headers: { ...device(ana.device!.token!), 'content-type': `multipart/form-data; boundary=${boundary}` },
       payload,
     });
+  };
+
+  it('stores the multipart "photo" and serves its bytes to the family', async () => {
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const res = await sendPhoto('image/png', png);
     expect(res.statusCode).toBe(200);
     const img = await call(
       'GET',
@@ -220,6 +234,17 @@ describe('proof photo', () => {
     expect(img.statusCode).toBe(200);
     expect(img.headers['content-type']).toBe('image/png');
     expect(img.rawPayload.equals(png)).toBe(true);
+  });
+
+  it.each([
+    ['a JPEG labelled PNG', 'image/png', Buffer.from('ffd8ffe000104a46494600', 'hex'), 'image/jpeg'],
+    ['a WebP', 'image/webp', Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1'), 'image/webp'],
+  ])('stores %s with the type its bytes show', async (_what, declared, bytes, stored) => {
+    expect((await sendPhoto(declared, bytes)).statusCode).toBe(200);
+    expect(s.store.tasks.get(ana.taskIds[0])).toMatchObject({
+      status: 'SUBMITTED',
+      proofs: [{ mimeType: stored }],
+    });
   });
 
   it('refuses to complete a task that needs a photo without one', async () => {

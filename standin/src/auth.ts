@@ -74,7 +74,7 @@ export function resolveParent(store: Store, token: VerifiedToken): User | undefi
   if (token.email && token.emailVerified) {
     const seeded = store.unclaimedUserByEmail(token.email);
     if (seeded) {
-      seeded.uid = token.uid;
+      store.claimUser(seeded, token.uid);
       return seeded;
     }
   }
@@ -118,5 +118,6 @@ export function requireDevice(req: FastifyRequest, store: Store, deviceId: strin
   const device = raw ? store.deviceByToken(raw) : undefined;
   if (!device) throw new HttpError(401, 'Dispositivo não autenticado.');
   if (device.id !== deviceId) throw new HttpError(403, 'Sem acesso a este dispositivo.');
+  store.tokenUsedBy(device);
   return device;
 }

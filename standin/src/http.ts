@@ -1,7 +1,8 @@
 // Small helpers shared by the routes: errors with a status, body checks, days.
 import type { FastifyRequest } from 'fastify';
+import { TEXT_LIMITS, withinLimit } from './limits';
 
-export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+export { MAX_PHOTO_BYTES } from './limits';
 
 /** Scheme, host and port the caller used, for absolute links in answers. */
 export function originOf(req: FastifyRequest): string {
@@ -32,21 +33,21 @@ export function has(body: Body, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(body, key);
 }
 
+/** A non-empty text, trimmed; `max` (default: the general text limit) bounds the trimmed text. */
 export function requireText(body: Body, key: string, opts: { min?: number; max?: number } = {}): string {
   const v = body[key];
   if (typeof v !== 'string') throw new HttpError(400, `"${key}" deve ser um texto.`);
   const t = v.trim();
   if (t.length < (opts.min ?? 1)) throw new HttpError(400, `"${key}" não pode ficar vazio.`);
-  if (opts.max !== undefined && t.length > opts.max)
-    throw new HttpError(400, `"${key}" tem mais de ${opts.max} caracteres.`);
-  return t;
+  return withinLimit(t, key, opts.max ?? TEXT_LIMITS.text);
 }
 
-export function optionalText(body: Body, key: string): string | null {
+/** A text, trimmed, or null when absent, null or blank; `max` as for requireText. */
+export function optionalText(body: Body, key: string, max: number = TEXT_LIMITS.text): string | null {
   const v = body[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw new HttpError(400, `"${key}" deve ser um texto.`);
-  return v.trim() || null;
+  return withinLimit(v.trim(), key, max) || null;
 }
 
 export function optionalBoolean(body: Body, key: string, fallback: boolean): boolean {

@@ -12,6 +12,10 @@ async function main(): Promise<void> {
     projectId: process.env.FIREBASE_PROJECT_ID || 'demo-tolvren',
     testControl: process.env.STANDIN_TEST_CONTROL === '1',
     demo: process.env.STANDIN_DEMO === '1',
+    appOrigins: (process.env.STANDIN_APP_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
   });
   await standin.app.listen({ port, host });
   // Port 0 picks a free one; print the one in use.

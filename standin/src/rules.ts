@@ -84,9 +84,14 @@ export function tasksForDay(store: Store, childId: string, day: string): Task[] 
     .sort((a, b) => a.createdAt.localeCompare(b.createdAt));
 }
 
-/** Recurring tasks start each day afresh; a submitted one keeps waiting for the parent. */
+/**
+ * Recurring tasks start each day afresh; a submitted one keeps waiting for the parent. Every
+ * change stamps today, so one pass per day (or after a seed) is enough.
+ */
 export function rollOver(store: Store, now: Date): void {
   const today = localDay(now);
+  if (store.rolledOverDay === today) return;
+  store.rolledOverDay = today;
   for (const t of store.tasks.values()) {
     if (
       t.recurrence === 'NONE' ||
@@ -183,7 +188,7 @@ export function submitTask(ctx: RuleContext, task: Task, proof: Proof | null, no
   if (task.requiresProof && !proof) throw new HttpError(400, 'Esta tarefa precisa de uma foto.');
   const child = ctx.store.children.get(task.childId);
   if (!child) throw new HttpError(404, 'Criança não encontrada.');
-  if (proof) task.proofs.unshift(proof);
+  if (proof) ctx.store.addProof(task, proof);
   task.status = 'SUBMITTED';
   task.statusDate = localDay(now);
   task.submittedAt = now.toISOString();

@@ -12,6 +12,7 @@ import {
   type Device,
   type Invitation,
   type Role,
+  type SchoolTask,
   type TaskStatus,
   type User,
 } from './store';
@@ -197,6 +198,8 @@ export function applySeed(store: Store, seed: Seed, now: Date): SeedResult {
     throw bad('the body must be an object');
   const at = now.toISOString();
   const result: SeedResult = { parents: [], families: [], devices: [] };
+  // Seeded tasks may carry past days: the next request rolls them over.
+  store.rolledOverDay = null;
 
   for (const p of list(seed.parents, 'parents')) {
     if (!p.uid && !p.email) throw bad('a parent needs a uid or an e-mail');
@@ -294,11 +297,15 @@ function seedDevice(
     familyId: paired ? child!.familyId : null,
     token,
     tokenCollected: paired ? (d.tokenCollected ?? true) : false,
+    // A token seeded as handed out counts as reaching the phone, so it is never revoked.
+    tokenHandedOutAt: paired && (d.tokenCollected ?? true) ? at : null,
+    tokenUsed: paired && (d.tokenCollected ?? true),
     fcmToken: null,
     createdAt: at,
     pairedAt: paired ? at : null,
   };
-  store.devices.set(device.id, device);
+  if (paired) store.devices.set(device.id, device);
+  else store.addWaitingDevice(device, new Date(at));
   return { id, linkCode, token };
 }
 
@@ -349,11 +356,11 @@ function seedChild(store: Store, familyId: string, c: SeedChild, now: Date): See
     }
     task.status = t.status ?? 'PENDING';
     task.feedback = t.feedback ?? null;
-    const proof = photoOf(t.photo, created);
-    if (proof) task.proofs.push(proof);
     if (task.status === 'SUBMITTED' || task.status === 'APPROVED') task.submittedAt = created.toISOString();
     if (task.status === 'APPROVED') task.approvedAt = created.toISOString();
     store.tasks.set(task.id, task);
+    const proof = photoOf(t.photo, created);
+    if (proof) store.addProof(task, proof);
     return task.id;
   });
 
@@ -398,7 +405,7 @@ function seedChild(store: Store, familyId: string, c: SeedChild, now: Date): See
     const id = newId('sch');
     const created = new Date(now.getTime() + i);
     const proof = photoOf(s.photo, created);
-    store.schoolTasks.set(id, {
+    const row = {
       id,
       familyId,
       childId: child.id,
@@ -409,9 +416,11 @@ function seedChild(store: Store, familyId: string, c: SeedChild, now: Date): See
       isUrgent: s.isUrgent ?? false,
       notes: s.notes ?? null,
       rejectionNote: null,
-      proofs: proof ? [proof] : [],
+      proofs: [],
       createdAt: created.toISOString(),
-    });
+    } satisfies SchoolTask;
+    store.schoolTasks.set(id, row);
+    if (proof) store.addProof(row, proof);
     return id;
   });
 

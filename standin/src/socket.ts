@@ -22,7 +22,12 @@ export interface Realtime {
   close(): Promise<void>;
 }
 
-export function attachRealtime(server: HttpServer, store: Store, projectId: string): Realtime {
+export function attachRealtime(
+  server: HttpServer,
+  store: Store,
+  projectId: string,
+  clock: () => Date = () => new Date(),
+): Realtime {
   const io = new Server(server, { path: '/socket.io/', cors: { origin: true }, serveClient: false });
 
   io.use((socket, next) => {
@@ -36,8 +41,10 @@ export function attachRealtime(server: HttpServer, store: Store, projectId: stri
       }
     }
     if (typeof auth.deviceToken === 'string' && auth.deviceToken) {
+      store.expireDevices(clock());
       const device = store.deviceByToken(auth.deviceToken);
       if (!device) return next(new Error('unauthorized'));
+      store.tokenUsedBy(device);
       socket.data.caller = { kind: 'device', deviceId: device.id } satisfies Caller;
       return next();
     }

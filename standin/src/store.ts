@@ -1,5 +1,7 @@
-// The stand-in's whole state: plain records in maps, kept in memory only.
+// The stand-in's whole state: plain records in maps, kept in memory only. Each map keeps
+// indexes by owner, so one family's read touches that family's records only.
 import { randomBytes, randomUUID } from 'node:crypto';
+import { DEVICE_TOKEN_FIRST_USE_MS, UNPAIRED_DEVICE_TTL_MS } from './limits';
 
 export type Role = 'OWNER' | 'GUARDIAN';
 export type TaskStatus = 'PENDING' | 'IN_PROGRESS' | 'SUBMITTED' | 'APPROVED' | 'REJECTED' | 'EXPIRED';
@@ -77,9 +79,15 @@ export interface Device {
   token: string | null;
   /** Whether a pairing-status poll has already handed the token out. */
   tokenCollected: boolean;
+  /** When the poll handed the token out; null before. */
+  tokenHandedOutAt?: string | null;
+  /** Whether the phone has called with its token (REST or socket) since it was handed out. */
+  tokenUsed?: boolean;
   fcmToken: string | null;
   createdAt: string;
   pairedAt: string | null;
+  /** Last registration or pairing poll of an unpaired phone. */
+  lastSeenAt?: string;
 }
 
 export interface Proof {
@@ -202,17 +210,124 @@ export function newId(prefix: string): string {
   return `${prefix}_${randomUUID().replace(/-/g, '').slice(0, 16)}`;
 }
 
+type IndexKey = string | null | undefined;
+
+/** Rows of a Table grouped by one key. */
+export class Index<T> {
+  private readonly buckets = new Map<string, Map<string, T>>();
+  private readonly keyById = new Map<string, string>();
+
+  constructor(private readonly keyOf: (row: T) => IndexKey) {}
+
+  put(id: string, row: T): void {
+    this.remove(id);
+    const key = this.keyOf(row);
+    if (key === null || key === undefined) return;
+    this.keyById.set(id, key);
+    let bucket = this.buckets.get(key);
+    if (!bucket) this.buckets.set(key, (bucket = new Map()));
+    bucket.set(id, row);
+  }
+
+  remove(id: string): void {
+    const key = this.keyById.get(id);
+    if (key === undefined) return;
+    this.keyById.delete(id);
+    const bucket = this.buckets.get(key);
+    bucket?.delete(id);
+    if (bucket?.size === 0) this.buckets.delete(key);
+  }
+
+  clear(): void {
+    this.buckets.clear();
+    this.keyById.clear();
+  }
+
+  /** The rows with this key, in the order they were last set. A row changed without a new set is left out. */
+  all(key: string): T[] {
+    const bucket = this.buckets.get(key);
+    if (!bucket) return [];
+    return [...bucket.values()].filter((row) => this.keyOf(row) === key);
+  }
+
+  one(key: string): T | undefined {
+    const bucket = this.buckets.get(key);
+    if (bucket) for (const row of bucket.values()) if (this.keyOf(row) === key) return row;
+    return undefined;
+  }
+}
+
+/**
+ * A Map of records that keeps its indexes current on set, delete and clear. Whoever changes an
+ * indexed field of a stored record sets the record again.
+ */
+export class Table<T> extends Map<string, T> {
+  private readonly indexes: Index<T>[] = [];
+
+  by(keyOf: (row: T) => IndexKey): Index<T> {
+    const index = new Index(keyOf);
+    for (const [id, row] of this) index.put(id, row);
+    this.indexes.push(index);
+    return index;
+  }
+
+  override set(id: string, row: T): this {
+    // Map's constructor runs before the field exists.
+    for (const index of this.indexes ?? []) index.put(id, row);
+    return super.set(id, row);
+  }
+
+  override delete(id: string): boolean {
+    for (const index of this.indexes) index.remove(id);
+    return super.delete(id);
+  }
+
+  override clear(): void {
+    for (const index of this.indexes) index.clear();
+    super.clear();
+  }
+}
+
+type WithProofs = { id: string; proofs: Proof[] };
+
 export class Store {
-  users = new Map<string, User>();
-  families = new Map<string, Family>();
-  memberships = new Map<string, Membership>();
-  children = new Map<string, Child>();
-  devices = new Map<string, Device>();
-  tasks = new Map<string, Task>();
-  schoolTasks = new Map<string, SchoolTask>();
-  goals = new Map<string, Goal>();
-  incidents = new Map<string, Incident>();
-  invitations = new Map<string, Invitation>();
+  users = new Table<User>();
+  families = new Table<Family>();
+  memberships = new Table<Membership>();
+  children = new Table<Child>();
+  devices = new Table<Device>();
+  tasks = new Table<Task>();
+  schoolTasks = new Table<SchoolTask>();
+  goals = new Table<Goal>();
+  incidents = new Table<Incident>();
+  invitations = new Table<Invitation>();
+
+  private readonly usersByUid = this.users.by((u) => u.uid);
+  private readonly unclaimedByEmail = this.users.by((u) => (u.uid === null ? u.email?.toLowerCase() : null));
+  private readonly membershipsByUser = this.memberships.by((m) => m.userId);
+  private readonly membershipsByFamily = this.memberships.by((m) => m.familyId);
+  private readonly childrenByFamily = this.children.by((c) => c.familyId);
+  private readonly devicesByChild = this.devices.by((d) => d.childId);
+  private readonly devicesByToken = this.devices.by((d) => d.token);
+  private readonly devicesByLinkCode = this.devices.by((d) => d.linkCode);
+  private readonly tasksByChild = this.tasks.by((t) => t.childId);
+  private readonly tasksByFamily = this.tasks.by((t) => t.familyId);
+  private readonly schoolTasksByChild = this.schoolTasks.by((t) => t.childId);
+  private readonly schoolTasksByFamily = this.schoolTasks.by((t) => t.familyId);
+  private readonly goalsByChild = this.goals.by((g) => g.childId);
+  private readonly incidentsByChild = this.incidents.by((i) => i.childId);
+  private readonly invitationsByFamily = this.invitations.by((i) => i.familyId);
+  private readonly invitationsByCode = this.invitations.by((i) => i.code);
+  private readonly invitationsByEmail = this.invitations.by((i) => i.email?.toLowerCase());
+
+  /** Proof id → the task or school task holding it. */
+  private readonly proofOwners = new Map<string, WithProofs>();
+  /** Unpaired phones by last sign of life, oldest first. */
+  private readonly waitingSince = new Map<string, number>();
+  /** Phones whose token went out and has not been used yet, oldest hand-out first. */
+  private readonly handedOutAt = new Map<string, number>();
+  /** Local day of the last roll-over of recurring tasks; null makes the next request run it. */
+  rolledOverDay: string | null = null;
 
   reset(): void {
     for (const map of [
@@ -229,33 +344,39 @@ export class Store {
     ]) {
       map.clear();
     }
+    this.proofOwners.clear();
+    this.waitingSince.clear();
+    this.handedOutAt.clear();
+    this.rolledOverDay = null;
   }
 
   // ---- users and families ----
 
   userByUid(uid: string): User | undefined {
-    for (const u of this.users.values()) if (u.uid === uid) return u;
-    return undefined;
+    return this.usersByUid.one(uid);
   }
 
   /** A seeded parent known by e-mail only, waiting for its first sign-in. */
   unclaimedUserByEmail(email: string): User | undefined {
-    const wanted = email.toLowerCase();
-    for (const u of this.users.values()) if (u.uid === null && u.email?.toLowerCase() === wanted) return u;
-    return undefined;
+    return this.unclaimedByEmail.one(email.toLowerCase());
+  }
+
+  /** A seeded parent takes the uid of its first sign-in. */
+  claimUser(user: User, uid: string): void {
+    user.uid = uid;
+    this.users.set(user.id, user);
   }
 
   membershipsOf(userId: string): Membership[] {
-    return [...this.memberships.values()].filter((m) => m.userId === userId);
+    return this.membershipsByUser.all(userId);
   }
 
   membersOf(familyId: string): Membership[] {
-    return [...this.memberships.values()].filter((m) => m.familyId === familyId);
+    return this.membershipsByFamily.all(familyId);
   }
 
   membership(userId: string, familyId: string): Membership | undefined {
-    for (const m of this.memberships.values()) if (m.userId === userId && m.familyId === familyId) return m;
-    return undefined;
+    return this.membershipsByUser.all(userId).find((m) => m.familyId === familyId);
   }
 
   addMembership(familyId: string, userId: string, role: Role, at: string): Membership {
@@ -265,24 +386,96 @@ export class Store {
   }
 
   childrenOf(familyId: string): Child[] {
-    return [...this.children.values()].filter((c) => c.familyId === familyId);
+    return this.childrenByFamily.all(familyId);
   }
 
   // ---- devices ----
 
   deviceByToken(token: string): Device | undefined {
     if (!token) return undefined;
-    for (const d of this.devices.values()) if (d.token !== null && d.token === token) return d;
-    return undefined;
+    return this.devicesByToken.one(token);
   }
 
   deviceByLinkCode(code: string): Device | undefined {
-    for (const d of this.devices.values()) if (d.linkCode === code) return d;
-    return undefined;
+    return this.devicesByLinkCode.one(code);
   }
 
   devicesOfChild(childId: string): Device[] {
-    return [...this.devices.values()].filter((d) => d.childId === childId);
+    return this.devicesByChild.all(childId);
+  }
+
+  /** Stores a phone that registered itself and waits to be paired. */
+  addWaitingDevice(device: Device, now: Date): void {
+    this.devices.set(device.id, device);
+    this.sawWaitingDevice(device, now);
+  }
+
+  /** An unpaired phone registered or polled: its hour starts again. */
+  sawWaitingDevice(device: Device, now: Date): void {
+    device.lastSeenAt = now.toISOString();
+    this.waitingSince.delete(device.id);
+    this.waitingSince.set(device.id, now.getTime());
+  }
+
+  /** Links a waiting phone to a child with a new token, to be handed out by the next poll. */
+  pairDevice(device: Device, child: Child, now: Date): void {
+    device.status = 'ACTIVE';
+    device.childId = child.id;
+    device.familyId = child.familyId;
+    device.token = Store.newDeviceToken();
+    device.tokenCollected = false;
+    device.tokenHandedOutAt = null;
+    device.tokenUsed = false;
+    device.pairedAt = now.toISOString();
+    this.devices.set(device.id, device);
+    this.waitingSince.delete(device.id);
+  }
+
+  /** The poll hands the token out; the phone has a short while to use it. */
+  handOutToken(device: Device, now: Date): void {
+    device.tokenCollected = true;
+    device.tokenHandedOutAt = now.toISOString();
+    if (!device.tokenUsed) this.handedOutAt.set(device.id, now.getTime());
+  }
+
+  /** The phone called with its token, so the hand-out reached it. */
+  tokenUsedBy(device: Device): void {
+    if (device.tokenUsed) return;
+    device.tokenUsed = true;
+    this.handedOutAt.delete(device.id);
+  }
+
+  /**
+   * Forgets unpaired phones silent for an hour and puts back to waiting the phones that never
+   * used the token handed to them (the answer was lost), so the parent can pair them again.
+   * Answers the phones whose token was revoked. Work is proportional to what expired.
+   */
+  expireDevices(now: Date): Device[] {
+    const ms = now.getTime();
+    for (const [id, seen] of this.waitingSince) {
+      if (seen + UNPAIRED_DEVICE_TTL_MS > ms) break;
+      this.waitingSince.delete(id);
+      const d = this.devices.get(id);
+      if (d?.status === 'PENDING') this.devices.delete(id);
+    }
+    const revoked: Device[] = [];
+    for (const [id, at] of this.handedOutAt) {
+      if (at + DEVICE_TOKEN_FIRST_USE_MS > ms) break;
+      this.handedOutAt.delete(id);
+      const d = this.devices.get(id);
+      if (!d || d.status !== 'ACTIVE' || d.tokenUsed || !d.tokenCollected) continue;
+      d.status = 'PENDING';
+      d.childId = null;
+      d.familyId = null;
+      d.token = null;
+      d.tokenCollected = false;
+      d.tokenHandedOutAt = null;
+      d.pairedAt = null;
+      this.devices.set(d.id, d);
+      this.sawWaitingDevice(d, now);
+      revoked.push(d);
+    }
+    return revoked;
   }
 
   newLinkCode(): string {
@@ -299,18 +492,68 @@ export class Store {
   // ---- tasks, goals ----
 
   tasksOfChild(childId: string): Task[] {
-    return [...this.tasks.values()].filter((t) => t.childId === childId);
+    return this.tasksByChild.all(childId);
+  }
+
+  tasksOfFamily(familyId: string): Task[] {
+    return this.tasksByFamily.all(familyId);
+  }
+
+  schoolTasksOfChild(childId: string): SchoolTask[] {
+    return this.schoolTasksByChild.all(childId);
+  }
+
+  schoolTasksOfFamily(familyId: string): SchoolTask[] {
+    return this.schoolTasksByFamily.all(familyId);
   }
 
   goalsOfChild(childId: string): Goal[] {
-    return [...this.goals.values()].filter((g) => g.childId === childId);
+    return this.goalsByChild.all(childId);
+  }
+
+  incidentsOfChild(childId: string): Incident[] {
+    return this.incidentsByChild.all(childId);
+  }
+
+  // ---- proof photos ----
+
+  /** Puts a photo first in a task's (or school task's) proofs and makes it reachable by its id. */
+  addProof(owner: WithProofs, proof: Proof): void {
+    owner.proofs.unshift(proof);
+    this.proofOwners.set(proof.id, owner);
+  }
+
+  proofById(proofId: string): Proof | undefined {
+    const owner = this.proofOwners.get(proofId);
+    const known = owner && this.holds(owner) ? owner.proofs.find((p) => p.id === proofId) : undefined;
+    if (known) return known;
+    // Photos put in place without addProof are still found, at the cost of a scan.
+    for (const t of [...this.tasks.values(), ...this.schoolTasks.values()]) {
+      const proof = t.proofs.find((p) => p.id === proofId);
+      if (proof) {
+        this.proofOwners.set(proofId, t);
+        return proof;
+      }
+    }
+    return undefined;
+  }
+
+  private holds(owner: WithProofs): boolean {
+    return this.tasks.get(owner.id) === owner || this.schoolTasks.get(owner.id) === owner;
   }
 
   // ---- invitations ----
 
   invitationByCode(code: string): Invitation | undefined {
-    for (const i of this.invitations.values()) if (i.code === code) return i;
-    return undefined;
+    return this.invitationsByCode.one(code);
+  }
+
+  invitationsOfFamily(familyId: string): Invitation[] {
+    return this.invitationsByFamily.all(familyId);
+  }
+
+  invitationsForEmail(email: string): Invitation[] {
+    return this.invitationsByEmail.all(email.toLowerCase());
   }
 
   newInvitationCode(): string {
@@ -323,12 +566,13 @@ export class Store {
   /** Removes a child with everything that hangs on it; answers the devices that lost their pairing. */
   deleteChild(childId: string): Device[] {
     this.children.delete(childId);
-    for (const map of [this.tasks, this.schoolTasks, this.goals, this.incidents] as Map<
-      string,
-      { childId: string }
-    >[]) {
-      for (const [id, row] of map) if (row.childId === childId) map.delete(id);
+    for (const t of [...this.tasksOfChild(childId), ...this.schoolTasksOfChild(childId)]) {
+      for (const p of t.proofs) this.proofOwners.delete(p.id);
     }
+    for (const t of this.tasksOfChild(childId)) this.tasks.delete(t.id);
+    for (const t of this.schoolTasksOfChild(childId)) this.schoolTasks.delete(t.id);
+    for (const g of this.goalsOfChild(childId)) this.goals.delete(g.id);
+    for (const i of this.incidentsOfChild(childId)) this.incidents.delete(i.id);
     const devices = this.devicesOfChild(childId);
     for (const d of devices) this.devices.delete(d.id);
     return devices;

@@ -55,6 +55,20 @@ describe('test control', () => {
     expect((await s.app.inject({ method: 'GET', url: '/__test/state' })).json().users).toEqual([]);
   });
 
+  it("serves pages of the app's origin and of its own, naming the origin instead of '*'", async () => {
+    s = await buildStandin({ projectId: PROJECT, testControl: true, appOrigins: ['http://127.0.0.1:5173'] });
+    for (const [origin, host] of [
+      ['http://127.0.0.1:5173', '127.0.0.1:3100'],
+      ['http://127.0.0.1:3100', '127.0.0.1:3100'],
+    ]) {
+      for (const method of ['OPTIONS', 'GET'] as const) {
+        const res = await s.app.inject({ method, url: '/__test/state', headers: { origin, host } });
+        expect(res.statusCode, `${method} from ${origin}`).toBeLessThan(300);
+        expect(res.headers['access-control-allow-origin']).toBe(origin);
+      }
+    }
+  });
+
   it('refuses a malformed seed with 400 and a message', async () => {
     s = await buildStandin({ projectId: PROJECT, testControl: true });
     const res = await s.app.inject({

@@ -241,8 +241,9 @@ export function incidentJson(incident: Incident) {
 export function pendingApprovals(store: Store, familyId: string, origin: string) {
   const childName = (id: string) => store.children.get(id)?.name ?? '';
   const childAvatar = (id: string) => store.children.get(id)?.avatarUrl ?? null;
-  const tasks = [...store.tasks.values()]
-    .filter((t) => t.familyId === familyId && t.status === 'SUBMITTED')
+  const tasks = store
+    .tasksOfFamily(familyId)
+    .filter((t) => t.status === 'SUBMITTED')
     .map((t) => ({
       at: t.submittedAt ?? t.createdAt,
       json: {
@@ -256,8 +257,9 @@ export function pendingApprovals(store: Store, familyId: string, origin: string)
         submittedAt: t.submittedAt,
       } as Record<string, unknown>,
     }));
-  const school = [...store.schoolTasks.values()]
-    .filter((t) => t.familyId === familyId && t.status === 'SUBMITTED')
+  const school = store
+    .schoolTasksOfFamily(familyId)
+    .filter((t) => t.status === 'SUBMITTED')
     .map((t: SchoolTask) => ({
       at: t.proofs[0]?.submittedAt ?? t.createdAt,
       json: {

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticateParent } from '../auth';
 import { bodyObject, HttpError, requireText } from '../http';
+import { keepNewest, PUSH_TOKENS_PER_USER, TEXT_LIMITS, withinLimit } from '../limits';
 import type { Ctx } from '../server';
 import { newId, type User } from '../store';
 import { appUserJson, invitationJson } from '../views';
@@ -25,15 +26,21 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx): void {
       throw new HttpError(403, 'O usuário não corresponde à sessão.');
     }
     if (user) return reply.code(200).send(appUserJson(store, user));
-    const name =
-      typeof body.name === 'string' && body.name.trim() ? body.name.trim() : (token.name ?? 'Responsável');
+    const name = withinLimit(
+      typeof body.name === 'string' && body.name.trim() ? body.name.trim() : (token.name ?? 'Responsável'),
+      'name',
+      TEXT_LIMITS.parentName,
+    );
     // The e-mail comes from the token, so nobody can take over another address's invitations.
-    const email =
-      token.email ?? (typeof body.email === 'string' && body.email.trim() ? body.email.trim() : null);
+    const email = withinLimit(
+      token.email ?? (typeof body.email === 'string' && body.email.trim() ? body.email.trim() : ''),
+      'email',
+      TEXT_LIMITS.email,
+    );
     const created: User = {
       id: newId('usr'),
       uid: token.uid,
-      email,
+      email: email || null,
       name,
       avatarUrl: null,
       fcmTokens: [],
@@ -45,14 +52,14 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.patch('/auth/me', async (req) => {
     const user = registered(req);
-    user.name = requireText(bodyObject(req.body), 'name', { max: 120 });
+    user.name = requireText(bodyObject(req.body), 'name', { max: TEXT_LIMITS.parentName });
     return appUserJson(store, user);
   });
 
   api.put('/auth/me/fcm-token', async (req, reply) => {
     const user = registered(req);
-    const token = requireText(bodyObject(req.body), 'fcmToken', { max: 4096 });
-    if (!user.fcmTokens.includes(token)) user.fcmTokens.push(token);
+    const token = requireText(bodyObject(req.body), 'fcmToken', { max: TEXT_LIMITS.pushToken });
+    user.fcmTokens = keepNewest(user.fcmTokens, token, PUSH_TOKENS_PER_USER);
     return reply.code(204).send();
   });
 
@@ -62,10 +69,10 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx): void {
     const email = token.email?.toLowerCase();
     const now = ctx.now().getTime();
     const waiting = email
-      ? [...store.invitations.values()]
+      ? store
+          .invitationsForEmail(email)
           .filter(
             (i) =>
-              i.email?.toLowerCase() === email &&
               !i.acceptedAt &&
               !i.revokedAt &&
               Date.parse(i.expiresAt) > now &&

@@ -12,9 +12,10 @@ import {
   optionalText,
   requireText,
 } from '../http';
+import { LIST_LIMITS, limitedList, TEXT_LIMITS, withinLimit } from '../limits';
 import { devicePaired, recordIncident, rulesChanged } from '../rules';
 import type { Ctx } from '../server';
-import { newId, Store, type App, type Child, type Goal } from '../store';
+import { newId, type App, type Child, type Goal } from '../store';
 import { childJson, deviceStatusJson, goalJson, incidentJson, progressJson, trustJson } from '../views';
 
 type FamilyParams = { familyId: string };
@@ -53,12 +54,15 @@ export function newChild(
 
 /** {"packageName", "appName"} elements of a list, checked. */
 export function appList(value: unknown, key: string): App[] {
-  if (!Array.isArray(value)) throw new HttpError(400, `"${key}" deve ser uma lista.`);
-  return value.map((v) => {
+  return limitedList(value, key, LIST_LIMITS.apps).map((v) => {
     const o = (typeof v === 'object' && v !== null ? v : {}) as Record<string, unknown>;
     if (typeof o.packageName !== 'string' || !o.packageName)
       throw new HttpError(400, `"${key}" tem um app sem "packageName".`);
-    return { packageName: o.packageName, appName: typeof o.appName === 'string' ? o.appName : '' };
+    const appName = typeof o.appName === 'string' ? o.appName : '';
+    return {
+      packageName: withinLimit(o.packageName, 'packageName', TEXT_LIMITS.packageName),
+      appName: withinLimit(appName, 'appName', TEXT_LIMITS.appName),
+    };
   });
 }
 
@@ -94,7 +98,7 @@ export function childRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.post<{ Params: FamilyParams }>('/families/:familyId/children', async (req, reply) => {
     requireFamilyMember(req, store, ctx.projectId, req.params.familyId);
     const body = bodyObject(req.body);
-    const name = requireText(body, 'name', { max: 60 });
+    const name = requireText(body, 'name', { max: TEXT_LIMITS.childName });
     const birthDate =
       body.birthDate === undefined || body.birthDate === null ? null : instant(body.birthDate, 'birthDate');
     const now = ctx.now();
@@ -108,7 +112,7 @@ export function childRoutes(api: FastifyInstance, ctx: Ctx): void {
     const body = bodyObject(req.body);
     // Check everything before changing anything, so a bad field changes nothing.
     const next: Partial<Child> = {};
-    if (has(body, 'name')) next.name = requireText(body, 'name', { max: 60 });
+    if (has(body, 'name')) next.name = requireText(body, 'name', { max: TEXT_LIMITS.childName });
     if (has(body, 'dailyLimitMinutes'))
       next.dailyLimitMinutes = optionalInteger(
         body,
@@ -123,7 +127,7 @@ export function childRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (has(body, 'bedtimeWeekend')) next.bedtimeWeekend = clockTime(body.bedtimeWeekend, 'bedtimeWeekend');
     if (has(body, 'overrideUntil'))
       next.overrideUntil = body.overrideUntil === null ? null : instant(body.overrideUntil, 'overrideUntil');
-    if (has(body, 'avatarEmoji')) next.avatarEmoji = optionalText(body, 'avatarEmoji');
+    if (has(body, 'avatarEmoji')) next.avatarEmoji = optionalText(body, 'avatarEmoji', TEXT_LIMITS.emoji);
     for (const [key, value] of Object.entries(next))
       (child as unknown as Record<string, unknown>)[key] = value;
     rulesChanged(ctx, child);
@@ -140,19 +144,14 @@ export function childRoutes(api: FastifyInstance, ctx: Ctx): void {
     const child = familyChild(req, req.params.familyId, req.params.childId);
     const body = bodyObject(req.body);
     const code = typeof body.linkCode === 'string' ? body.linkCode.trim() : '';
-    const device = code ? store.deviceByLinkCode(code) : undefined;
+    const device = code && code.length <= TEXT_LIMITS.linkCode ? store.deviceByLinkCode(code) : undefined;
     if (!device || device.status !== 'PENDING') throw new HttpError(400, 'Código inválido ou já utilizado');
     // One phone per child: a phone paired earlier loses its access.
     for (const old of store.devicesOfChild(child.id)) {
       store.devices.delete(old.id);
       ctx.realtime.disconnectDevice(old.id);
     }
-    device.status = 'ACTIVE';
-    device.childId = child.id;
-    device.familyId = child.familyId;
-    device.token = Store.newDeviceToken();
-    device.tokenCollected = false;
-    device.pairedAt = ctx.now().toISOString();
+    store.pairDevice(device, child, ctx.now());
     devicePaired(ctx, device, child, ctx.now());
     return { deviceId: device.id, childId: child.id, familyId: child.familyId, status: device.status };
   });
@@ -185,8 +184,8 @@ export function childRoutes(api: FastifyInstance, ctx: Ctx): void {
       id: newId('goal'),
       familyId: child.familyId,
       childId: child.id,
-      title: requireText(body, 'title', { max: 120 }),
-      description: optionalText(body, 'description'),
+      title: requireText(body, 'title', { max: TEXT_LIMITS.goalTitle }),
+      description: optionalText(body, 'description', TEXT_LIMITS.description),
       daysRequired: optionalInteger(body, 'daysRequired', 30, 1, 365),
       currentDays: 0,
       status: 'ACTIVE',
@@ -205,7 +204,7 @@ export function childRoutes(api: FastifyInstance, ctx: Ctx): void {
       ctx,
       child,
       {
-        description: requireText(body, 'description', { max: 1000 }),
+        description: requireText(body, 'description', { max: TEXT_LIMITS.description }),
         penalty: optionalInteger(body, 'penalty', 5, 1, 100),
         affectsGoal: optionalBoolean(body, 'affectsGoal', false),
       },

@@ -2,12 +2,14 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireDevice } from '../auth';
-import { bodyObject, HttpError, MAX_PHOTO_BYTES, optionalText, originOf, requireText } from '../http';
+import { bodyObject, HttpError, optionalText, originOf, requireText } from '../http';
+import { TEXT_LIMITS } from '../limits';
 import { startTask, submitTask } from '../rules';
 import type { Ctx } from '../server';
 import type { Child, Device, Proof, Task } from '../store';
 import { appList } from './children';
 import { newProof } from './tasks';
+import { readPhoto } from '../upload';
 import { deviceStatusJson, deviceTasksToday, goalJson, incidentJson, profileJson, trustJson } from '../views';
 
 type DeviceParams = { deviceId: string };
@@ -32,11 +34,11 @@ export function deviceRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post('/devices/self-register', async (req, reply) => {
     const body = bodyObject(req.body);
-    const now = ctx.now().toISOString();
+    const now = ctx.now();
     const device: Device = {
       id: randomUUID(),
-      name: typeof body.name === 'string' && body.name.trim() ? body.name.trim().slice(0, 80) : 'Dispositivo',
-      platform: typeof body.platform === 'string' ? body.platform.slice(0, 20) : 'ANDROID',
+      name: optionalText(body, 'name', TEXT_LIMITS.deviceName) ?? 'Dispositivo',
+      platform: optionalText(body, 'platform', TEXT_LIMITS.platform) ?? 'ANDROID',
       linkCode: store.newLinkCode(),
       status: 'PENDING',
       childId: null,
@@ -44,25 +46,29 @@ export function deviceRoutes(api: FastifyInstance, ctx: Ctx): void {
       token: null,
       tokenCollected: false,
       fcmToken: null,
-      createdAt: now,
+      createdAt: now.toISOString(),
       pairedAt: null,
     };
-    store.devices.set(device.id, device);
+    store.addWaitingDevice(device, now);
     return reply.code(201).send({ id: device.id, linkCode: device.linkCode, status: device.status });
   });
 
   api.get<{ Params: DeviceParams }>('/devices/:deviceId/pairing-status', async (req) => {
     const device = store.devices.get(req.params.deviceId);
     if (!device) throw new HttpError(404, 'Dispositivo não encontrado.');
-    if (device.status !== 'ACTIVE' || !device.token || !device.childId) return { status: 'PENDING' };
+    if (device.status !== 'ACTIVE' || !device.token || !device.childId) {
+      if (device.status === 'PENDING') store.sawWaitingDevice(device, ctx.now());
+      return { status: 'PENDING' };
+    }
     const answer: Record<string, unknown> = {
       status: 'ACTIVE',
       childId: device.childId,
       familyId: device.familyId ?? '',
     };
     // The token goes out once: the device id is printed in the QR code, so anyone who read it could poll too.
+    // If this answer is lost, the unused token is revoked shortly and the phone can be paired again.
     if (!device.tokenCollected) {
-      device.tokenCollected = true;
+      store.handOutToken(device, ctx.now());
       answer.deviceToken = device.token;
     }
     return answer;
@@ -93,19 +99,10 @@ export function deviceRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post<{ Params: DeviceTaskParams }>('/devices/:deviceId/tasks/:taskId/complete', async (req, reply) => {
     const { task } = childTask(req, req.params.deviceId, req.params.taskId);
-    let proof: Proof | null = null;
-    if (req.isMultipart()) {
-      for await (const part of req.parts()) {
-        if (part.type !== 'file') continue;
-        const bytes = await part.toBuffer();
-        if (part.fieldname !== 'photo') continue;
-        if (part.file.truncated || bytes.length > MAX_PHOTO_BYTES)
-          throw new HttpError(413, 'Foto muito grande.');
-        if (bytes.length === 0) throw new HttpError(400, 'A foto está vazia.');
-        proof = newProof(part.filename || 'foto.jpg', part.mimetype, bytes, ctx.now());
-      }
-      if (!proof) throw new HttpError(400, 'Envie a foto no campo "photo".');
-    }
+    const photo = await readPhoto(req, 'photo');
+    const proof: Proof | null = photo
+      ? newProof(photo.fileName, photo.mimeType, photo.bytes, ctx.now())
+      : null;
     submitTask(ctx, task, proof, ctx.now());
     return reply.code(200).send({ id: task.id, status: task.status });
   });
@@ -119,15 +116,15 @@ export function deviceRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get<{ Params: DeviceParams }>('/devices/:deviceId/incidents', async (req) => {
     const { child } = pairedChild(req, req.params.deviceId);
-    return [...store.incidents.values()]
-      .filter((i) => i.childId === child.id)
+    return store
+      .incidentsOfChild(child.id)
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
       .map(incidentJson);
   });
 
   api.patch<{ Params: DeviceParams }>('/devices/:deviceId/avatar', async (req, reply) => {
     const { child } = pairedChild(req, req.params.deviceId);
-    child.avatarEmoji = requireText(bodyObject(req.body), 'emoji', { max: 16 });
+    child.avatarEmoji = requireText(bodyObject(req.body), 'emoji', { max: TEXT_LIMITS.emoji });
     return reply.code(204).send();
   });
 
@@ -139,7 +136,8 @@ export function deviceRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post<{ Params: DeviceParams }>('/devices/:deviceId/fcm-token', async (req, reply) => {
     const device = requireDevice(req, store, req.params.deviceId);
-    device.fcmToken = optionalText(bodyObject(req.body), 'token');
+    // One push token per phone: the newest replaces the one before.
+    device.fcmToken = optionalText(bodyObject(req.body), 'token', TEXT_LIMITS.pushToken);
     return reply.code(204).send();
   });
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticateParent, requireFamilyMember } from '../auth';
 import { bodyObject, HttpError, requireText } from '../http';
+import { TEXT_LIMITS, withinLimit } from '../limits';
 import { memberJoined } from '../rules';
 import type { Ctx } from '../server';
 import { newId, type Family, type Invitation, type User } from '../store';
@@ -25,7 +26,7 @@ export function familyRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.post('/families', async (req, reply) => {
     const { user } = authenticateParent(req, store, ctx.projectId);
     if (!user) throw new HttpError(404, 'Usuário não cadastrado.');
-    const name = requireText(bodyObject(req.body), 'name', { min: 2, max: 60 });
+    const name = requireText(bodyObject(req.body), 'name', { min: 2, max: TEXT_LIMITS.familyName });
     if (store.membershipsOf(user.id).length > 0)
       throw new HttpError(409, 'Você já faz parte de uma família.');
     const now = ctx.now().toISOString();
@@ -47,9 +48,7 @@ export function familyRoutes(api: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const { familyId, userId } = req.params;
       const caller = owner(req, familyId);
-      const target = [...store.memberships.values()].find(
-        (m) => m.familyId === familyId && m.userId === userId,
-      );
+      const target = store.membership(userId, familyId);
       if (!target) throw new HttpError(404, 'Membro não encontrado.');
       if (userId === caller.id) throw new HttpError(400, 'Você não pode remover a si mesmo.');
       if (target.role === 'OWNER') throw new HttpError(403, 'O responsável principal não pode ser removido.');
@@ -61,27 +60,29 @@ export function familyRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   const pendingOf = (familyId: string): Invitation[] => {
     const now = ctx.now().getTime();
-    return [...store.invitations.values()]
-      .filter(
-        (i) => i.familyId === familyId && !i.acceptedAt && !i.revokedAt && Date.parse(i.expiresAt) > now,
-      )
+    return store
+      .invitationsOfFamily(familyId)
+      .filter((i) => !i.acceptedAt && !i.revokedAt && Date.parse(i.expiresAt) > now)
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
   };
 
+  // The codes let anyone join: only the owner, who invites, sees them.
   api.get<{ Params: FamilyParams }>('/families/:familyId/invitations', async (req) => {
-    requireFamilyMember(req, store, ctx.projectId, req.params.familyId);
+    owner(req, req.params.familyId);
     return pendingOf(req.params.familyId).map(invitationJson);
   });
 
   api.post<{ Params: FamilyParams }>('/families/:familyId/invitations', async (req, reply) => {
     const user = owner(req, req.params.familyId);
     const body = bodyObject(req.body);
+    const email =
+      typeof body.email === 'string' ? withinLimit(body.email.trim(), 'email', TEXT_LIMITS.email) : '';
     const now = ctx.now();
     const invitation: Invitation = {
       id: newId('inv'),
       familyId: req.params.familyId,
       code: store.newInvitationCode(),
-      email: typeof body.email === 'string' && body.email.includes('@') ? body.email.trim() : null,
+      email: email.includes('@') ? email : null,
       createdBy: user.id,
       createdAt: now.toISOString(),
       expiresAt: new Date(now.getTime() + INVITATION_HOURS * 3600_000).toISOString(),

@@ -14,6 +14,7 @@ import {
   originOf,
   type Body,
 } from '../http';
+import { LIST_LIMITS, TEXT_LIMITS, withinLimit } from '../limits';
 import { approveTask, rejectTask, taskCreated, tasksForDay } from '../rules';
 import type { Ctx } from '../server';
 import { newId, type Proof, type Recurrence, type Task } from '../store';
@@ -28,7 +29,7 @@ const RECURRENCES: Recurrence[] = ['NONE', 'DAILY', 'WEEKLY', 'WEEKENDS', 'CUSTO
 export function taskFromBody(body: Body, familyId: string, childId: string, now: Date): Task {
   if (typeof body.title !== 'string' || !body.title.trim())
     throw new HttpError(400, '"title" não pode ficar vazio.');
-  if (body.title.length > 200) throw new HttpError(400, '"title" tem mais de 200 caracteres.');
+  withinLimit(body.title, 'title', TEXT_LIMITS.taskTitle);
   const recurrence = (body.recurrence ?? 'NONE') as Recurrence;
   if (!RECURRENCES.includes(recurrence)) throw new HttpError(400, '"recurrence" desconhecida.');
   let customDays: number[] = [];
@@ -37,6 +38,7 @@ export function taskFromBody(body: Body, familyId: string, childId: string, now:
     if (
       !Array.isArray(days) ||
       days.length === 0 ||
+      days.length > LIST_LIMITS.customDays ||
       !days.every((d) => Number.isInteger(d) && d >= 0 && d <= 6)
     ) {
       throw new HttpError(400, '"customDays" deve listar dias de 0 a 6.');
@@ -51,7 +53,7 @@ export function taskFromBody(body: Body, familyId: string, childId: string, now:
     childId,
     // Kept exactly as typed: the form does not trim the title.
     title: body.title,
-    description: optionalText(body, 'description'),
+    description: optionalText(body, 'description', TEXT_LIMITS.description),
     mandatory,
     autoApprove,
     requiresProof: optionalBoolean(body, 'requiresProof', false),
@@ -129,7 +131,9 @@ export function taskRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.post<{ Params: TaskParams }>('/families/:familyId/tasks/:taskId/reject', async (req) => {
     const task = familyTask(req, req.params.familyId, req.params.taskId);
     const body = bodyObject(req.body);
-    const feedback = optionalText(body, 'feedback') ?? optionalText(body, 'note');
+    const feedback =
+      optionalText(body, 'feedback', TEXT_LIMITS.feedback) ??
+      optionalText(body, 'note', TEXT_LIMITS.feedback);
     rejectTask(ctx, task, feedback, ctx.now());
     return taskJson(store, task, originOf(req));
   });
@@ -153,10 +157,8 @@ export function taskRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   // The approvals list and the task's "fileUrl" point here; the id is a random capability.
   api.get<{ Params: { proofId: string } }>('/proofs/:proofId', async (req, reply) => {
-    for (const t of [...store.tasks.values(), ...store.schoolTasks.values()]) {
-      const proof = t.proofs.find((p) => p.id === req.params.proofId);
-      if (proof) return sendPhoto(reply, proof);
-    }
+    const proof = store.proofById(req.params.proofId);
+    if (proof) return sendPhoto(reply, proof);
     throw new HttpError(404, 'Foto não encontrada.');
   });
 
@@ -184,7 +186,7 @@ export function taskRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.post<{ Params: TaskParams }>('/families/:familyId/school-tasks/:taskId/reject', async (req, reply) => {
     const task = schoolTask(req);
     task.status = 'REJECTED';
-    task.rejectionNote = optionalText(bodyObject(req.body), 'note');
+    task.rejectionNote = optionalText(bodyObject(req.body), 'note', TEXT_LIMITS.feedback);
     return reply.code(204).send();
   });
 }

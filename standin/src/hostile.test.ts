@@ -1,0 +1,394 @@
+// @vitest-environment node
+// Requests a careless or hostile client may send: each gets a 4xx with a Portuguese message
+// and leaves the whole store as it was.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LIST_LIMITS, TEXT_LIMITS } from './limits';
+import { samplePng } from './png';
+import { buildStandin, type Standin } from './server';
+import { applySeed, type SeedResult } from './seed';
+import { bearer, device, PROJECT, seedTwoFamilies } from './test_support';
+
+let s: Standin;
+let seed: SeedResult;
+
+beforeEach(async () => {
+  s = await buildStandin({ projectId: PROJECT, testControl: true });
+  seed = seedTwoFamilies(s);
+  // A guardian in family A, and a task of Ana's waiting for the parent.
+  const [guardian] = applySeed(s.store, { parents: [{ uid: 'uid-g', name: 'Gui' }] }, new Date()).parents;
+  s.store.addMembership(seed.families[0].id, guardian.id, 'GUARDIAN', new Date().toISOString());
+  const ana = seed.families[0].children[0];
+  const task = s.store.tasks.get(ana.taskIds[1])!;
+  task.status = 'SUBMITTED';
+  s.store.tasks.set(task.id, task);
+});
+afterEach(() => s.close());
+
+const BOUNDARY = 'tolvren-b';
+const field = (name: string, value: string) =>
+  `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+const file = (name: string, type: string, bytes: Buffer | string) =>
+  Buffer.concat([
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"; filename="foto.png"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
+    Buffer.from(bytes),
+    Buffer.from('\r\n'),
+  ]);
+const end = `--${BOUNDARY}--\r\n`;
+const multipart = (...parts: (Buffer | string)[]) => Buffer.concat(parts.map((p) => Buffer.from(p)));
+const formType = `multipart/form-data; boundary=${BOUNDARY}`;
+
+const long = (n: number) => 'a'.repeat(n + 1);
+const apps = (n: number, packageName = 'com.exemplo') =>
+  Array.from({ length: n }, (_, i) => ({ packageName: `${packageName}${i}`, appName: 'App' }));
+
+interface Hostile {
+  name: string;
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH';
+  /** Path under /api/v1, or a test-control one (starting with "/__test" or an escape of it). */
+  path: (ids: Ids) => string;
+  headers?: (ids: Ids) => Record<string, string>;
+  /** A JSON object, a raw body, or either made from the ids. */
+  body?: unknown;
+  status: number;
+  message: RegExp;
+}
+
+type Ids = ReturnType<typeof idsOf>;
+function idsOf(r: SeedResult) {
+  const ana = r.families[0].children[0];
+  return {
+    famA: r.families[0].id,
+    ana: ana.id,
+    photoTask: ana.taskIds[0],
+    submitted: ana.taskIds[1],
+    phone: ana.device!.id,
+    phoneAuth: device(ana.device!.token!),
+  };
+}
+
+const complete = (ids: Ids) => `/devices/${ids.phone}/tasks/${ids.photoTask}/complete`;
+const asPhoneWith = (contentType: string) => (ids: Ids) => ({
+  ...ids.phoneAuth,
+  'content-type': contentType,
+});
+const parentA = () => bearer('uid-a');
+const png = samplePng();
+
+const cases: Hostile[] = [
+  // Malformed uploads are the caller's fault.
+  {
+    name: 'multipart without a boundary',
+    method: 'POST',
+    path: complete,
+    headers: asPhoneWith('multipart/form-data'),
+    body: multipart(file('photo', 'image/png', png), end),
+    status: 400,
+    message: /malformado/,
+  },
+  {
+    name: 'multipart cut before its closing delimiter',
+    method: 'POST',
+    path: complete,
+    headers: asPhoneWith(formType),
+    body: multipart(file('photo', 'image/png', png)),
+    status: 400,
+    message: /malformado/,
+  },
+  {
+    name: 'multipart with a dozen text fields before the photo',
+    method: 'POST',
+    path: complete,
+    headers: asPhoneWith(formType),
+    body: multipart(
+      ...Array.from({ length: 12 }, (_, i) => field(`f${i}`, 'x')),
+      file('photo', 'image/png', png),
+      end,
+    ),
+    status: 400,
+    message: /malformado/,
+  },
+  {
+    name: 'multipart with two photos',
+    method: 'POST',
+    path: complete,
+    headers: asPhoneWith(formType),
+    body: multipart(file('photo', 'image/png', png), file('photo', 'image/png', png), end),
+    status: 400,
+    message: /malformado/,
+  },
+  {
+    name: 'a photo declared PNG whose bytes are HTML',
+    method: 'POST',
+    path: complete,
+    headers: asPhoneWith(formType),
+    body: multipart(file('photo', 'image/png', '<html><script>alert(1)</script></html>'), end),
+    status: 400,
+    message: /não é uma foto/,
+  },
+  {
+    name: 'random text declared JPEG',
+    method: 'POST',
+    path: complete,
+    headers: asPhoneWith(formType),
+    body: multipart(file('photo', 'image/jpeg', 'qwertyuiop'.repeat(50)), end),
+    status: 400,
+    message: /não é uma foto/,
+  },
+  {
+    name: 'a photo past the size limit',
+    method: 'POST',
+    path: complete,
+    headers: asPhoneWith(formType),
+    body: multipart(file('photo', 'image/png', Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024)])), end),
+    status: 413,
+    message: /Foto muito grande/,
+  },
+  // Texts and lists past their bounds.
+  {
+    name: 'a 1 MB task description',
+    method: 'POST',
+    path: (ids) => `/families/${ids.famA}/tasks`,
+    headers: parentA,
+    body: (ids: Ids) => ({ childId: ids.ana, title: 'T', description: 'a'.repeat(1024 * 1024) }),
+    status: 413,
+    message: /grande demais/,
+  },
+  {
+    name: 'a task description one past its limit',
+    method: 'POST',
+    path: (ids) => `/families/${ids.famA}/tasks`,
+    headers: parentA,
+    body: (ids: Ids) => ({ childId: ids.ana, title: 'T', description: long(TEXT_LIMITS.description) }),
+    status: 400,
+    message: /caracteres/,
+  },
+  {
+    name: 'a task title one past its limit',
+    method: 'POST',
+    path: (ids) => `/families/${ids.famA}/tasks`,
+    headers: parentA,
+    body: (ids: Ids) => ({ childId: ids.ana, title: long(TEXT_LIMITS.taskTitle) }),
+    status: 400,
+    message: /caracteres/,
+  },
+  {
+    name: 'eight custom weekdays',
+    method: 'POST',
+    path: (ids) => `/families/${ids.famA}/tasks`,
+    headers: parentA,
+    body: (ids: Ids) => ({
+      childId: ids.ana,
+      title: 'T',
+      recurrence: 'CUSTOM',
+      customDays: [0, 1, 2, 3, 4, 5, 6, 0],
+    }),
+    status: 400,
+    message: /customDays/,
+  },
+  {
+    name: 'a goal description past its limit',
+    method: 'POST',
+    path: (ids) => `/families/${ids.famA}/children/${ids.ana}/goals`,
+    headers: parentA,
+    body: { title: 'Meta', description: long(TEXT_LIMITS.description) },
+    status: 400,
+    message: /caracteres/,
+  },
+  {
+    name: 'reject feedback past its limit',
+    method: 'POST',
+    path: (ids) => `/families/${ids.famA}/tasks/${ids.submitted}/reject`,
+    headers: parentA,
+    body: { feedback: long(TEXT_LIMITS.feedback) },
+    status: 400,
+    message: /caracteres/,
+  },
+  {
+    name: 'a register name past its limit',
+    method: 'POST',
+    path: () => '/auth/register',
+    headers: () => bearer('uid-new'),
+    body: { firebaseUid: 'uid-new', name: long(TEXT_LIMITS.parentName) },
+    status: 400,
+    message: /caracteres/,
+  },
+  {
+    name: 'an invitation e-mail past its limit',
+    method: 'POST',
+    path: (ids) => `/families/${ids.famA}/invitations`,
+    headers: parentA,
+    body: { email: `${long(TEXT_LIMITS.email)}@tolvren.test` },
+    status: 400,
+    message: /caracteres/,
+  },
+  {
+    name: "an avatar emoji past its limit (the child's phone)",
+    method: 'PATCH',
+    path: (ids) => `/devices/${ids.phone}/avatar`,
+    headers: (ids) => ids.phoneAuth,
+    body: { emoji: long(TEXT_LIMITS.emoji) },
+    status: 400,
+    message: /caracteres/,
+  },
+  {
+    name: 'an avatar emoji past its limit (the parent)',
+    method: 'PATCH',
+    path: (ids) => `/families/${ids.famA}/children/${ids.ana}`,
+    headers: parentA,
+    body: { avatarEmoji: long(TEXT_LIMITS.emoji) },
+    status: 400,
+    message: /caracteres/,
+  },
+  {
+    name: 'an installed-apps list past its limit',
+    method: 'POST',
+    path: (ids) => `/devices/${ids.phone}/installed-apps`,
+    headers: (ids) => ids.phoneAuth,
+    body: { apps: apps(LIST_LIMITS.apps + 1) },
+    status: 400,
+    message: /itens/,
+  },
+  {
+    name: 'a package name past its limit',
+    method: 'PUT',
+    path: (ids) => `/families/${ids.famA}/children/${ids.ana}/blocked-apps`,
+    headers: parentA,
+    body: { apps: apps(1, long(TEXT_LIMITS.packageName)) },
+    status: 400,
+    message: /caracteres/,
+  },
+  {
+    name: "a parent's push token past its limit",
+    method: 'PUT',
+    path: () => '/auth/me/fcm-token',
+    headers: parentA,
+    body: { fcmToken: long(TEXT_LIMITS.pushToken) },
+    status: 400,
+    message: /caracteres/,
+  },
+  {
+    name: "a phone's push token past its limit",
+    method: 'POST',
+    path: (ids) => `/devices/${ids.phone}/fcm-token`,
+    headers: (ids) => ids.phoneAuth,
+    body: { token: long(TEXT_LIMITS.pushToken) },
+    status: 400,
+    message: /caracteres/,
+  },
+  {
+    name: 'a self-registering phone with a name past its limit',
+    method: 'POST',
+    path: () => '/devices/self-register',
+    body: { name: long(TEXT_LIMITS.deviceName), platform: 'ANDROID' },
+    status: 400,
+    message: /caracteres/,
+  },
+  {
+    name: 'a link code far past any real one',
+    method: 'POST',
+    path: (ids) => `/families/${ids.famA}/children/${ids.ana}/pair`,
+    headers: parentA,
+    body: { linkCode: 'A'.repeat(100_000) },
+    status: 400,
+    message: /Código inválido/,
+  },
+  // Bodies the framework refuses, in Portuguese.
+  {
+    name: 'a JSON body that does not parse',
+    method: 'POST',
+    path: (ids) => `/families/${ids.famA}/tasks`,
+    headers: () => ({ ...parentA(), 'content-type': 'application/json' }),
+    body: '{"title": ',
+    status: 400,
+    message: /JSON inválido/,
+  },
+  {
+    name: 'a body of an unknown type',
+    method: 'POST',
+    path: (ids) => `/families/${ids.famA}/tasks`,
+    headers: () => ({ ...parentA(), 'content-type': 'application/xml' }),
+    body: '<task/>',
+    status: 415,
+    message: /Tipo de conteúdo/,
+  },
+  {
+    name: 'a path with a broken percent escape',
+    method: 'GET',
+    path: () => '/families/%E0%A4%A',
+    headers: parentA,
+    status: 400,
+    message: /inválido/,
+  },
+  // Access.
+  {
+    name: "a guardian reading the family's invitation codes",
+    method: 'GET',
+    path: (ids) => `/families/${ids.famA}/invitations`,
+    headers: () => bearer('uid-g'),
+    status: 403,
+    message: /responsável principal/,
+  },
+  {
+    name: 'a page of another origin reading the test state',
+    method: 'GET',
+    path: () => '/__test/state',
+    headers: () => ({ origin: 'https://intruso.example' }),
+    status: 403,
+    message: /Controle de testes/,
+  },
+  {
+    name: 'a page of another origin resetting the store',
+    method: 'POST',
+    path: () => '/__test/reset',
+    headers: () => ({ origin: 'https://intruso.example', 'content-type': 'application/json' }),
+    body: '{}',
+    status: 403,
+    message: /Controle de testes/,
+  },
+  {
+    name: 'a page of another origin reading the test state through an escaped path',
+    method: 'GET',
+    path: () => '/%5F_test/state',
+    headers: () => ({ origin: 'https://intruso.example' }),
+    status: 403,
+    message: /Controle de testes/,
+  },
+  {
+    name: 'a cross-site fetch without an Origin reading the test state',
+    method: 'GET',
+    path: () => '/__test/state',
+    headers: () => ({ 'sec-fetch-site': 'cross-site' }),
+    status: 403,
+    message: /Controle de testes/,
+  },
+  {
+    name: 'a rebound DNS name posing as our own origin',
+    method: 'GET',
+    path: () => '/__test/state',
+    headers: () => ({ host: 'intruso.example:3100', origin: 'http://intruso.example:3100' }),
+    status: 403,
+    message: /Controle de testes/,
+  },
+];
+
+describe('hostile requests', () => {
+  it.each(cases)('$name → $status, nothing changes', async (c) => {
+    const ids = idsOf(seed);
+    const body = typeof c.body === 'function' ? (c.body as (ids: Ids) => unknown)(ids) : c.body;
+    const before = JSON.stringify(s.store.snapshot());
+    const path = c.path(ids);
+    const testControl = /^\/(__|%5F)/i.test(path);
+    const res = await s.app.inject({
+      method: c.method,
+      url: testControl ? path : `/api/v1${path}`,
+      headers: c.headers?.(ids) ?? {},
+      ...(body === undefined ? {} : { payload: body as string }),
+    });
+    expect(res.statusCode, res.body).toBe(c.status);
+    expect(res.json().message).toMatch(c.message);
+    if (testControl) expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(JSON.stringify(s.store.snapshot())).toBe(before);
+  });
+});
