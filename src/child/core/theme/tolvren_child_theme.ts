@@ -111,6 +111,8 @@ function _build(look: _Look): Theme {
         styleOverrides: {
           root: {
             textTransform: 'none',
+            // A finger's size, whatever the variant.
+            minHeight: 48,
             variants: [
               {
                 props: { variant: 'contained' },
