@@ -68,6 +68,12 @@ export class DeviceStorage {
     return false;
   }
 
+  /** Drops the self-registration (id and link code) of a phone that is not paired, so it registers anew. */
+  async forgetRegistration(): Promise<void> {
+    await secureStorage.remove(KEY_LINK_CODE);
+    await secureStorage.remove(KEY_DEVICE_ID);
+  }
+
   async clear(): Promise<void> {
     for (const key of [KEY_DEVICE_TOKEN, KEY_CHILD_ID, KEY_FAMILY_ID, KEY_LINK_CODE, KEY_DEVICE_ID]) {
       await secureStorage.remove(key);
