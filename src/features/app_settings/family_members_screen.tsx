@@ -18,6 +18,7 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { z } from 'zod';
@@ -25,6 +26,7 @@ import { ApiClient } from '../../core/api/api_client';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
 import { useAuthUser } from '../../core/auth/auth_notifier';
 import { object, optional, readJson, readList, text } from '../../core/json/readers';
+import { invalidateAfterWrite } from '../../shell/write_invalidation';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 import { AccountPalette } from '../auth/account_palette';
@@ -79,6 +81,7 @@ const _isOwnerRole = (role: string) => role === 'OWNER';
 /** The family's adults; the owner may invite and remove. */
 export function FamilyMembersScreen({ familyId }: { familyId: string }) {
   const navigate = useNavigate();
+  const queryClient = useQueryClient();
   const user = useAuthUser();
   const [members, setMembers] = useState<_FamilyMember[]>([]);
   const [loading, setLoading] = useState(true);
@@ -112,6 +115,7 @@ export function FamilyMembersScreen({ familyId }: { familyId: string }) {
       if (mounted.current) showSnackBar(requestErrorText(e, 'Erro ao remover membro'));
       return;
     }
+    invalidateAfterWrite(queryClient, 'removeMember');
     await load();
   };
 

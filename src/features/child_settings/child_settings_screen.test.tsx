@@ -33,6 +33,7 @@ let children: unknown[];
 let patches: unknown[];
 let deletes: number;
 let puts: unknown[];
+let blocked: { packageName: string; appName: string }[];
 let client: QueryClient;
 
 beforeEach(() => {
@@ -40,6 +41,7 @@ beforeEach(() => {
   patches = [];
   deletes = 0;
   puts = [];
+  blocked = [apps[1]];
   client = createQueryClient();
   givenAuth(parent({ familyId: 'f1' }));
   server.use(
@@ -53,10 +55,13 @@ beforeEach(() => {
       return new HttpResponse(null, { status: 204 });
     }),
     http.get(apiUrl(`${childPath}/installed-apps`), () => HttpResponse.json(apps)),
-    http.get(apiUrl(`${childPath}/blocked-apps`), () => HttpResponse.json([apps[1]])),
+    // The server keeps the list it was last sent.
+    http.get(apiUrl(`${childPath}/blocked-apps`), () => HttpResponse.json(blocked)),
     http.put(apiUrl(`${childPath}/blocked-apps`), async ({ request }) => {
-      puts.push(await request.json());
+      const body = (await request.json()) as { apps: typeof blocked };
+      puts.push(body);
       await delay(20);
+      blocked = body.apps;
       return HttpResponse.json([]);
     }),
   );
@@ -246,7 +251,8 @@ describe('ChildSettingsScreen: deleting', () => {
     await waitFor(() => expect(screen.getByTestId('elsewhere')).toHaveTextContent(/^\/ /));
     expect(deletes).toBe(1);
     expect(lastSnack()?.message).toBe('Filho excluído');
-    expect(client.getQueryState([...QueryKeys.home, 'f1'])?.isInvalidated).toBe(true);
+    // Not on screen here, so forgotten: it loads afresh when it shows.
+    expect(client.getQueryData([...QueryKeys.home, 'f1'])).toBeUndefined();
   });
 
   it('on failure says "Erro ao excluir filho" and stays', async () => {

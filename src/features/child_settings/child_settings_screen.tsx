@@ -32,12 +32,14 @@ import { apiClientProvider } from '../../core/api/api_client_provider';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
 import { useFamilyId } from '../../core/auth/auth_notifier';
 import { readList } from '../../core/json/readers';
-import { QueryKeys } from '../../core/query_keys';
 import { ChildModel } from '../../models/child_model';
+import { useGoHome } from '../../shell/page_stack';
+import { invalidateAfterWrite } from '../../shell/write_invalidation';
 import { SafeAreaPage } from '../../tolvren_design_system/components/pages';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenColors } from '../../tolvren_design_system/tokens/colors';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useMounted } from '../../widgets/use_mounted';
 import {
   childSettingsBody,
@@ -67,9 +69,11 @@ export interface ChildSettingsScreenProps {
 /** One child's name, daily allowance, bedtime lock and blocked apps; also where the child is deleted. */
 export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
   const navigate = useNavigate();
+  const goHome = useGoHome();
   const queryClient = useQueryClient();
   // The page belongs to the family it was opened in; a sign-out under it must not send requests for another.
   const [familyId] = useState(useFamilyId());
+  const blockedApps = useBlockedAppsNotifier({ childId, familyId });
   const mounted = useMounted();
 
   const [name, setName] = useState('');
@@ -129,6 +133,7 @@ export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
     setSaving(true);
     try {
       await apiClientProvider().patch(ApiEndpoints.familyChild(familyId, childId), body);
+      invalidateAfterWrite(queryClient, 'saveChildSettings');
       if (mounted.current) {
         showSnackBar('Salvo!', { durationMs: SNACK_MS });
         void navigate(-1);
@@ -148,11 +153,10 @@ export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
     setDeleting(true);
     try {
       await apiClientProvider().delete(ApiEndpoints.familyChild(familyId, childId));
-      // Home would otherwise keep showing the child that no longer exists.
-      void queryClient.invalidateQueries({ queryKey: [...QueryKeys.home] });
+      invalidateAfterWrite(queryClient, 'deleteChild');
       if (mounted.current) {
         showSnackBar('Filho excluído', { durationMs: SNACK_MS });
-        void navigate('/', { replace: true });
+        goHome();
       }
     } catch (e) {
       if (!isApiError(e)) throw e;
@@ -214,123 +218,126 @@ export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
           </Button>
         }
       />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void save();
-        }}
-        sx={{ flex: 1, overflowY: 'auto', p: '16px' }}
-      >
-        <SectionHeader title="Perfil" />
-        <TextField
-          fullWidth
-          label="Nome da criança"
-          value={name}
-          onChange={(e) => {
-            setName(e.target.value);
-            setNameError(null);
+      {/* A pull reloads the phone's apps; the form keeps what was typed. */}
+      <PullToRefresh onRefresh={() => blockedApps.refresh()} sx={{ flex: 1 }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void save();
           }}
-          error={nameError !== null}
-          helperText={nameError ?? undefined}
-          slotProps={{ htmlInput: { 'data-testid': 'child_name_field', autoCapitalize: 'words' } }}
-        />
-
-        <Box sx={{ height: 24 }} />
-        <SectionHeader title="Dispositivo" />
-        <Typography sx={{ ...TolvrenTextStyles.labelLg, color: TolvrenColors.ink, mb: '8px' }}>
-          Tempo padrão de uso
-        </Typography>
-        <TextField
-          fullWidth
-          label="Minutos por dia"
-          value={dailyLimit}
-          onChange={(e) => {
-            setDailyLimit(e.target.value);
-            setLimitError(null);
-          }}
-          error={limitError !== null}
-          helperText={limitError ?? undefined}
-          slotProps={{
-            htmlInput: { 'data-testid': 'daily_limit_field', inputMode: 'numeric' },
-            input: { endAdornment: <InputAdornment position="end">min</InputAdornment> },
-          }}
-        />
-        <Typography sx={{ ...TolvrenTextStyles.caption, color: TolvrenColors.grey, mt: '8px' }}>
-          Tempo liberado ao completar todas as tarefas obrigatórias do dia
-        </Typography>
-        <Typography
-          sx={{ ...TolvrenTextStyles.bodyMd, fontWeight: 600, color: TolvrenColors.brandGreen, mt: '8px' }}
+          sx={{ p: '16px' }}
         >
-          {`${shownLimit} minutos / dia`}
-        </Typography>
+          <SectionHeader title="Perfil" />
+          <TextField
+            fullWidth
+            label="Nome da criança"
+            value={name}
+            onChange={(e) => {
+              setName(e.target.value);
+              setNameError(null);
+            }}
+            error={nameError !== null}
+            helperText={nameError ?? undefined}
+            slotProps={{ htmlInput: { 'data-testid': 'child_name_field', autoCapitalize: 'words' } }}
+          />
 
-        <Divider sx={{ my: '16px' }} />
-        <List disablePadding>
-          <ListItem
-            disableGutters
-            secondaryAction={
-              <Switch
-                edge="end"
-                checked={bedtimeEnabled}
-                onChange={(e) => setBedtimeEnabled(e.target.checked)}
-                slotProps={{ input: { 'aria-label': 'Hora de dormir' } }}
-              />
-            }
+          <Box sx={{ height: 24 }} />
+          <SectionHeader title="Dispositivo" />
+          <Typography sx={{ ...TolvrenTextStyles.labelLg, color: TolvrenColors.ink, mb: '8px' }}>
+            Tempo padrão de uso
+          </Typography>
+          <TextField
+            fullWidth
+            label="Minutos por dia"
+            value={dailyLimit}
+            onChange={(e) => {
+              setDailyLimit(e.target.value);
+              setLimitError(null);
+            }}
+            error={limitError !== null}
+            helperText={limitError ?? undefined}
+            slotProps={{
+              htmlInput: { 'data-testid': 'daily_limit_field', inputMode: 'numeric' },
+              input: { endAdornment: <InputAdornment position="end">min</InputAdornment> },
+            }}
+          />
+          <Typography sx={{ ...TolvrenTextStyles.caption, color: TolvrenColors.grey, mt: '8px' }}>
+            Tempo liberado ao completar todas as tarefas obrigatórias do dia
+          </Typography>
+          <Typography
+            sx={{ ...TolvrenTextStyles.bodyMd, fontWeight: 600, color: TolvrenColors.brandGreen, mt: '8px' }}
           >
-            <ListItemText
-              primary="Hora de dormir"
-              secondary="Bloquear automaticamente ao chegar no horário"
-            />
-          </ListItem>
-          {bedtimeEnabled && (
-            <>
-              <TimePickerRow
-                label="Dias úteis"
-                subtitle="seg–sex"
-                time={weekday}
-                onTap={() => setPicking('weekday')}
-              />
-              <Divider component="li" />
-              <TimePickerRow
-                label="Fim de semana"
-                subtitle="sáb–dom"
-                time={weekend}
-                onTap={() => setPicking('weekend')}
-              />
-              <Typography
-                component="li"
-                sx={{ ...TolvrenTextStyles.caption, color: TolvrenColors.grey, py: '8px' }}
-              >
-                O dispositivo será bloqueado ao chegar neste horário, independentemente do tempo restante.
-              </Typography>
-            </>
-          )}
-          <Divider component="li" sx={{ my: '8px' }} />
-          <ListItem disablePadding>
-            <ListItemButton
-              disableGutters
-              disabled={deleting}
-              onClick={() => setConfirmingDelete(true)}
-              sx={{ color: TolvrenColors.red }}
-            >
-              <ListItemIcon sx={{ color: TolvrenColors.red, minWidth: 40 }}>
-                <DeleteOutline />
-              </ListItemIcon>
-              <ListItemText
-                primary="Excluir filho"
-                secondary="Remove permanentemente todos os dados"
-                slotProps={{ primary: { sx: { color: TolvrenColors.red, fontWeight: 600 } } }}
-              />
-            </ListItemButton>
-          </ListItem>
-          <Divider component="li" sx={{ my: '8px' }} />
-        </List>
+            {`${shownLimit} minutos / dia`}
+          </Typography>
 
-        <SectionHeader title="Apps Bloqueados" />
-        <BlockedAppsSection childId={childId} familyId={familyId} />
-      </Box>
+          <Divider sx={{ my: '16px' }} />
+          <List disablePadding>
+            <ListItem
+              disableGutters
+              secondaryAction={
+                <Switch
+                  edge="end"
+                  checked={bedtimeEnabled}
+                  onChange={(e) => setBedtimeEnabled(e.target.checked)}
+                  slotProps={{ input: { 'aria-label': 'Hora de dormir' } }}
+                />
+              }
+            >
+              <ListItemText
+                primary="Hora de dormir"
+                secondary="Bloquear automaticamente ao chegar no horário"
+              />
+            </ListItem>
+            {bedtimeEnabled && (
+              <>
+                <TimePickerRow
+                  label="Dias úteis"
+                  subtitle="seg–sex"
+                  time={weekday}
+                  onTap={() => setPicking('weekday')}
+                />
+                <Divider component="li" />
+                <TimePickerRow
+                  label="Fim de semana"
+                  subtitle="sáb–dom"
+                  time={weekend}
+                  onTap={() => setPicking('weekend')}
+                />
+                <Typography
+                  component="li"
+                  sx={{ ...TolvrenTextStyles.caption, color: TolvrenColors.grey, py: '8px' }}
+                >
+                  O dispositivo será bloqueado ao chegar neste horário, independentemente do tempo restante.
+                </Typography>
+              </>
+            )}
+            <Divider component="li" sx={{ my: '8px' }} />
+            <ListItem disablePadding>
+              <ListItemButton
+                disableGutters
+                disabled={deleting}
+                onClick={() => setConfirmingDelete(true)}
+                sx={{ color: TolvrenColors.red }}
+              >
+                <ListItemIcon sx={{ color: TolvrenColors.red, minWidth: 40 }}>
+                  <DeleteOutline />
+                </ListItemIcon>
+                <ListItemText
+                  primary="Excluir filho"
+                  secondary="Remove permanentemente todos os dados"
+                  slotProps={{ primary: { sx: { color: TolvrenColors.red, fontWeight: 600 } } }}
+                />
+              </ListItemButton>
+            </ListItem>
+            <Divider component="li" sx={{ my: '8px' }} />
+          </List>
+
+          <SectionHeader title="Apps Bloqueados" />
+          <BlockedAppsSection childId={childId} familyId={familyId} />
+        </Box>
+      </PullToRefresh>
 
       {picking !== null && (
         <Suspense fallback={null}>
