@@ -1,5 +1,5 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -267,6 +267,38 @@ describe('ChildSettingsScreen: deleting', () => {
 });
 
 describe('ChildSettingsScreen: blocked apps', () => {
+  it('shows the lists of an earlier visit while it loads them afresh, and again on a pull', async () => {
+    client.setQueryData([...QueryKeys.blockedApps, 'c1', 'f1'], {
+      installedApps: [{ packageName: 'com.old', appName: 'Antigo' }],
+      blockedPackages: new Set<string>(),
+    });
+    let reads = 0;
+    let release!: () => void;
+    server.use(
+      http.get(apiUrl(`${childPath}/installed-apps`), async () => {
+        reads++;
+        if (reads === 1) await new Promise<void>((r) => (release = r));
+        return HttpResponse.json(reads === 1 ? apps : [...apps, { packageName: 'com.new', appName: 'Novo' }]);
+      }),
+    );
+    open();
+    await loaded();
+    expect(screen.getByRole('switch', { name: 'Antigo' })).toBeInTheDocument();
+    await waitFor(() => expect(reads).toBe(1));
+    release();
+    expect(await screen.findByRole('switch', { name: 'Tube' })).toBeInTheDocument();
+    expect(screen.queryByRole('switch', { name: 'Antigo' })).toBeNull();
+
+    // The phone reports another app: a pull shows it, and keeps what was typed.
+    await userEvent.type(screen.getByTestId('child_name_field'), 'x');
+    const page = screen.getByTestId('pull-to-refresh');
+    fireEvent.mouseDown(page, { button: 0, clientX: 100, clientY: 10 });
+    fireEvent.mouseMove(page, { clientX: 100, clientY: 150 });
+    fireEvent.mouseUp(page);
+    expect(await screen.findByRole('switch', { name: 'Novo' })).toBeInTheDocument();
+    expect(screen.getByTestId('child_name_field')).toHaveValue('Liax');
+  });
+
   it('moves a switch once the server has the new list', async () => {
     const user = userEvent.setup();
     open();
