@@ -219,125 +219,115 @@ export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
         }
       />
       {/* A pull reloads the phone's apps; the form keeps what was typed. */}
-      <PullToRefresh onRefresh={() => blockedApps.refresh()} sx={{ flex: 1 }}>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void save();
+      <PullableForm onSubmit={() => void save()} onRefresh={() => blockedApps.refresh()}>
+        <SectionHeader title="Perfil" />
+        <TextField
+          fullWidth
+          label="Nome da criança"
+          value={name}
+          onChange={(e) => {
+            setName(e.target.value);
+            setNameError(null);
           }}
-          sx={{ p: '16px' }}
+          error={nameError !== null}
+          helperText={nameError ?? undefined}
+          slotProps={{ htmlInput: { 'data-testid': 'child_name_field', autoCapitalize: 'words' } }}
+        />
+
+        <Box sx={{ height: 24 }} />
+        <SectionHeader title="Dispositivo" />
+        <Typography sx={{ ...TolvrenTextStyles.labelLg, color: TolvrenColors.ink, mb: '8px' }}>
+          Tempo padrão de uso
+        </Typography>
+        <TextField
+          fullWidth
+          label="Minutos por dia"
+          value={dailyLimit}
+          onChange={(e) => {
+            setDailyLimit(e.target.value);
+            setLimitError(null);
+          }}
+          error={limitError !== null}
+          helperText={limitError ?? undefined}
+          slotProps={{
+            htmlInput: { 'data-testid': 'daily_limit_field', inputMode: 'numeric' },
+            input: { endAdornment: <InputAdornment position="end">min</InputAdornment> },
+          }}
+        />
+        <Typography sx={{ ...TolvrenTextStyles.caption, color: TolvrenColors.grey, mt: '8px' }}>
+          Tempo liberado ao completar todas as tarefas obrigatórias do dia
+        </Typography>
+        <Typography
+          sx={{ ...TolvrenTextStyles.bodyMd, fontWeight: 600, color: TolvrenColors.brandGreen, mt: '8px' }}
         >
-          <SectionHeader title="Perfil" />
-          <TextField
-            fullWidth
-            label="Nome da criança"
-            value={name}
-            onChange={(e) => {
-              setName(e.target.value);
-              setNameError(null);
-            }}
-            error={nameError !== null}
-            helperText={nameError ?? undefined}
-            slotProps={{ htmlInput: { 'data-testid': 'child_name_field', autoCapitalize: 'words' } }}
-          />
+          {`${shownLimit} minutos / dia`}
+        </Typography>
 
-          <Box sx={{ height: 24 }} />
-          <SectionHeader title="Dispositivo" />
-          <Typography sx={{ ...TolvrenTextStyles.labelLg, color: TolvrenColors.ink, mb: '8px' }}>
-            Tempo padrão de uso
-          </Typography>
-          <TextField
-            fullWidth
-            label="Minutos por dia"
-            value={dailyLimit}
-            onChange={(e) => {
-              setDailyLimit(e.target.value);
-              setLimitError(null);
-            }}
-            error={limitError !== null}
-            helperText={limitError ?? undefined}
-            slotProps={{
-              htmlInput: { 'data-testid': 'daily_limit_field', inputMode: 'numeric' },
-              input: { endAdornment: <InputAdornment position="end">min</InputAdornment> },
-            }}
-          />
-          <Typography sx={{ ...TolvrenTextStyles.caption, color: TolvrenColors.grey, mt: '8px' }}>
-            Tempo liberado ao completar todas as tarefas obrigatórias do dia
-          </Typography>
-          <Typography
-            sx={{ ...TolvrenTextStyles.bodyMd, fontWeight: 600, color: TolvrenColors.brandGreen, mt: '8px' }}
-          >
-            {`${shownLimit} minutos / dia`}
-          </Typography>
-
-          <Divider sx={{ my: '16px' }} />
-          <List disablePadding>
-            <ListItem
-              disableGutters
-              secondaryAction={
-                <Switch
-                  edge="end"
-                  checked={bedtimeEnabled}
-                  onChange={(e) => setBedtimeEnabled(e.target.checked)}
-                  slotProps={{ input: { 'aria-label': 'Hora de dormir' } }}
-                />
-              }
-            >
-              <ListItemText
-                primary="Hora de dormir"
-                secondary="Bloquear automaticamente ao chegar no horário"
+        <Divider sx={{ my: '16px' }} />
+        <List disablePadding>
+          <ListItem
+            disableGutters
+            secondaryAction={
+              <Switch
+                edge="end"
+                checked={bedtimeEnabled}
+                onChange={(e) => setBedtimeEnabled(e.target.checked)}
+                slotProps={{ input: { 'aria-label': 'Hora de dormir' } }}
               />
-            </ListItem>
-            {bedtimeEnabled && (
-              <>
-                <TimePickerRow
-                  label="Dias úteis"
-                  subtitle="seg–sex"
-                  time={weekday}
-                  onTap={() => setPicking('weekday')}
-                />
-                <Divider component="li" />
-                <TimePickerRow
-                  label="Fim de semana"
-                  subtitle="sáb–dom"
-                  time={weekend}
-                  onTap={() => setPicking('weekend')}
-                />
-                <Typography
-                  component="li"
-                  sx={{ ...TolvrenTextStyles.caption, color: TolvrenColors.grey, py: '8px' }}
-                >
-                  O dispositivo será bloqueado ao chegar neste horário, independentemente do tempo restante.
-                </Typography>
-              </>
-            )}
-            <Divider component="li" sx={{ my: '8px' }} />
-            <ListItem disablePadding>
-              <ListItemButton
-                disableGutters
-                disabled={deleting}
-                onClick={() => setConfirmingDelete(true)}
-                sx={{ color: TolvrenColors.red }}
+            }
+          >
+            <ListItemText
+              primary="Hora de dormir"
+              secondary="Bloquear automaticamente ao chegar no horário"
+            />
+          </ListItem>
+          {bedtimeEnabled && (
+            <>
+              <TimePickerRow
+                label="Dias úteis"
+                subtitle="seg–sex"
+                time={weekday}
+                onTap={() => setPicking('weekday')}
+              />
+              <Divider component="li" />
+              <TimePickerRow
+                label="Fim de semana"
+                subtitle="sáb–dom"
+                time={weekend}
+                onTap={() => setPicking('weekend')}
+              />
+              <Typography
+                component="li"
+                sx={{ ...TolvrenTextStyles.caption, color: TolvrenColors.grey, py: '8px' }}
               >
-                <ListItemIcon sx={{ color: TolvrenColors.red, minWidth: 40 }}>
-                  <DeleteOutline />
-                </ListItemIcon>
-                <ListItemText
-                  primary="Excluir filho"
-                  secondary="Remove permanentemente todos os dados"
-                  slotProps={{ primary: { sx: { color: TolvrenColors.red, fontWeight: 600 } } }}
-                />
-              </ListItemButton>
-            </ListItem>
-            <Divider component="li" sx={{ my: '8px' }} />
-          </List>
+                O dispositivo será bloqueado ao chegar neste horário, independentemente do tempo restante.
+              </Typography>
+            </>
+          )}
+          <Divider component="li" sx={{ my: '8px' }} />
+          <ListItem disablePadding>
+            <ListItemButton
+              disableGutters
+              disabled={deleting}
+              onClick={() => setConfirmingDelete(true)}
+              sx={{ color: TolvrenColors.red }}
+            >
+              <ListItemIcon sx={{ color: TolvrenColors.red, minWidth: 40 }}>
+                <DeleteOutline />
+              </ListItemIcon>
+              <ListItemText
+                primary="Excluir filho"
+                secondary="Remove permanentemente todos os dados"
+                slotProps={{ primary: { sx: { color: TolvrenColors.red, fontWeight: 600 } } }}
+              />
+            </ListItemButton>
+          </ListItem>
+          <Divider component="li" sx={{ my: '8px' }} />
+        </List>
 
-          <SectionHeader title="Apps Bloqueados" />
-          <BlockedAppsSection childId={childId} familyId={familyId} />
-        </Box>
-      </PullToRefresh>
+        <SectionHeader title="Apps Bloqueados" />
+        <BlockedAppsSection childId={childId} familyId={familyId} />
+      </PullableForm>
 
       {picking !== null && (
         <Suspense fallback={null}>
@@ -374,6 +364,32 @@ export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
         </DialogActions>
       </Dialog>
     </SafeAreaPage>
+  );
+}
+
+function PullableForm({
+  onSubmit,
+  onRefresh,
+  children,
+}: {
+  onSubmit: () => void;
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
+  return (
+    <PullToRefresh onRefresh={onRefresh} sx={{ flex: 1 }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSubmit();
+        }}
+        sx={{ p: '16px' }}
+      >
+        {children}
+      </Box>
+    </PullToRefresh>
   );
 }
 
