@@ -264,7 +264,6 @@ function ChildDetailContent({
   const [sheetOpen, setSheetOpen] = useState(false);
   const { child, progress } = state;
   const overrideActive = child.overrideUntil !== null && child.overrideUntil.getTime() > Date.now();
-  const reload = () => void refresh().catch(() => undefined);
 
   return (
     <>
@@ -326,7 +325,6 @@ function ChildDetailContent({
           childId={child.id}
           familyId={familyId}
           overrideUntil={child.overrideUntil}
-          onChanged={reload}
           onClose={() => setSheetOpen(false)}
         />
       </Drawer>
