@@ -123,7 +123,7 @@ test('every screen, sheet and tab a parent opens passes the accessibility check'
   expect(errors).toEqual([]);
 });
 
-test('snack bars show above the tab bar, and a task wizard row toggles its switch wherever it is tapped', async ({
+test('a wizard row toggles its switch wherever it is tapped; snack bars show above the tab bar and at the foot of a pushed page', async ({
   parentPage: page,
   api,
   emulator,
@@ -132,6 +132,7 @@ test('snack bars show above the tab bar, and a task wizard row toggles its switc
   const errors = pageErrors(page);
   const parent = newParentAccount('Marcos Dias');
   const {
+    familyId,
     children: [ana],
   } = await seedParentWithFamily(api, emulator, parent, {
     name: 'Família Dias',
@@ -171,5 +172,19 @@ test('snack bars show above the tab bar, and a task wizard row toggles its switc
   expect(tasks).toEqual([
     expect.objectContaining({ childId: ana.id, mandatory: false, autoApprove: false, requiresProof: true }),
   ]);
+
+  // On a page pushed over the shell there is no bar: the snack bar keeps to the screen's foot.
+  await openChildDetail(page, familyId, ana);
+  await page.getByRole('button', { name: '⏱ Liberar tempo manualmente' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Liberar dispositivo' });
+  await sheet.getByRole('button', { name: 'Personalizado' }).click();
+  await sheet.getByLabel('Minutos').fill('0');
+  await sheet.getByRole('button', { name: 'Liberar dispositivo' }).click();
+  await expect(page.getByText('Informe um número de minutos válido')).toBeVisible();
+  const screenHeight = page.viewportSize()?.height ?? 0;
+  await expect(async () => {
+    const snackBox = await page.locator('.MuiSnackbar-root').boundingBox();
+    expect(snackBox && screenHeight - (snackBox.y + snackBox.height)).toBeLessThanOrEqual(24);
+  }).toPass();
   expect(errors).toEqual([]);
 });
