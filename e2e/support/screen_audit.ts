@@ -212,7 +212,8 @@ function _installAudit({ binding, min }: { binding: string; min: number }) {
       }
       waitedMs = 0;
       if (running) {
-        again = true;
+        // Another scan is under way (the test's own): this one follows it.
+        void running.then(later, later);
         return;
       }
       void scanNow()
