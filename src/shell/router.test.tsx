@@ -133,6 +133,8 @@ function renderAt(entry: InitialEntry, user: AppUser | null = parent) {
 
 const heading = async () => (await screen.findByRole('heading', { level: 1 })).textContent;
 const arg = (name: string) => screen.getByTestId(`arg-${name}`).textContent;
+/** The school tab's page, not built yet: a placeholder headed by the tab's name. */
+const schoolTab = () => screen.findByRole('heading', { name: 'Escola' });
 
 beforeEach(() => {
   lifecycle = new FakeAppLifecycle();
@@ -243,13 +245,13 @@ describe('tab shell under the router', () => {
   it('stays alive under a page pushed over it, with the branches it built', async () => {
     const router = renderAt('/');
     fireEvent.click(screen.getByRole('button', { name: /Escola/ }));
-    expect(await screen.findByText('SchoolScreen')).toBeVisible();
+    expect(await schoolTab()).toBeVisible();
     await act(() => router.navigate('/settings'));
     expect(screen.getByText('AppSettingsScreen {}')).toBeInTheDocument();
-    expect(screen.getByText('SchoolScreen')).not.toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Escola', hidden: true })).not.toBeVisible();
     await act(() => router.navigate(-1));
     expect(router.state.location.pathname).toBe('/school');
-    expect(screen.getByText('SchoolScreen')).toBeVisible();
+    expect(await schoolTab()).toBeVisible();
     // Home was built before the page was pushed and is still there, hidden behind its tab.
     expect(screen.getByText('HomeScreen')).not.toBeVisible();
     expect(screen.queryByText('AppSettingsScreen {}')).toBeNull();
@@ -258,7 +260,7 @@ describe('tab shell under the router', () => {
   it('switches branches by path, without adding history', async () => {
     const router = renderAt('/');
     fireEvent.click(screen.getByRole('button', { name: /Escola/ }));
-    expect(await screen.findByText('SchoolScreen')).toBeVisible();
+    expect(await schoolTab()).toBeVisible();
     expect(router.state.location.pathname).toBe('/school');
     expect(router.state.historyAction).toBe('REPLACE');
   });

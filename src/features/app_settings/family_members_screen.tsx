@@ -9,7 +9,6 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  Divider,
   Fab,
   IconButton,
   List,
@@ -141,8 +140,8 @@ export function FamilyMembersScreen({ familyId }: { familyId: string }) {
               const removable = viewerIsOwner && !_isOwnerRole(member.role) && !isSelf;
               return (
                 <Fragment key={member.id}>
-                  {index > 0 && <Divider component="li" />}
                   <ListItem
+                    divider={index < members.length - 1}
                     sx={{ bgcolor: AccountPalette.white }}
                     secondaryAction={
                       <Box sx={{ display: 'flex', alignItems: 'center' }}>

@@ -106,7 +106,6 @@ export function CreateTaskStep2Screen() {
               htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' },
               input: { endAdornment: <InputAdornment position="end">min</InputAdornment> },
             }}
-            sx={{ bgcolor: WizardColors.white }}
           />
         </Box>
       )}

@@ -74,6 +74,7 @@ export function CreateIncidentScreen({ familyId, childId }: CreateIncidentScreen
         sx={{ color: C.brandGreen }}
       />
       <ListItem
+        component="div"
         disableGutters
         secondaryAction={
           <Switch

@@ -14,6 +14,9 @@ import { TolvrenTextStyles } from '../../../tolvren_design_system/tokens/typogra
 import { useMounted } from '../../../widgets/use_mounted';
 import { ChildDetailPalette as P } from './child_detail_palette';
 
+/** The sheet's title, which names the sheet that holds it. */
+export const RELEASE_SHEET_TITLE_ID = 'release-time-sheet-title';
+
 export interface ReleaseTimeSheetProps {
   childId: string;
   familyId: string;
@@ -121,7 +124,11 @@ export function ReleaseTimeSheet({
   };
 
   const title = (label: string) => (
-    <Typography component="h2" sx={{ ...TolvrenTextStyles.headingSm, fontWeight: 700, color: P.ink }}>
+    <Typography
+      id={RELEASE_SHEET_TITLE_ID}
+      component="h2"
+      sx={{ ...TolvrenTextStyles.headingSm, fontWeight: 700, color: P.ink }}
+    >
       {label}
     </Typography>
   );
