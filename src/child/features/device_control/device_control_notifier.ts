@@ -74,7 +74,7 @@ export class DeviceControlNotifier {
   refresh(): Promise<DeviceStatusModel> {
     const generation = ++this._generation;
     this.store.setState({ loading: true });
-    const load = this._build().then(
+    const load = this._build(generation).then(
       (status) => {
         if (generation === this._generation) this.store.setState({ status, error: null, loading: false });
         return status;
@@ -108,7 +108,7 @@ export class DeviceControlNotifier {
     await this._applyToNative(status);
   }
 
-  private async _build(): Promise<DeviceStatusModel> {
+  private async _build(generation: number): Promise<DeviceStatusModel> {
     monitorLog('[DeviceControl] build() started');
     let status: DeviceStatusModel | null;
     try {
@@ -125,7 +125,8 @@ export class DeviceControlNotifier {
     }
     monitorLog(`[DeviceControl] status: isUnlocked=${status.isUnlocked} blocked=${list(status)}`);
     const applied = this._filtered(status);
-    await this._applyToNative(applied);
+    // A status applied meanwhile is newer than this answer: the native side keeps it.
+    if (generation === this._generation) await this._applyToNative(applied);
     return applied;
   }
 
