@@ -10,6 +10,7 @@ import { familyRoutes } from './routes/families';
 import { childRoutes } from './routes/children';
 import { taskRoutes } from './routes/tasks';
 import { deviceRoutes } from './routes/devices';
+import { locationRoutes } from './routes/location';
 import { testControlRoutes, type Faults } from './routes/test_control';
 import { offlineMapRoutes } from './routes/offline_map';
 import { loadDemo } from './demo';
@@ -113,6 +114,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
       childRoutes(api, ctx);
       taskRoutes(api, ctx);
       deviceRoutes(api, ctx);
+      locationRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );

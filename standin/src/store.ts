@@ -171,6 +171,48 @@ export interface Invitation {
   revokedAt: string | null;
 }
 
+export interface KnownPlace {
+  id: string;
+  familyId: string;
+  childId: string;
+  name: string;
+  address: string | null;
+  latitude: number;
+  longitude: number;
+  radiusMeters: number;
+  placeType: string;
+  notifyOnEnter: boolean;
+  notifyOnExit: boolean;
+  isActive: boolean;
+  color: string | null;
+  icon: string | null;
+  createdAt: string;
+}
+
+/** The last position a child's phone reported. */
+export interface ChildLocation {
+  childId: string;
+  familyId: string;
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+  capturedAt: string;
+  gpsEnabled: boolean;
+  updatedAt: string;
+}
+
+export interface GeofenceEvent {
+  id: string;
+  familyId: string;
+  childId: string;
+  knownPlaceId: string;
+  eventType: string;
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+  recordedAt: string;
+}
+
 /** A stored proof as the test-control state shows it: its size instead of its bytes. */
 export type ProofSnapshot = Omit<Proof, 'bytes'> & { size: number };
 type WithProofSnapshots<T extends { proofs: Proof[] }> = Omit<T, 'proofs'> & { proofs: ProofSnapshot[] };
@@ -187,6 +229,9 @@ export interface StateSnapshot {
   goals: Goal[];
   incidents: Incident[];
   invitations: Invitation[];
+  places: KnownPlace[];
+  locations: ChildLocation[];
+  geofenceEvents: GeofenceEvent[];
 }
 
 const INVITATION_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -213,6 +258,10 @@ export class Store {
   goals = new Map<string, Goal>();
   incidents = new Map<string, Incident>();
   invitations = new Map<string, Invitation>();
+  places = new Map<string, KnownPlace>();
+  /** By child id. */
+  locations = new Map<string, ChildLocation>();
+  geofenceEvents = new Map<string, GeofenceEvent>();
 
   reset(): void {
     for (const map of [
@@ -226,6 +275,9 @@ export class Store {
       this.goals,
       this.incidents,
       this.invitations,
+      this.places,
+      this.locations,
+      this.geofenceEvents,
     ]) {
       map.clear();
     }
@@ -323,10 +375,15 @@ export class Store {
   /** Removes a child with everything that hangs on it; answers the devices that lost their pairing. */
   deleteChild(childId: string): Device[] {
     this.children.delete(childId);
-    for (const map of [this.tasks, this.schoolTasks, this.goals, this.incidents] as Map<
-      string,
-      { childId: string }
-    >[]) {
+    this.locations.delete(childId);
+    for (const map of [
+      this.tasks,
+      this.schoolTasks,
+      this.goals,
+      this.incidents,
+      this.places,
+      this.geofenceEvents,
+    ] as Map<string, { childId: string }>[]) {
       for (const [id, row] of map) if (row.childId === childId) map.delete(id);
     }
     const devices = this.devicesOfChild(childId);
@@ -348,6 +405,9 @@ export class Store {
       goals: [...this.goals.values()],
       incidents: [...this.incidents.values()],
       invitations: [...this.invitations.values()],
+      places: [...this.places.values()],
+      locations: [...this.locations.values()],
+      geofenceEvents: [...this.geofenceEvents.values()],
     };
   }
 }

@@ -12,7 +12,7 @@ import {
   optionalText,
   requireText,
 } from '../http';
-import { devicePaired, recordIncident, rulesChanged } from '../rules';
+import { devicePaired, deviceStatus, deviceStatusChanged, recordIncident, rulesChanged } from '../rules';
 import type { Ctx } from '../server';
 import { newId, Store, type App, type Child, type Goal } from '../store';
 import { childJson, deviceStatusJson, goalJson, incidentJson, progressJson, trustJson } from '../views';
@@ -124,9 +124,11 @@ export function childRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (has(body, 'overrideUntil'))
       next.overrideUntil = body.overrideUntil === null ? null : instant(body.overrideUntil, 'overrideUntil');
     if (has(body, 'avatarEmoji')) next.avatarEmoji = optionalText(body, 'avatarEmoji');
+    const before = deviceStatus(store, child, ctx.now());
     for (const [key, value] of Object.entries(next))
       (child as unknown as Record<string, unknown>)[key] = value;
     rulesChanged(ctx, child);
+    deviceStatusChanged(ctx, child, before, ctx.now());
     return childJson(store, child, ctx.now());
   });
 
