@@ -1,3 +1,4 @@
+import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { preferences } from '../../../platform/preferences';
 import { DeviceStatusModel } from '../../models/device_status_model';
@@ -32,6 +33,16 @@ export interface ScreenTimeState {
   readonly remaining: number;
 }
 
+/** The remaining minutes the screens show; the running notifier writes them. */
+export const screenTimeStore: StoreApi<ScreenTimeState> = createStore<ScreenTimeState>(() => ({
+  remaining: 0,
+}));
+
+/** The minutes left, for the home screen. */
+export function useScreenTimeMinutes(): number {
+  return useStore(screenTimeStore, (s) => s.remaining);
+}
+
 export interface ScreenTimeDeps {
   stores: ChildStores;
   deviceControl?: DeviceControlNotifier;
@@ -57,11 +68,12 @@ export class ScreenTimeNotifier {
     ScreenTimeNotifier._current?.dispose();
     const notifier = new ScreenTimeNotifier(deps);
     ScreenTimeNotifier._current = notifier;
+    notifier.value = 0;
     notifier.started = notifier._start();
     return notifier;
   }
 
-  readonly store: StoreApi<ScreenTimeState> = createStore<ScreenTimeState>(() => ({ remaining: 0 }));
+  readonly store: StoreApi<ScreenTimeState> = screenTimeStore;
   /** Resolves when the start (stored count, first status, poll) is done. */
   started: Promise<void> = Promise.resolve();
 
@@ -109,7 +121,10 @@ export class ScreenTimeNotifier {
     this._unsubscribe?.();
     this._unsubscribe = null;
     this.deviceControl.setStatusFilter(null);
-    if (ScreenTimeNotifier._current === this) ScreenTimeNotifier._current = null;
+    if (ScreenTimeNotifier._current === this) {
+      ScreenTimeNotifier._current = null;
+      this.value = 0;
+    }
   }
 
   /** "device:credits-updated": during a release nothing changes. */
