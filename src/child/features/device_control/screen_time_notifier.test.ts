@@ -302,6 +302,17 @@ describe('ScreenTimeNotifier', () => {
       },
     },
     {
+      name: 'start before the home has loaded: the count starts from the server at once',
+      run: async () => {
+        server = unlocked(15);
+        const n = start(null);
+        stores.home = undefined;
+        await n.started;
+        await vi.advanceTimersByTimeAsync(0);
+        expect(n.value).toBe(15);
+      },
+    },
+    {
       name: 'a balance above 9999 is held at 9999',
       run: async () => {
         const n = start(unlocked(20_000));

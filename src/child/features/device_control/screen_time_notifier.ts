@@ -163,7 +163,16 @@ export class ScreenTimeNotifier {
     if (this._disposed) return;
     this.deviceControl.setStatusFilter((s) => this.filterForNative(s));
     const home = this.stores.homeDeviceStatus();
-    if (home !== undefined) await this._onStatusChanged(home).catch(() => {});
+    if (home !== undefined) {
+      await this._onStatusChanged(home).catch(() => {});
+    } else {
+      // No home loaded yet: the budget still starts from the server's figure, not a minute later.
+      void this.fetchStatus()
+        .then((status) =>
+          this.stores.homeDeviceStatus() === undefined ? this._onStatusChanged(status) : undefined,
+        )
+        .catch(() => {});
+    }
     if (this._disposed) return;
     this._unsubscribe = this.stores.onHomeDeviceStatus((status) => {
       this._onStatusChanged(status).catch(() => {});
