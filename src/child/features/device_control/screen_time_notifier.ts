@@ -258,7 +258,8 @@ export class ScreenTimeNotifier {
     this._stopCountdown();
     this.value = 0;
     this._budgetActive = true;
-    await this._applyLockedStatus();
+    // The status at hand may be newer than what device control holds (it may not have loaded yet).
+    await this._applyLockedStatus(status.blockedPackages);
   }
 
   private _startDailyCountdown(minutes: number): void {
@@ -368,13 +369,18 @@ export class ScreenTimeNotifier {
   }
 
   /** The app's own lock for a used-up budget; never during a release, and sent once while it holds. */
-  private async _applyLockedStatus(): Promise<void> {
+  private async _applyLockedStatus(blockedPackages?: readonly string[]): Promise<void> {
     if (this._overrideActive || this._disposed) return;
     const current = this.deviceControl.value ?? DeviceStatusModel.empty();
-    const lock = this._lockStatus(current.blockedPackages);
+    const blocked = blockedPackages ?? current.blockedPackages;
     this._lockedByApp = true;
-    if (!current.isUnlocked && current.blockReason === TIME_EXHAUSTED) return;
-    await this.deviceControl.applyStatus(lock);
+    const same =
+      !current.isUnlocked &&
+      current.blockReason === TIME_EXHAUSTED &&
+      current.blockedPackages.length === blocked.length &&
+      current.blockedPackages.every((p, i) => p === blocked[i]);
+    if (same) return;
+    await this.deviceControl.applyStatus(this._lockStatus(blocked));
   }
 
   // ---- the server's view ----
