@@ -13,6 +13,7 @@ import { childRoutes } from './routes/children';
 import { taskRoutes } from './routes/tasks';
 import { deviceRoutes } from './routes/devices';
 import { deviceSchoolRoutes } from './routes/device_school';
+import { locationRoutes } from './routes/location';
 import { testControlRoutes, type Faults } from './routes/test_control';
 import { offlineMapRoutes } from './routes/offline_map';
 import { loadDemo } from './demo';
@@ -209,6 +210,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
       taskRoutes(api, ctx);
       deviceRoutes(api, ctx);
       deviceSchoolRoutes(api, ctx);
+      locationRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );
