@@ -288,8 +288,8 @@ export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
                 subtitle="seg–sex"
                 time={weekday}
                 onTap={() => setPicking('weekday')}
+                divider
               />
-              <Divider component="li" />
               <TimePickerRow
                 label="Fim de semana"
                 subtitle="sáb–dom"
@@ -304,8 +304,8 @@ export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
               </Typography>
             </>
           )}
-          <Divider component="li" sx={{ my: '8px' }} />
-          <ListItem disablePadding>
+          {/* Borders rather than separator items: a list holds only its rows. */}
+          <ListItem disablePadding sx={{ my: '8px', borderTop: 1, borderBottom: 1, borderColor: 'divider' }}>
             <ListItemButton
               disableGutters
               disabled={deleting}
@@ -322,7 +322,6 @@ export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
               />
             </ListItemButton>
           </ListItem>
-          <Divider component="li" sx={{ my: '8px' }} />
         </List>
 
         <SectionHeader title="Apps Bloqueados" />
@@ -441,14 +440,16 @@ function TimePickerRow({
   subtitle,
   time,
   onTap,
+  divider = false,
 }: {
   label: string;
   subtitle: string;
   time: TimeOfDay | null;
   onTap: () => void;
+  divider?: boolean;
 }) {
   return (
-    <ListItem disablePadding>
+    <ListItem disablePadding divider={divider}>
       <ListItemButton disableGutters onClick={onTap}>
         <ListItemText
           primary={label}
