@@ -11,4 +11,9 @@ export const QueryKeys = {
   geofenceEvents: ['geofenceEvents'],
   childLocation: ['childLocation'],
   allLocations: ['allLocations'],
+  healthAppointments: ['healthAppointments'],
+  healthAppointment: ['healthAppointment'],
+  healthMedications: ['healthMedications'],
+  healthMedication: ['healthMedication'],
+  healthDoses: ['healthDoses'],
 } as const;
