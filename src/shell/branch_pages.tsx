@@ -1,3 +1,5 @@
+import { CircularProgress } from '@mui/material';
+import { lazy, Suspense } from 'react';
 import { ApprovalsScreen } from '../features/approvals/approvals_screen';
 import { HomeScreen } from '../features/home/home_screen';
 import { PlaceholderPage } from './placeholder_page';
@@ -15,8 +17,17 @@ export function SchoolBranchPage() {
   return <PlaceholderPage title="SchoolScreen" canPop={false} />;
 }
 
+const HealthScreen = lazy(() =>
+  import('../features/health/health_screen').then((m) => ({ default: m.HealthScreen })),
+);
+
+/** The health tab, loaded when first shown. */
 export function HealthBranchPage() {
-  return <PlaceholderPage title="HealthScreen" canPop={false} />;
+  return (
+    <Suspense fallback={<CircularProgress sx={{ display: 'block', mx: 'auto', mt: '40vh' }} />}>
+      <HealthScreen />
+    </Suspense>
+  );
 }
 
 export function ApprovalsBranchPage() {

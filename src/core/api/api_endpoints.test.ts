@@ -21,7 +21,9 @@ describe('ApiEndpoints', () => {
       '/invitations/..%2F..%2Ffamilies%2Ff9/accept',
     );
     expect(ApiEndpoints.familyMember('f1', 'a/b c')).toBe('/families/f1/members/a%2Fb%20c');
-    expect(ApiEndpoints.medicationPause('f/1', '../m1')).toBe('/families/f%2F1/health/medications/..%2Fm1/pause');
+    expect(ApiEndpoints.medicationPause('f/1', '../m1')).toBe(
+      '/families/f%2F1/health/medications/..%2Fm1/pause',
+    );
     expect(ApiEndpoints.familyAppointment('f1', 'a?done')).toBe('/families/f1/health/appointments/a%3Fdone');
   });
 });
