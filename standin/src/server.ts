@@ -12,6 +12,8 @@ import { taskRoutes } from './routes/tasks';
 import { deviceRoutes } from './routes/devices';
 import { testControlRoutes, type Faults } from './routes/test_control';
 import { offlineMapRoutes } from './routes/offline_map';
+import { healthRoutes, healthTestControlRoutes } from './routes/health';
+import { HealthStore } from './health_store';
 import { loadDemo } from './demo';
 
 export interface StandinOptions {
@@ -20,6 +22,8 @@ export interface StandinOptions {
   demo?: boolean;
   /** The clock the rules use; tests may pin it. */
   clock?: () => Date;
+  /** The family's time zone for the health agenda's wall-clock times and days. */
+  familyTimeZone?: string;
 }
 
 export interface Ctx extends RuleContext {
@@ -31,6 +35,7 @@ export interface Ctx extends RuleContext {
 export interface Standin {
   app: FastifyInstance;
   store: Store;
+  health: HealthStore;
   ctx: Ctx;
   close(): Promise<void>;
 }
@@ -43,6 +48,7 @@ function safeJson(text: string): unknown {
 export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> {
   const projectId = opts.projectId ?? 'demo-tolvren';
   const store = new Store();
+  const health = new HealthStore(opts.familyTimeZone ?? process.env.STANDIN_FAMILY_TZ ?? 'America/Sao_Paulo');
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   const realtime = attachRealtime(app.server, store, projectId);
   const clock = opts.clock ?? (() => new Date());
@@ -113,11 +119,18 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
       childRoutes(api, ctx);
       taskRoutes(api, ctx);
       deviceRoutes(api, ctx);
+      healthRoutes(api, ctx, health);
     },
     { prefix: '/api/v1' },
   );
   if (opts.testControl) {
-    await app.register(async (t) => testControlRoutes(t, ctx, faults), { prefix: '/__test' });
+    await app.register(
+      async (t) => {
+        healthTestControlRoutes(t, health);
+        testControlRoutes(t, ctx, faults);
+      },
+      { prefix: '/__test' },
+    );
   }
   if (opts.demo) loadDemo(store, clock());
 
@@ -125,6 +138,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
   return {
     app,
     store,
+    health,
     ctx,
     close: async () => {
       await realtime.close();
