@@ -35,6 +35,7 @@ import {
   HealthPage,
   healthErrorText,
   HEALTH_SNACK_MS,
+  RED_INK,
   statusInk,
 } from './widgets/health_widgets';
 
@@ -204,7 +205,7 @@ function AppointmentDetailBody({ appointment: a }: { appointment: AppointmentMod
             sx={{
               mt: '12px',
               py: '12px',
-              color: C.red,
+              color: RED_INK,
               borderColor: C.red,
               textTransform: 'none',
               fontWeight: 600,

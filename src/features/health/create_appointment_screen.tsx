@@ -183,7 +183,7 @@ export function CreateAppointmentScreen() {
             fullWidth
             value={reminderMinutesBefore}
             onChange={(e) => setReminder(Number(e.target.value))}
-            slotProps={{ select: { inputProps: { 'aria-labelledby': 'appointment-reminder' } } }}
+            slotProps={{ select: { SelectDisplayProps: { 'aria-labelledby': 'appointment-reminder' } } }}
             sx={roundedField}
           >
             {REMINDER_CHOICES.map((c) => (

@@ -46,6 +46,8 @@ import {
   GREEN_INK,
   healthErrorText,
   HEALTH_SNACK_MS,
+  RED_INK,
+  SLATE_INK,
   statusInk,
 } from './widgets/health_widgets';
 
@@ -108,6 +110,7 @@ export function HealthScreen() {
         </Tabs>
       </AppBar>
       <Box
+        component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         onTouchStart={(e) => {
           const t = e.touches[0];
@@ -167,7 +170,7 @@ function SectionHeader({ title }: { title: string }) {
   return (
     <Box
       component="h2"
-      sx={{ ...TolvrenTextStyles.labelLg, color: C.slate, fontWeight: 600, m: 0, mb: '8px' }}
+      sx={{ ...TolvrenTextStyles.labelLg, color: SLATE_INK, fontWeight: 600, m: 0, mb: '8px' }}
     >
       {title}
     </Box>
@@ -238,7 +241,7 @@ function AppointmentsTab() {
                           )
                         }
                         sx={{
-                          color: C.slate,
+                          color: SLATE_INK,
                           fontFamily: openSans,
                           fontSize: 13,
                           fontWeight: 600,
@@ -428,7 +431,6 @@ function MedicationCard({ medication: m, familyId }: { medication: MedicationMod
       <ButtonBase
         component="div"
         role="link"
-        aria-label={m.name}
         onClick={() =>
           void navigate(`/health/medications/${encodeURIComponent(m.id)}`, { state: { familyId } })
         }
@@ -450,7 +452,7 @@ function MedicationCard({ medication: m, familyId }: { medication: MedicationMod
               {`${childLabel(m.childAvatarEmoji, m.childName)} · ${m.dosage}`}
             </Box>
           </Box>
-          {!m.isActive && <Box sx={{ ..._chipSx(C.slate, C.line, 8), fontWeight: 400 }}>Pausada</Box>}
+          {!m.isActive && <Box sx={{ ..._chipSx(SLATE_INK, C.line, 8), fontWeight: 400 }}>Pausada</Box>}
         </Box>
         <Box sx={{ ...TolvrenTextStyles.bodySm, color: C.slate, mt: '8px' }}>
           {MedicationModel.frequencyDescription(m)}
@@ -468,7 +470,7 @@ function MedicationCard({ medication: m, familyId }: { medication: MedicationMod
             >
               {`Próxima: ${format(m.nextDoseAt, 'dd/MM HH:mm')}`}
             </Box>
-            {overdue && <Box sx={{ ..._chipSx(C.red, _tint(C.red), 6), ml: '8px' }}>Atrasada</Box>}
+            {overdue && <Box sx={{ ..._chipSx(RED_INK, _tint(C.red), 6), ml: '8px' }}>Atrasada</Box>}
           </Box>
         )}
       </ButtonBase>

@@ -43,6 +43,8 @@ import {
   HealthPage,
   healthErrorText,
   HEALTH_SNACK_MS,
+  RED_INK,
+  SLATE_INK,
 } from './widgets/health_widgets';
 
 /** Amber that stays readable as text on white. */
@@ -276,7 +278,14 @@ function MedicationDetailBody({
 
         <Box
           component="h3"
-          sx={{ ...TolvrenTextStyles.labelLg, color: C.slate, fontWeight: 600, m: 0, mt: '16px', mb: '8px' }}
+          sx={{
+            ...TolvrenTextStyles.labelLg,
+            color: SLATE_INK,
+            fontWeight: 600,
+            m: 0,
+            mt: '16px',
+            mb: '8px',
+          }}
         >
           Histórico de doses
         </Box>
@@ -285,9 +294,9 @@ function MedicationDetailBody({
             <CircularProgress />
           </Box>
         ) : doses.isError ? (
-          <Box sx={{ fontFamily: openSans, fontSize: 12, color: C.red }}>Erro ao carregar histórico</Box>
+          <Box sx={{ fontFamily: openSans, fontSize: 12, color: RED_INK }}>Erro ao carregar histórico</Box>
         ) : doses.data.length === 0 ? (
-          <Box sx={{ fontFamily: openSans, fontSize: 12, color: C.slate, py: '16px' }}>
+          <Box sx={{ fontFamily: openSans, fontSize: 12, color: SLATE_INK, py: '16px' }}>
             Nenhuma dose registrada ainda.
           </Box>
         ) : (

@@ -13,8 +13,14 @@ import { homeProvider } from '../../home/providers/home_provider';
 
 export const HEALTH_SNACK_MS = 4000;
 export const DONE_GREEN = '#16A34A';
-/** Green text that stays readable on white and on light-green tints. */
+/** Slate dark enough to read on the page's tint. */
+export const SLATE_INK = '#455A64';
+/** Red text that stays readable on a red tint. */
+export const RED_INK = '#B91C1C';
+/** Green text that stays readable on white. */
 export const GREEN_INK = '#15803D';
+/** Green text that stays readable on the light-green of a selected chip. */
+export const SELECTED_INK = '#166534';
 
 /** The status colour darkened where its own shade would be too faint to read as text. */
 export const statusInk = (status: AppointmentStatus) => (status === 'cancelled' ? C.slate : GREEN_INK);
@@ -37,6 +43,8 @@ export const childLabel = (emoji: string | null, name: string) => `${emoji ?? 'ð
 
 export const roundedField = {
   '& .MuiOutlinedInput-root': { bgcolor: C.white, borderRadius: '12px' },
+  // A raised label sits on the page's tint; its own white keeps it readable.
+  '& .MuiInputLabel-shrink': { bgcolor: C.white, px: '4px', borderRadius: '4px' },
 } as const;
 
 /** The health pages' frame: the green bar with the back arrow, the title and its actions. */
@@ -75,7 +83,9 @@ export function HealthPage({
           {actions}
         </Toolbar>
       </AppBar>
-      {children}
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </Box>
     </Box>
   );
 }
@@ -109,7 +119,7 @@ export function ChoiceChip({
       aria-pressed={selected}
       icon={
         check && selected ? (
-          <Box component="span" aria-hidden sx={{ color: `${C.darkGreen} !important`, pl: '6px' }}>
+          <Box component="span" aria-hidden sx={{ color: `${SELECTED_INK} !important`, pl: '6px' }}>
             âœ“
           </Box>
         ) : undefined
@@ -118,7 +128,7 @@ export function ChoiceChip({
       sx={{
         ...TolvrenTextStyles.bodyMd,
         fontWeight: 600,
-        color: selected ? C.darkGreen : C.slate,
+        color: selected ? SELECTED_INK : C.slate,
         bgcolor: selected ? C.lightGreen : C.white,
         borderColor: selected ? C.brandGreen : C.line,
         '&&:hover': { bgcolor: selected ? C.lightGreen : C.paleSurface },
