@@ -137,12 +137,12 @@ describe('a medication page', () => {
     return { ...served, ...view };
   };
 
-  it('resumes a paused schedule and then offers the dose', async () => {
+  it('resumes a paused schedule once for a double tap, and then offers the dose', async () => {
     const paused = medicationJson('m1', { isActive: false });
-    const { writes } = await openDetail(paused);
+    const { writes } = await openDetail(paused, { writeDelayMs: 50 });
     expect(screen.queryByRole('button', { name: '✓ Administrei agora' })).toBeNull();
     paused.isActive = true;
-    await userEvent.click(screen.getByRole('switch', { name: 'Retomar medicação' }));
+    await userEvent.dblClick(screen.getByRole('switch', { name: 'Retomar medicação' }));
     expect(await screen.findByRole('button', { name: '✓ Administrei agora' })).toBeInTheDocument();
     expect(writes).toEqual([
       { method: 'PATCH', path: '/families/f1/health/medications/m1/resume', body: undefined },
