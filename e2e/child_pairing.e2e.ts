@@ -1,6 +1,5 @@
 // The child's phone pairs with a family: it shows its QR code, the parent scans it
 // into a new child, and the phone moves on to its tabs by itself.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures';
 import { openAddMenuItem, showToScanner, type ChildrenState } from './flows/children';
 import {
@@ -11,12 +10,13 @@ import {
   registerParentWithFamily,
 } from './flows/parent_account';
 import { readQrCode } from './flows/qr_code';
+import { formatFindings, type ScreenAudit } from './support/screen_audit';
 import type { Page } from '@playwright/test';
 
-/** No accessibility violation of impact serious or critical (contrast is judged with the palette elsewhere). */
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+/** The screen as it is now passes the accessibility and touch-target audit of every browser test. */
+async function expectAccessible(audit: ScreenAudit, page: Page) {
+  const found = await audit.check(page);
+  expect(found, formatFindings(found)).toEqual([]);
 }
 
 /** The child's phone opens the app and shows its code; answers the code's text as read from the screen. */
@@ -44,6 +44,7 @@ test('a phone shows its QR code, the parent scans it into a new child, and the p
   api,
   emulator,
   signInParent,
+  screenAudit,
 }) => {
   const errors = [...[parentPage, childPage].map(pageErrors)];
   const parent = newParentAccount('Paula Souza');
@@ -54,7 +55,7 @@ test('a phone shows its QR code, the parent scans it into a new child, and the p
   expect(Object.keys(shown)).toEqual(['deviceId', 'linkCode', 'platform']);
   expect(shown.platform).toBe('android');
   expect(qrText).toBe(JSON.stringify(shown));
-  await expectAccessible(childPage);
+  await expectAccessible(screenAudit, childPage);
 
   await signInParent(parentPage, parent);
   await expectHomeTab(parentPage);
@@ -67,7 +68,7 @@ test('a phone shows its QR code, the parent scans it into a new child, and the p
   await expect(childPage).toHaveURL(atPath('/'));
   await expect(childPage.getByRole('button', { name: 'Início' })).toHaveClass(/Mui-selected/);
   await expect(childPage.getByText('Olá, Lucas!')).toBeVisible();
-  await expectAccessible(childPage);
+  await expectAccessible(screenAudit, childPage);
   const state = await api.state<ChildrenState>();
   const lucas = state.children.find((c) => c.name === 'Lucas');
   expect(state.devices).toEqual([

@@ -15,6 +15,11 @@ export const QueryKeys = {
   blockedApps: ['blockedApps'],
   members: ['members'],
   invitations: ['invitations'],
+  healthAppointments: ['healthAppointments'],
+  healthAppointment: ['healthAppointment'],
+  healthMedications: ['healthMedications'],
+  healthMedication: ['healthMedication'],
+  healthDoses: ['healthDoses'],
 } as const;
 
 export type QueryKeyPrefix = (typeof QueryKeys)[keyof typeof QueryKeys];

@@ -1,6 +1,7 @@
+import { CircularProgress } from '@mui/material';
+import { lazy, Suspense } from 'react';
 import { ApprovalsScreen } from '../features/approvals/approvals_screen';
 import { HomeScreen } from '../features/home/home_screen';
-import FavoriteBorderOutlined from '@mui/icons-material/FavoriteBorderOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import { TabPlaceholderPage } from './placeholder_page';
@@ -18,8 +19,17 @@ export function SchoolBranchPage() {
   return <TabPlaceholderPage title="Escola" icon={SchoolOutlined} />;
 }
 
+const HealthScreen = lazy(() =>
+  import('../features/health/health_screen').then((m) => ({ default: m.HealthScreen })),
+);
+
+/** The health tab, loaded when first shown. */
 export function HealthBranchPage() {
-  return <TabPlaceholderPage title="Saúde" icon={FavoriteBorderOutlined} />;
+  return (
+    <Suspense fallback={<CircularProgress sx={{ display: 'block', mx: 'auto', mt: '40vh' }} />}>
+      <HealthScreen />
+    </Suspense>
+  );
 }
 
 export function ApprovalsBranchPage() {

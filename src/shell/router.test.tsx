@@ -84,6 +84,19 @@ vi.mock('../features/create_task/create_task_step1_screen', () => ({
 vi.mock('../features/create_task/create_task_step2_screen', async () => ({
   CreateTaskStep2Screen: await actionPageStub('CreateTaskStep2Screen'),
 }));
+vi.mock('../features/health/health_screen', () => ({ HealthScreen: pageStub('HealthScreen') }));
+vi.mock('../features/health/create_appointment_screen', () => ({
+  CreateAppointmentScreen: pageStub('CreateAppointmentScreen'),
+}));
+vi.mock('../features/health/appointment_detail_screen', () => ({
+  AppointmentDetailScreen: pageStub('AppointmentDetailScreen'),
+}));
+vi.mock('../features/health/create_medication_screen', () => ({
+  CreateMedicationScreen: pageStub('CreateMedicationScreen'),
+}));
+vi.mock('../features/health/medication_detail_screen', () => ({
+  MedicationDetailScreen: pageStub('MedicationDetailScreen'),
+}));
 vi.mock('../features/task_detail/task_detail_screen', () => ({
   TaskDetailScreen: pageStub('TaskDetailScreen'),
 }));
@@ -157,9 +170,13 @@ describe('route table', () => {
       { taskId: 'abc', familyId: 'f9' },
     ],
     ['/health/appointments/new', 'CreateAppointmentScreen', {}],
-    ['/health/appointments/a1', 'AppointmentDetailScreen', { appointmentId: 'a1' }],
+    ['/health/appointments/a1', 'AppointmentDetailScreen', { appointmentId: 'a1', familyId: '' }],
     ['/health/medications/new', 'CreateMedicationScreen', {}],
-    ['/health/medications/m1', 'MedicationDetailScreen', { medicationId: 'm1' }],
+    [
+      { pathname: '/health/medications/m%201', state: { familyId: 'f1' } },
+      'MedicationDetailScreen',
+      { medicationId: 'm 1', familyId: 'f1' },
+    ],
     ['/children/new', 'CreateChildScreen', {}],
     ['/children/x?familyId=f', 'ChildDetailScreen', { childId: 'x', familyId: 'f' }],
     [

@@ -106,6 +106,18 @@ const CreateTaskStep1Screen = _lazy(() =>
 const CreateTaskStep2Screen = _lazy(() =>
   import('../features/create_task/create_task_step2_screen').then((m) => m.CreateTaskStep2Screen),
 );
+const CreateAppointmentScreen = _lazy(() =>
+  import('../features/health/create_appointment_screen').then((m) => m.CreateAppointmentScreen),
+);
+const AppointmentDetailScreen = _lazy(() =>
+  import('../features/health/appointment_detail_screen').then((m) => m.AppointmentDetailScreen),
+);
+const CreateMedicationScreen = _lazy(() =>
+  import('../features/health/create_medication_screen').then((m) => m.CreateMedicationScreen),
+);
+const MedicationDetailScreen = _lazy(() =>
+  import('../features/health/medication_detail_screen').then((m) => m.MedicationDetailScreen),
+);
 const TaskDetailScreen = _lazy(() =>
   import('../features/task_detail/task_detail_screen').then((m) => m.TaskDetailScreen),
 );
@@ -254,16 +266,14 @@ export const appRoutes: RouteObject[] = [
         familyId: _familyIdExtra(a),
         taskId: _param(a, 'taskId'),
       })),
-      _placeholder('/health/appointments/new', 'CreateAppointmentScreen'),
-      _placeholder('/health/appointments/:appointmentId', 'AppointmentDetailScreen', (a) => ({
-        familyId: _familyIdExtra(a),
-        appointmentId: _param(a, 'appointmentId'),
-      })),
-      _placeholder('/health/medications/new', 'CreateMedicationScreen'),
-      _placeholder('/health/medications/:medicationId', 'MedicationDetailScreen', (a) => ({
-        familyId: _familyIdExtra(a),
-        medicationId: _param(a, 'medicationId'),
-      })),
+      _route('/health/appointments/new', () => <CreateAppointmentScreen />),
+      _route('/health/appointments/:appointmentId', (a) => (
+        <AppointmentDetailScreen familyId={_familyIdExtra(a)} appointmentId={_param(a, 'appointmentId')} />
+      )),
+      _route('/health/medications/new', () => <CreateMedicationScreen />),
+      _route('/health/medications/:medicationId', (a) => (
+        <MedicationDetailScreen familyId={_familyIdExtra(a)} medicationId={_param(a, 'medicationId')} />
+      )),
       { path: '/settings', element: <AppSettingsScreen /> },
       { path: '/settings/profile', element: <EditProfileScreen /> },
       _route('/settings/family', (a) => <FamilyMembersScreen familyId={extraBareText(a.extra)} />),

@@ -5,7 +5,7 @@ import { JsonReadError, parseInstantLenient, parseInstantStrict } from '../core/
 // Malformed answers must end in the reader's own error; an answer that reads
 // must give fields of the promised types, never a value passed through unchecked.
 
-export type Kind = 'text' | 'int' | 'bool' | 'object' | 'list' | 'strictInstant' | 'isoInstant';
+export type Kind = 'text' | 'int' | 'number' | 'bool' | 'object' | 'list' | 'strictInstant' | 'isoInstant';
 export type Path = (string | number)[];
 export interface TypedKey {
   path: Path;
@@ -73,6 +73,13 @@ export const wrongFor: Record<Kind, fc.Arbitrary<unknown>> = {
   ),
   int: fc.oneof(
     fraction,
+    text,
+    fc.boolean(),
+    fc.array(anyJson, { maxLength: 2 }),
+    fc.dictionary(text, anyJson, { maxKeys: 2 }),
+  ),
+  // Any JSON number reads (a fraction included), so only other types are wrong.
+  number: fc.oneof(
     text,
     fc.boolean(),
     fc.array(anyJson, { maxLength: 2 }),
