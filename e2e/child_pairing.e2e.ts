@@ -1,7 +1,8 @@
 // The child's phone pairs with a family: it shows its QR code, the parent scans it
 // into a new child, and the phone moves on to its tabs by itself.
 import { expect, test } from './fixtures';
-import { openAddMenuItem, showToScanner, type ChildrenState } from './flows/children';
+import { addChild, showPhoneQr } from './flows/child_phone';
+import { showToScanner, type ChildrenState } from './flows/children';
 import {
   atPath,
   expectHomeTab,
@@ -17,25 +18,6 @@ import type { Page } from '@playwright/test';
 async function expectAccessible(audit: ScreenAudit, page: Page) {
   const found = await audit.check(page);
   expect(found, formatFindings(found)).toEqual([]);
-}
-
-/** The child's phone opens the app and shows its code; answers the code's text as read from the screen. */
-async function showPhoneQr(child: Page): Promise<string> {
-  await child.goto('/');
-  await expect(child).toHaveURL(atPath('/pairing'));
-  await expect(child.getByText('Mostre este código para o seu responsável')).toBeVisible();
-  await expect(child.getByText('Aguardando confirmação...')).toBeVisible();
-  const qr = child.getByTestId('pairing-qr');
-  await expect(qr).toBeVisible();
-  return readQrCode(qr.locator('..'));
-}
-
-/** The parent adds a child named `name` and lands on the scanner page. */
-async function addChild(parent: Page, name: string) {
-  await openAddMenuItem(parent, 'Adicionar filho');
-  await parent.getByLabel('Nome do filho').fill(name);
-  await parent.getByRole('button', { name: 'Criar e vincular dispositivo' }).click();
-  await expect(parent.getByRole('heading', { name: 'Vincular Dispositivo' })).toBeVisible();
 }
 
 test('a phone shows its QR code, the parent scans it into a new child, and the phone opens its home tab', async ({

@@ -37,6 +37,7 @@ export const ACCEPTED_CONTRAST: readonly ContrastPair[] = [
   { fg: '#d97706', bg: '#ffffff', where: 'the streak line of a child card' },
   { fg: '#ffffff', bg: '#16a34a', where: 'the success snack bar' },
   { fg: '#c5edd7', bg: '#22c55e', where: "the lines under the phone's pairing code" },
+  { fg: '#16a34a', bg: '#e8f7ef', where: 'the "Ativado" line of a granted permission tile' },
 ];
 
 const _key = (fg: string, bg: string) => `${fg.toLowerCase()} on ${bg.toLowerCase()}`;

@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { AsyncView } from '../../tolvren_design_system/components/async_view';
 import { homeProvider, useHomeNotifier } from '../features/home/providers/home_provider';
-import { checkPermissionsOnce } from './permissions_ok';
 
 /** A page whose screen is not built yet: its title and a short line on what will be there. */
 function SoonPage({ title, canPop, children }: { title: string; canPop: boolean; children: ReactNode }) {
@@ -129,18 +128,6 @@ export function SchoolTaskDetailPlaceholder() {
   return (
     <SoonPage title="Tarefa escolar" canPop>
       <Soon>Em breve, os detalhes da tarefa escolar aparecem aqui.</Soon>
-    </SoonPage>
-  );
-}
-
-/** Until the permission screen lands: the device passes once its six checks answer yes. */
-export function PermissionsPlaceholder() {
-  return (
-    <SoonPage title="Permissões" canPop={false}>
-      <Soon>Verificando as permissões do aparelho...</Soon>
-      <Button variant="contained" onClick={() => void checkPermissionsOnce()}>
-        Verificar novamente
-      </Button>
     </SoonPage>
   );
 }

@@ -17,14 +17,14 @@ import { appLifecycle } from '../../platform/app_lifecycle';
 import { FailurePage } from '../../tolvren_design_system/components/pages';
 import { PairingScreen } from '../features/pairing/pairing_screen';
 import { isPairedProvider } from '../features/pairing/pairing_provider';
+import { PermissionsScreen } from '../features/permissions/permissions_screen';
+import { usePermissionsGranted } from '../features/permissions/permissions_store';
 import { AppShell, type NavigationShell } from './app_shell';
-import { _permissionsOkProvider } from './permissions_ok';
 import {
   AuraTabPage,
   GoalsTabPage,
   HomeTabPage,
   IncidentDetailPlaceholder,
-  PermissionsPlaceholder,
   ProfileTabPage,
   SchoolTaskDetailPlaceholder,
   TaskDetailPlaceholder,
@@ -91,7 +91,8 @@ function ChildRootLayout() {
   const navigate = useNavigate();
   const matches = useMatches();
   const paired = useQuery(isPairedProvider());
-  const permissionsOk = _permissionsOkProvider((s) => s.ok);
+  // Not checked yet counts as not granted: the gate shows until the first check lets the phone in.
+  const permissionsOk = usePermissionsGranted() === true;
   const target = childRedirectFor(paired.isSuccess ? paired.data : null, permissionsOk, location.pathname);
   const handle = _branchOf(matches);
   // Where each branch was left, so coming back to a tab shows the page it showed.
@@ -152,7 +153,8 @@ export const childRoutes: RouteObject[] = [
     errorElement: <ChildRouteErrorPage />,
     children: [
       { path: '/pairing', element: <PairingScreen /> },
-      { path: '/permissions', element: <PermissionsPlaceholder /> },
+      // The screen's own finish sets the gate's flag, which the redirect above follows.
+      { path: '/permissions', element: <PermissionsScreen /> },
       {
         id: 'shell',
         children: [
