@@ -39,6 +39,7 @@ const _fresh = (): PaintState => ({
 });
 
 export class RecordingContext {
+  /** Since the last clear. */
   readonly calls: DrawCall[] = [];
   private state = _fresh();
   private saved: PaintState[] = [];
@@ -95,6 +96,12 @@ export class RecordingContext {
     this.state.globalCompositeOperation = v;
   }
 
+  setTransform(a: number) {
+    this.scale = a;
+  }
+  clearRect() {
+    this.calls.length = 0;
+  }
   getTransform() {
     return { a: this.scale, b: 0, c: 0, d: this.scale, e: 0, f: 0 } as DOMMatrix;
   }
