@@ -5,12 +5,10 @@ import { share } from '../../../../platform/share';
 import { montserrat } from '../../../../tolvren_design_system/tokens/typography';
 import { Mascot, mascotTierForLevel } from '../../../../widgets/mascot';
 import { useMounted } from '../../../../widgets/use_mounted';
-import { AuraRingsPainter } from './painters/aura_rings_painter';
 import { EyeBoltsPainter } from './painters/eye_bolts_painter';
-import { LightningPainter } from './painters/lightning_painter';
+import { BlurCompositingContext } from './painters/blur_compositing_context';
 import type { ScenePainter } from './painters/painter';
 import { SparkPainter } from './painters/spark_painter';
-import { SpeedLinesPainter } from './painters/speed_lines_painter';
 import {
   formatNumber,
   sceneFrame,
@@ -19,6 +17,7 @@ import {
   type SceneFrame,
   type ScenePhase,
 } from './scene_clock';
+import { burstBackground, chargeBackground, SceneBackdrop, sharpRatio } from './scene_backdrop';
 
 export interface LevelUpOverlayProps {
   /** The leading emoji of the new level's title ("🌟" when it has none). */
@@ -51,16 +50,24 @@ const _skew = 'skewX(-0.14rad)';
 class PainterLayer {
   private last: ScenePainter<never> | null = null;
   private ctx: CanvasRenderingContext2D | null | undefined;
+  private blurring: BlurCompositingContext | null = null;
   private drawn = { width: 0, height: 0, ratio: 0 };
 
-  constructor(private margin = 0) {}
+  constructor(
+    private margin = 0,
+    /** The most pixels per logical pixel the canvas keeps (see the backdrop's sharp canvas). */
+    private maxRatio = Infinity,
+  ) {}
 
   draw(canvas: HTMLCanvasElement | null, painter: ScenePainter<never> | null, width: number, height: number) {
     if (!canvas) return;
-    if (this.ctx === undefined) this.ctx = canvas.getContext('2d');
+    if (this.ctx === undefined) {
+      this.ctx = canvas.getContext('2d');
+      if (this.ctx) this.blurring = new BlurCompositingContext(this.ctx);
+    }
     const ctx = this.ctx;
-    if (!ctx) return;
-    const ratio = window.devicePixelRatio || 1;
+    if (!ctx || !this.blurring) return;
+    const ratio = Math.min(window.devicePixelRatio || 1, this.maxRatio);
     const resized = width !== this.drawn.width || height !== this.drawn.height || ratio !== this.drawn.ratio;
     if (resized) {
       canvas.width = Math.round((width + 2 * this.margin) * ratio);
@@ -76,7 +83,7 @@ class PainterLayer {
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     if (painter) {
       ctx.setTransform(ratio, 0, 0, ratio, this.margin * ratio, this.margin * ratio);
-      painter.paint(ctx, { width, height });
+      painter.paint(this.blurring.ctx, { width, height });
     }
     this.last = painter;
   }
@@ -89,17 +96,13 @@ const _eyeMargin = 32;
 
 const _fill: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 
+// Under the backdrop canvas, for where there is no canvas to draw on.
 function _background(isBurst: boolean, shorter: number): string {
-  const r = 1.2 * shorter;
-  return isBurst
-    ? `radial-gradient(circle ${r}px at 50% 50%, #FEF0D7 0%, #F7B150 25%, #D97706 55%, #1A0A2E 100%)`
-    : `radial-gradient(circle ${r}px at 50% 50%, #2A1F4D 0%, #0F0820 60%, #000000 100%)`;
+  const stops = (isBurst ? burstBackground : chargeBackground).map(
+    ([at, colour]) => `${colour} ${at * 100}%`,
+  );
+  return `radial-gradient(circle ${1.2 * shorter}px at 50% 50%, ${stops.join(', ')})`;
 }
-
-const _orbs = Array.from({ length: 12 }, (_, i) => [
-  Math.cos((i * Math.PI) / 6),
-  Math.sin((i * Math.PI) / 6),
-]);
 
 const _text: CSSProperties = { fontFamily: montserrat, margin: 0, color: '#FFFFFF', whiteSpace: 'nowrap' };
 
@@ -127,9 +130,7 @@ const _gradientPanel: CSSProperties = {
 // ---- the scene --------------------------------------------------------------
 
 interface Layers {
-  speedLines: PainterLayer;
-  lightning: PainterLayer;
-  rings: PainterLayer;
+  backdrop: SceneBackdrop;
   sparks: PainterLayer;
   eyes: PainterLayer;
 }
@@ -144,11 +145,8 @@ export function LevelUpOverlay({ emoji, title, level, onDismiss, held = false }:
   const rootRef = useRef<HTMLDivElement>(null);
   const shareRef = useRef<HTMLDivElement>(null);
   const shakeRef = useRef<HTMLDivElement>(null);
-  const speedLinesRef = useRef<HTMLCanvasElement>(null);
-  const orbRefs = useRef<(HTMLDivElement | null)[]>([]);
-  const lightningRef = useRef<HTMLCanvasElement>(null);
-  const flashRef = useRef<HTMLDivElement>(null);
-  const ringsRef = useRef<HTMLCanvasElement>(null);
+  const glowRef = useRef<HTMLCanvasElement>(null);
+  const sharpRef = useRef<HTMLCanvasElement>(null);
   const mascotRef = useRef<HTMLDivElement>(null);
   const eyesRef = useRef<HTMLCanvasElement>(null);
   const counterBlockRef = useRef<HTMLDivElement>(null);
@@ -172,10 +170,8 @@ export function LevelUpOverlay({ emoji, title, level, onDismiss, held = false }:
   });
   const dismissedAt = useRef<number | null>(null);
   const [layers] = useState<Layers>(() => ({
-    speedLines: new PainterLayer(),
-    lightning: new PainterLayer(),
-    rings: new PainterLayer(),
-    sparks: new PainterLayer(),
+    backdrop: new SceneBackdrop(),
+    sparks: new PainterLayer(0, sharpRatio),
     eyes: new PainterLayer(_eyeMargin),
   }));
 
@@ -205,26 +201,7 @@ export function LevelUpOverlay({ emoji, title, level, onDismiss, held = false }:
         el && Object.assign(el.style, style);
       if (rootRef.current) rootRef.current.style.opacity = String(f.dismiss);
       set(shakeRef.current, { transform: `translate(${f.shakeX}px, ${f.shakeY}px)` });
-      layers.speedLines.draw(
-        speedLinesRef.current,
-        new SpeedLinesPainter(f.speedLines * 2 * Math.PI, isBurstNow ? 1 : 0),
-        w,
-        h,
-      );
-      if (f.phase === 'charge')
-        orbRefs.current.forEach((orb, i) =>
-          set(orb, {
-            transform: `translate(${_orbs[i][0] * f.orbDistance}px, ${_orbs[i][1] * f.orbDistance}px)`,
-          }),
-        );
-      layers.lightning.draw(
-        lightningRef.current,
-        isBurstNow ? new LightningPainter(f.lightning, compact ? 3 : 6) : null,
-        w,
-        h,
-      );
-      set(flashRef.current, { opacity: String(f.flashOpacity) });
-      layers.rings.draw(ringsRef.current, isBurstNow ? new AuraRingsPainter(f.ring) : null, w, h);
+      layers.backdrop.paint(glowRef.current, sharpRef.current, f, w, h, compact);
       set(mascotRef.current, { transform: `translateY(${f.mascotLift}px) scale(${f.mascotScale})` });
       layers.eyes.draw(eyesRef.current, isBurstNow ? new EyeBoltsPainter(f.eyeFlicker) : null, 200, 120);
       set(counterBlockRef.current, { opacity: String(f.counterOpacity) });
@@ -343,47 +320,12 @@ export function LevelUpOverlay({ emoji, title, level, onDismiss, held = false }:
       >
         <div ref={shakeRef} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
           <div style={{ ..._fill, background: _background(isBurst, shorter) }} />
+          <canvas ref={glowRef} aria-hidden style={{ ..._fill, width: '100%', height: '100%' }} />
           <canvas
-            ref={speedLinesRef}
+            ref={sharpRef}
             aria-hidden
             style={{ ..._fill, width: '100%', height: '100%', mixBlendMode: 'screen' }}
           />
-          {phase === 'charge' &&
-            _orbs.map((_, i) => (
-              <div
-                key={i}
-                ref={(el) => {
-                  orbRefs.current[i] = el;
-                }}
-                style={{
-                  position: 'absolute',
-                  left: w / 2 - 4,
-                  top: h / 2 - 4,
-                  width: 8,
-                  height: 8,
-                  borderRadius: '50%',
-                  background: _amber,
-                  boxShadow: `0 0 16px ${_amber}, 0 0 32px #F9C173`,
-                  willChange: 'transform',
-                  pointerEvents: 'none',
-                }}
-              />
-            ))}
-          <canvas
-            ref={lightningRef}
-            aria-hidden
-            style={{ ..._fill, width: '100%', height: '100%', mixBlendMode: 'screen' }}
-          />
-          {phase === 'burst' && (
-            <div
-              ref={flashRef}
-              style={{
-                ..._fill,
-                background: `radial-gradient(circle ${0.6 * shorter}px at 50% 50%, rgba(255, 255, 255, 1) 0%, rgba(254, 240, 215, 0.7) 20%, rgba(254, 240, 215, 0) 60%)`,
-              }}
-            />
-          )}
-          <canvas ref={ringsRef} aria-hidden style={{ ..._fill, width: '100%', height: '100%' }} />
 
           <div
             ref={mascotRef}
@@ -430,6 +372,7 @@ export function LevelUpOverlay({ emoji, title, level, onDismiss, held = false }:
           <div
             ref={counterBlockRef}
             style={{
+              willChange: 'opacity',
               position: 'absolute',
               top: 70,
               left: 0,
@@ -457,6 +400,7 @@ export function LevelUpOverlay({ emoji, title, level, onDismiss, held = false }:
               ref={counterRef}
               data-testid="level-up-counter"
               style={{
+                willChange: 'transform',
                 ..._text,
                 display: 'block',
                 fontSize: 42,
@@ -474,6 +418,7 @@ export function LevelUpOverlay({ emoji, title, level, onDismiss, held = false }:
           <div
             ref={titleBlockRef}
             style={{
+              willChange: 'opacity, transform',
               position: 'absolute',
               bottom: 130,
               left: 0,
@@ -493,6 +438,7 @@ export function LevelUpOverlay({ emoji, title, level, onDismiss, held = false }:
               ref={titleRef}
               id="level-up-title"
               style={{
+                willChange: 'transform',
                 ..._text,
                 marginTop: 10,
                 fontSize: 64,
@@ -526,6 +472,7 @@ export function LevelUpOverlay({ emoji, title, level, onDismiss, held = false }:
             <div
               ref={ctasRef}
               style={{
+                willChange: 'opacity',
                 position: 'absolute',
                 left: 20,
                 right: 20,

@@ -25,6 +25,7 @@ interface PaintState {
   miterLimit: number;
   filter: string;
   globalCompositeOperation: GlobalCompositeOperation;
+  globalAlpha: number;
 }
 
 const _fresh = (): PaintState => ({
@@ -36,6 +37,7 @@ const _fresh = (): PaintState => ({
   miterLimit: 10,
   filter: 'none',
   globalCompositeOperation: 'source-over',
+  globalAlpha: 1,
 });
 
 export class RecordingContext {
@@ -89,6 +91,12 @@ export class RecordingContext {
   set filter(v: string) {
     this.state.filter = v;
   }
+  get globalAlpha() {
+    return this.state.globalAlpha;
+  }
+  set globalAlpha(v: number) {
+    this.state.globalAlpha = v;
+  }
   get globalCompositeOperation() {
     return this.state.globalCompositeOperation;
   }
@@ -96,6 +104,15 @@ export class RecordingContext {
     this.state.globalCompositeOperation = v;
   }
 
+  /** Pictures drawn, as [x, y, width, height] with the alpha and blend mode in force. */
+  readonly images: { at: number[]; alpha: number; blend: GlobalCompositeOperation }[] = [];
+  drawImage(_image: unknown, ...at: number[]) {
+    this.images.push({ at, alpha: this.state.globalAlpha, blend: this.state.globalCompositeOperation });
+  }
+  fillRect() {}
+  createRadialGradient() {
+    return { addColorStop() {} };
+  }
   setTransform(a: number) {
     this.scale = a;
   }
