@@ -1,8 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render as renderPlain, screen, waitFor } from '@testing-library/react';
+import { StrictMode, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { haptics, type HapticsAdapter } from '../../../../platform/haptics';
 import { controlAnimationFrames } from './animation_frames';
 import { clearLevelUp, LevelUpSceneHost, preloadLevelUpScene, showLevelUp } from './level_up_scene_host';
+
+// As the app runs it: React tries effects twice.
+const render = (ui: ReactElement) => renderPlain(ui, { wrapper: StrictMode });
 
 let vibrations = 0;
 let frames: ReturnType<typeof controlAnimationFrames>;
@@ -73,8 +77,8 @@ describe('LevelUpSceneHost', () => {
   });
 
   it('closes on back (the Android button steps back in the web view) and leaves the page where it was', async () => {
+    rise(2); // announced before the home was built
     render(<LevelUpSceneHost shown />);
-    rise(2);
     await screen.findByTestId('level-up-scene');
     frames.frameAt(0);
     expect(window.history.state).toMatchObject({ page: 'home', tolvrenLevelUp: true });
@@ -82,6 +86,17 @@ describe('LevelUpSceneHost', () => {
     window.history.back();
     await back;
     await waitFor(() => expect(screen.queryByTestId('level-up-scene')).toBeNull());
+    expect(window.history.state).toEqual({ page: 'home' });
+  });
+
+  it('takes its history entry away when the home goes with the scene still on it', async () => {
+    const { unmount } = render(<LevelUpSceneHost shown />);
+    rise(2);
+    await screen.findByTestId('level-up-scene');
+    frames.frameAt(0);
+    const back = popped();
+    unmount();
+    await back;
     expect(window.history.state).toEqual({ page: 'home' });
   });
 

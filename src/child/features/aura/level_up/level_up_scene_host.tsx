@@ -67,7 +67,9 @@ function useBackCloses(present: boolean, playing: boolean, onBack: () => void) {
     onBackRef.current = onBack;
   });
 
+  const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
+    clearTimeout(leaving.current);
     const onPop = () => {
       if (!pushed.current || _ourEntry()) return;
       pushed.current = false;
@@ -76,8 +78,11 @@ function useBackCloses(present: boolean, playing: boolean, onBack: () => void) {
     window.addEventListener('popstate', onPop);
     return () => {
       window.removeEventListener('popstate', onPop);
-      if (pushed.current && _ourEntry()) window.history.back();
-      pushed.current = false;
+      // Taken away only if the host does not come straight back (as it does when React tries its effects twice).
+      leaving.current = setTimeout(() => {
+        if (pushed.current && _ourEntry()) window.history.back();
+        pushed.current = false;
+      });
     };
   }, []);
 
