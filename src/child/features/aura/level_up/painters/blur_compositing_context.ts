@@ -49,17 +49,16 @@ interface Sprite {
 
 const _rgba = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/;
 const _blur = /^blur\(([\d.]+)px\)$/;
-// Shared by every context, so the next scene finds the pictures of the last one.
+// Shared by every context, so the next scene finds the pictures of the last one; keyed by the scale of the canvas
+// drawn on as well, since each canvas of the scene has its own.
 let _sprites = new Map<string, Sprite>();
-let _spriteScale = 0;
 
 /** Drops every cached picture (for tests, which count the pictures drawn). */
 export function forgetBlurPictures(): void {
   _sprites = new Map();
-  _spriteScale = 0;
 }
 
-/** Pictures per canvas scale; the oldest go first past the limit. */
+/** Pictures kept; the least recently drawn go first past the limit. */
 const _cacheLimit = 256;
 /**
  * Shapes that differ by less than a tenth of their blur's sigma share a picture: no eye can tell them apart once
@@ -210,10 +209,6 @@ export class BlurCompositingContext {
     maxX += reach;
     maxY += reach;
 
-    if (scale !== _spriteScale) {
-      _sprites = new Map();
-      _spriteScale = scale;
-    }
     const q = sigma * _sameWithin;
     const near = (v: number) => Math.round(v / q);
     const rel = this.path.map((s) =>
@@ -222,6 +217,7 @@ export class BlurCompositingContext {
         : `${s.op === 'moveTo' ? 'm' : 'l'}${near(s.x - minX)},${near(s.y - minY)}`,
     );
     const key = [
+      Math.round(scale * 1000),
       kind,
       colour[1],
       colour[2],
@@ -241,6 +237,7 @@ export class BlurCompositingContext {
       const made = this.render(
         kind,
         `rgb(${colour[1]}, ${colour[2]}, ${colour[3]})`,
+        scale,
         sigma,
         minX,
         minY,
@@ -265,6 +262,7 @@ export class BlurCompositingContext {
   private render(
     kind: 'stroke' | 'fill',
     colour: string,
+    scale: number,
     sigma: number,
     minX: number,
     minY: number,
@@ -272,7 +270,7 @@ export class BlurCompositingContext {
     maxY: number,
   ): Sprite | null {
     const t = this.target;
-    const k = Math.min(_spriteScale, _pixelsPerSigma / sigma);
+    const k = Math.min(scale, _pixelsPerSigma / sigma);
     // One spare pixel on each side keeps the stretched edges from being cut.
     const pad = 1 / k;
     const width = maxX - minX + 2 * pad;
