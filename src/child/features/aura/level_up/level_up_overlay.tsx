@@ -142,6 +142,11 @@ interface Layers {
  */
 export function LevelUpOverlay({ emoji, title, level, onDismiss, held = false }: LevelUpOverlayProps) {
   const mounted = useMounted();
+  // A host that re-renders with a new callback must not restart the frame loop (it would lose a frame's time).
+  const onDismissRef = useRef(onDismiss);
+  useEffect(() => {
+    onDismissRef.current = onDismiss;
+  });
   const rootRef = useRef<HTMLDivElement>(null);
   const shareRef = useRef<HTMLDivElement>(null);
   const shakeRef = useRef<HTMLDivElement>(null);
@@ -248,10 +253,10 @@ export function LevelUpOverlay({ emoji, title, level, onDismiss, held = false }:
       apply(f);
       if (f.dismiss === 0 && !c.gone) {
         c.gone = true;
-        if (mounted.current) onDismiss();
+        if (mounted.current) onDismissRef.current();
       }
     },
-    [apply, mounted, onDismiss],
+    [apply, mounted],
   );
 
   // Keeps the drawn frame in step with what was rendered (a phase's new elements, a new size) between ticks.
