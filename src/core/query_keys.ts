@@ -11,4 +11,5 @@ export const QueryKeys = {
   geofenceEvents: ['geofenceEvents'],
   childLocation: ['childLocation'],
   allLocations: ['allLocations'],
+  places: ['places'],
 } as const;
