@@ -66,6 +66,15 @@ function checkUrl(key: string, value: string): string {
   return value.replace(/\/+$/, '');
 }
 
+/** `checkUrl`, and in production HTTPS only: the ID and device tokens travel to these addresses. */
+function checkTokenUrl(key: string, value: string, production: boolean): string {
+  const url = checkUrl(key, value);
+  if (production && new URL(url).protocol !== 'https:') {
+    throw new ConfigError(`Setting ${key} must be an https URL in a production build, got "${value}"`);
+  }
+  return url;
+}
+
 /**
  * Reads and checks every setting once. In production every required setting
  * must be given; elsewhere the defaults point at the stand-ins on 127.0.0.1.
@@ -79,8 +88,12 @@ export function readConfig(env: Env, production: boolean): AppConfig {
     text(env, key) ||
     (production ? prodDefault : ((DEV_DEFAULTS as Record<string, string>)[key] ?? prodDefault));
 
-  const apiBaseUrl = checkUrl('VITE_API_BASE_URL', get('VITE_API_BASE_URL'));
-  const socketUrl = checkUrl('VITE_SOCKET_URL', get('VITE_SOCKET_URL') || new URL(apiBaseUrl).origin);
+  const apiBaseUrl = checkTokenUrl('VITE_API_BASE_URL', get('VITE_API_BASE_URL'), production);
+  const socketUrl = checkTokenUrl(
+    'VITE_SOCKET_URL',
+    get('VITE_SOCKET_URL') || new URL(apiBaseUrl).origin,
+    production,
+  );
   const projectId = get('VITE_FIREBASE_PROJECT_ID');
   const authEmulatorUrl = get('VITE_AUTH_EMULATOR_URL');
   return {

@@ -12,4 +12,6 @@ export const QueryKeys = {
   childLocation: ['childLocation'],
   allLocations: ['allLocations'],
   places: ['places'],
+  members: ['members'],
+  invitations: ['invitations'],
 } as const;

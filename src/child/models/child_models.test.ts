@@ -186,6 +186,10 @@ describe('IncidentModel', () => {
     ['"affectsGoal" false', { affectsGoal: false }, 0, 0],
     ['"goalPenalty" 0 before "affectsGoal"', { goalPenalty: 0, affectsGoal: true }, 0, 0],
     ['"goalPenalty" 2', { goalPenalty: 2 }, 0, 2],
+    // The older keys are not looked at once the newer ones are there.
+    ['"trustPenalty" beside a text "penalty"', { trustPenalty: 3, penalty: 'alto' }, 3, 0],
+    ['"goalPenalty" beside a text "affectsGoal"', { goalPenalty: 2, affectsGoal: 'sim' }, 0, 2],
+    ['a null "trustPenalty" beside "penalty"', { trustPenalty: null, penalty: 4 }, 4, 0],
   ])('%s', (_, extra, trustPenalty, goalPenalty) => {
     expect(IncidentModel.fromJson({ ...incident, ...extra })).toEqual({
       id: 'i1',
@@ -200,6 +204,8 @@ describe('IncidentModel', () => {
     ['no createdAt', { createdAt: null }],
     ['a createdAt that is no instant', { createdAt: 'ontem' }],
     ['a fractional penalty', { penalty: 1.5 }],
+    ['a text penalty without trustPenalty', { penalty: 'alto' }],
+    ['a text trustPenalty', { trustPenalty: 'alto', penalty: 3 }],
     ['a text affectsGoal', { affectsGoal: 'true' }],
     ['no description', { description: undefined }],
   ])('fails on %s', (_, extra) => fails(() => IncidentModel.fromJson({ ...incident, ...extra })));
@@ -230,7 +236,7 @@ describe('SchoolTaskModel', () => {
       title: 'Exercícios',
       subject: 'Matemática',
       dueDate: new Date(2026, 2, 10),
-      dueDateIsUtc: false,
+      dueDateOffset: null,
       status: 'pending',
       isUrgent: false,
       proofs: [],
@@ -296,10 +302,12 @@ describe('SchoolTaskModel.daysUntilDue', () => {
     ['2026-02-01T00:00:00', 1],
     ['2026-03-01', 29],
     ['2025-12-31', -31],
-    // A zone makes the UTC date count: 02:30Z on 1 Feb is still 31 Jan locally.
+    // With a zone the date as written counts: 02:30Z on 1 Feb is still 31 Jan locally.
     ['2026-02-01T02:30:00Z', 1],
-    ['2026-01-31T23:59:00-03:00', 1],
-    ['2026-01-31T12:00:00+14:00', -1],
+    ['2026-01-31T22:00:00-03:00', 0],
+    ['2026-01-31T23:59:00-05:00', 0],
+    ['2026-01-31T12:00:00+14:00', 0],
+    ['2026-02-01T01:00:00+14:00', 1],
   ])('across the month end, due %s is %i days away', (dueDate, days) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 0, 31, 23, 30));

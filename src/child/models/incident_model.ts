@@ -13,21 +13,21 @@ const schema = object({
   id: text(),
   description: text(),
   trustPenalty: optional(integer()),
-  // Older answers name the trust penalty "penalty" and only flag the goal one.
-  penalty: optional(integer()),
   goalPenalty: optional(integer()),
-  affectsGoal: optional(boolean()),
   createdAt: isoInstant(),
-}).transform((j): IncidentModel => ({
-  id: j.id,
-  description: j.description,
-  trustPenalty: j.trustPenalty ?? j.penalty ?? 0,
-  goalPenalty: j.goalPenalty ?? (j.affectsGoal === true ? 1 : 0),
-  createdAt: j.createdAt,
-}));
+});
+
+// Older answers name the trust penalty "penalty" and only flag the goal one.
+// Each is read only when the newer key is absent, so whatever it holds then is ignored.
+const olderTrustPenalty = object({ penalty: optional(integer()) });
+const olderGoalPenalty = object({ affectsGoal: optional(boolean()) });
 
 export const IncidentModel = {
   fromJson(json: unknown): IncidentModel {
-    return readJson('IncidentModel', schema, json);
+    const j = readJson('IncidentModel', schema, json);
+    const trustPenalty = j.trustPenalty ?? readJson('IncidentModel', olderTrustPenalty, json).penalty ?? 0;
+    const goalPenalty =
+      j.goalPenalty ?? (readJson('IncidentModel', olderGoalPenalty, json).affectsGoal === true ? 1 : 0);
+    return { id: j.id, description: j.description, trustPenalty, goalPenalty, createdAt: j.createdAt };
   },
 };

@@ -41,8 +41,11 @@ export interface SchoolTaskModel {
   readonly title: string;
   readonly subject: string;
   readonly dueDate: Date;
-  /** The text named a zone, so the due day is `dueDate`'s UTC date; else its local date. */
-  readonly dueDateIsUtc: boolean;
+  /**
+   * Minutes east of UTC of the zone the text named; the due day is the date as
+   * written there. Null for a local time or a plain date: then its local date.
+   */
+  readonly dueDateOffset: number | null;
   readonly status: SchoolTaskStatus;
   readonly isUrgent: boolean;
   readonly proofs: readonly SchoolTaskProofModel[];
@@ -65,7 +68,7 @@ const schema = object({
   title: j.title,
   subject: j.subject,
   dueDate: j.dueDate.instant,
-  dueDateIsUtc: j.dueDate.utc,
+  dueDateOffset: j.dueDate.offsetMinutes,
   status: j.status,
   isUrgent: j.isUrgent,
   proofs: j.proofs,
@@ -83,6 +86,6 @@ export const SchoolTaskModel = {
   },
   /** Whole days from today to the due day: 1 tomorrow, 0 today, negative once past. */
   daysUntilDue(task: SchoolTaskModel, now: Date = new Date()): number {
-    return daysUntilDate(task.dueDate, task.dueDateIsUtc, now);
+    return daysUntilDate(task.dueDate, task.dueDateOffset, now);
   },
 };

@@ -182,3 +182,45 @@ describe('refresh, updateProfile and signOut', () => {
     expect(store.getState().user).toBeNull();
   });
 });
+
+describe('an answer that arrives after a newer sign-in or sign-out', () => {
+  type Op = (store: ReturnType<typeof makeStore>['store']) => Promise<void>;
+  const startUp: Op = (s) => s.getState().build();
+  const signInAna: Op = (s) => s.getState().signIn('ana@x.com', 'segredo1');
+  const signInBia: Op = (s) => s.getState().signIn('bia@x.com', 'segredo1');
+  const refresh: Op = (s) => s.getState().refresh();
+  const signOut: Op = (s) => s.getState().signOut();
+  const ana = { answer: () => HttpResponse.json(me('Ana')) };
+  const down = { answer: () => HttpResponse.error() };
+
+  // The first "/auth/me" read is held until the second operation has ended; later reads answer Bia.
+  it.each([
+    ['a start-up read of the old account, after a sign-in', startUp, ana, signInBia, 'Bia'],
+    ['a failed start-up read, after a sign-in', startUp, down, signInBia, 'Bia'],
+    ['an earlier sign-in, after a newer one', signInAna, ana, signInBia, 'Bia'],
+    ['a refresh, after a sign-in', refresh, ana, signInBia, 'Bia'],
+    ['a sign-in, after a sign-out', signInAna, ana, signOut, null],
+    ['a start-up read, after a sign-out', startUp, ana, signOut, null],
+  ])('%s is dropped', async (_, first, late, second, name) => {
+    fake.addAccount({ email: 'ana@x.com', password: 'segredo1' }, { signedIn: true });
+    fake.addAccount({ email: 'bia@x.com', password: 'segredo1' });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reads = 0;
+    server.use(
+      http.get(apiUrl('/auth/me'), async () => {
+        if (++reads > 1) return HttpResponse.json(me('Bia'));
+        await held;
+        return late.answer();
+      }),
+    );
+    const { store } = makeStore();
+    const running = first(store).catch(() => undefined);
+    await vi.waitFor(() => expect(reads).toBe(1));
+    await second(store);
+    release();
+    await running;
+    expect(store.getState()).toMatchObject({ status: 'data', error: null });
+    expect(store.getState().user?.name ?? null).toBe(name);
+  });
+});

@@ -28,18 +28,20 @@ export interface AuthNotifier extends AuthState {
 export function createAuthNotifier(service: () => AuthService = authServiceProvider) {
   let building: Promise<void> | null = null;
   const signedOutListeners = new Set<() => void>();
-  // Bumped by every sign-out: an operation that started before it must not
-  // bring the signed-out account back when its answer arrives late.
+  // Bumped when a sign-in, sign-up, Google sign-in or sign-out starts: whatever
+  // began before it (the start-up read, an earlier sign-in, a refresh) must not
+  // publish its late answer over the newer account, or over "signed out".
   let session = 0;
 
   return create<AuthNotifier>()((set) => {
     /**
-     * Runs `work` and publishes its user, unless a sign-out came in between. A
-     * dismissed Google picker is no failure: it publishes "signed out".
+     * Runs `work` and publishes its user, unless a newer sign-in or sign-out
+     * started meanwhile. A dismissed Google picker is no failure: it publishes
+     * "signed out". A sign-in (`newSession`) shows loading while it runs.
      */
-    async function publishing(work: () => Promise<AppUser>, withLoading: boolean): Promise<void> {
-      const started = session;
-      if (withLoading) set({ status: 'loading', error: null });
+    async function publishing(work: () => Promise<AppUser>, newSession: boolean): Promise<void> {
+      const started = newSession ? ++session : session;
+      if (newSession) set({ status: 'loading', error: null });
       try {
         const user = await work();
         if (started === session) set({ status: 'data', user, error: null });
@@ -48,7 +50,7 @@ export function createAuthNotifier(service: () => AuthService = authServiceProvi
           if (started === session) set({ status: 'data', user: null, error: null });
           return;
         }
-        if (started === session && withLoading) set({ status: 'error', error: e });
+        if (started === session && newSession) set({ status: 'error', error: e });
         throw e;
       }
     }
@@ -86,9 +88,11 @@ export function createAuthNotifier(service: () => AuthService = authServiceProvi
       updateProfile: (name) => publishing(() => service().updateProfile(name), false),
 
       async signOut() {
+        const started = ++session;
         await service().signOut();
-        session++;
-        set({ status: 'data', user: null, error: null });
+        // A sign-in started while Firebase was signing out holds the state now;
+        // what the old account left behind is dropped all the same.
+        if (started === session) set({ status: 'data', user: null, error: null });
         for (const listener of [...signedOutListeners]) {
           try {
             listener();

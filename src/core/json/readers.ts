@@ -200,13 +200,14 @@ export function parseInstantLenient(value: string): Date | null {
   return parseInstantZoned(value)?.instant ?? null;
 }
 
-/** An instant as read, and whether its text named a zone (then it is a UTC value). */
+/** An instant as read, with the zone its text named. */
 export interface ZonedInstant {
   readonly instant: Date;
-  readonly utc: boolean;
+  /** Minutes east of UTC that the text gave ("Z" is 0); null for a local time. */
+  readonly offsetMinutes: number | null;
 }
 
-/** `parseInstantLenient`, also telling whether the text carried a zone. */
+/** `parseInstantLenient`, also giving the zone the text carried. */
 export function parseInstantZoned(value: string): ZonedInstant | null {
   const m = LENIENT.exec(value.trim());
   if (!m) return null;
@@ -226,7 +227,7 @@ export function parseInstantZoned(value: string): ZonedInstant | null {
     millis: millisOf(m[7]),
     offset,
   });
-  return instant && { instant, utc: offset !== null };
+  return instant && { instant, offsetMinutes: offset };
 }
 
 /** A plain date "yyyy-MM-dd", as that day's local midnight; anything else gives null. */
@@ -260,7 +261,7 @@ export const lenientInstant = () => z.string().transform((v): Date | null => par
 /** A text that must be an ISO-8601 instant in any form `parseInstantLenient` reads. */
 export const isoInstant = () => isoInstantZoned().transform((read): Date => read.instant);
 
-/** `isoInstant`, keeping whether the text named a zone. */
+/** `isoInstant`, keeping the zone the text named. */
 export const isoInstantZoned = () =>
   z.string().transform((v, ctx): ZonedInstant => {
     const d = parseInstantZoned(v);
@@ -270,14 +271,19 @@ export const isoInstantZoned = () =>
   });
 
 /**
- * Whole days from the local date of `now` to the calendar date of `due` (its
- * UTC date when `dueIsUtc`): 1 for tomorrow, 0 for today, -1 for yesterday.
- * Counted on the calendar, so a day shortened by a clock change still counts.
+ * Whole days from the local date of `now` to the calendar date of `due` as its
+ * text wrote it (in the zone `dueOffsetMinutes` east of UTC; the local date
+ * when null): 1 for tomorrow, 0 for today, -1 for yesterday. Counted on the
+ * calendar, so a day shortened by a clock change still counts.
  */
-export function daysUntilDate(due: Date, dueIsUtc: boolean, now: Date = new Date()): number {
-  const dueDay = dueIsUtc
-    ? dayNumber(due.getUTCFullYear(), due.getUTCMonth(), due.getUTCDate())
-    : dayNumber(due.getFullYear(), due.getMonth(), due.getDate());
+export function daysUntilDate(due: Date, dueOffsetMinutes: number | null, now: Date = new Date()): number {
+  let dueDay: number;
+  if (dueOffsetMinutes === null) {
+    dueDay = dayNumber(due.getFullYear(), due.getMonth(), due.getDate());
+  } else {
+    const written = new Date(due.getTime() + dueOffsetMinutes * 60_000);
+    dueDay = dayNumber(written.getUTCFullYear(), written.getUTCMonth(), written.getUTCDate());
+  }
   return dueDay - dayNumber(now.getFullYear(), now.getMonth(), now.getDate());
 }
 

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { QueryKeys } from '../../core/query_keys';
 import { apiUrl, server, useMswServer } from '../../test/msw';
 import { givenAuth, lastSnack, parent, renderPage, useAuthStoreReset } from '../auth/account_test_utils';
 import { FamilyMembersScreen, memberInitials } from './family_members_screen';
@@ -98,6 +99,16 @@ describe('FamilyMembersScreen', () => {
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Remover' }));
     await waitFor(() => expect(lastSnack()?.message).toBe(text));
     expect(screen.getByText('Carla')).toBeInTheDocument();
+  });
+
+  it('reloads when its query-key prefix is invalidated', async () => {
+    givenAuth(parent({ id: 'u1' }));
+    const { queryClient } = renderPage(<FamilyMembersScreen familyId="f1" />);
+    await screen.findByText('Carla');
+    members = members.filter((m) => m.user.id !== 'u3');
+    await queryClient.invalidateQueries({ queryKey: QueryKeys.members });
+    await waitFor(() => expect(screen.queryByText('Carla')).toBeNull());
+    expect(screen.getByText('Davi Alves Reis')).toBeInTheDocument();
   });
 
   it('shows "Nenhum membro encontrado" when the first load fails', async () => {

@@ -18,19 +18,22 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { Fragment, useCallback, useEffect, useState } from 'react';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { Fragment, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { z } from 'zod';
 import { ApiClient } from '../../core/api/api_client';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
 import { useAuthUser } from '../../core/auth/auth_notifier';
 import { object, optional, readJson, readList, text } from '../../core/json/readers';
+import { QueryKeys } from '../../core/query_keys';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 import { AccountPalette } from '../auth/account_palette';
 import { requestErrorText } from '../auth/auth_error_text';
 import { AccountPage } from '../auth/auth_widgets';
 import { useMounted } from '../../widgets/use_mounted';
+import { reloadQuery } from './reload_query';
 import { SettingsAppBar } from './settings_app_bar';
 
 interface _FamilyMember {
@@ -57,13 +60,27 @@ const _memberSchema = object({
 
 const _familySchema = object({ members: optional(z.array(z.unknown())) });
 
+/** One element of a family's "members". */
+export function readFamilyMember(json: unknown): _FamilyMember {
+  return readJson('FamilyMember', _memberSchema, json);
+}
+
 /** The members of a family answer; one bad member fails the whole read. */
 export function readFamilyMembers(json: unknown): _FamilyMember[] {
   const { members } = readJson('Family', _familySchema, json);
-  return readList('FamilyMember', members ?? [], (element) =>
-    readJson('FamilyMember', _memberSchema, element),
-  );
+  return readList('FamilyMember', members ?? [], readFamilyMember);
 }
+
+/** The family's members, read again each time the page opens and after its own writes. */
+export const familyMembersProvider = (familyId: string) =>
+  queryOptions({
+    queryKey: [...QueryKeys.members, familyId],
+    queryFn: async () => {
+      const { data } = await ApiClient.client.get<unknown>(ApiEndpoints.familyById(familyId));
+      return readFamilyMembers(data);
+    },
+    refetchOnMount: 'always',
+  });
 
 /** Initials of a member's name; "?" when it has none. */
 export function memberInitials(name: string): string {
@@ -80,27 +97,13 @@ const _isOwnerRole = (role: string) => role === 'OWNER';
 export function FamilyMembersScreen({ familyId }: { familyId: string }) {
   const navigate = useNavigate();
   const user = useAuthUser();
-  const [members, setMembers] = useState<_FamilyMember[]>([]);
-  const [loading, setLoading] = useState(true);
+  const queryClient = useQueryClient();
+  const membersQuery = useQuery(familyMembersProvider(familyId));
+  // A failed load keeps the list it had (none on the first one).
+  const members = membersQuery.data ?? [];
+  const loading = membersQuery.isFetching;
   const [confirming, setConfirming] = useState<{ name: string; answer: (yes: boolean) => void } | null>(null);
   const mounted = useMounted();
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const { data } = await ApiClient.client.get<unknown>(ApiEndpoints.familyById(familyId));
-      const read = readFamilyMembers(data);
-      if (mounted.current) setMembers(read);
-    } catch {
-      // The list stays as it was.
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [familyId, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const removeMember = async (id: string, name: string) => {
     const yes = await new Promise<boolean>((answer) => setConfirming({ name, answer }));
@@ -112,7 +115,7 @@ export function FamilyMembersScreen({ familyId }: { familyId: string }) {
       if (mounted.current) showSnackBar(requestErrorText(e, 'Erro ao remover membro'));
       return;
     }
-    await load();
+    await reloadQuery(queryClient, familyMembersProvider(familyId).queryKey);
   };
 
   const viewerIsOwner = user?.isOwner ?? false;

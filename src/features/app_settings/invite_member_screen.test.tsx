@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clipboard, MemoryClipboard } from '../../platform/clipboard';
 import { RecordingShare, share } from '../../platform/share';
+import { QueryKeys } from '../../core/query_keys';
 import { apiUrl, server, useMswServer } from '../../test/msw';
 import { lastSnack, renderPage, useAuthStoreReset } from '../auth/account_test_utils';
 import { formatExpiry, InviteMemberScreen, SHARE_UNAVAILABLE_COPIED } from './invite_member_screen';
@@ -63,6 +64,39 @@ describe('InviteMemberScreen', () => {
     expect(screen.getByTestId('generated-code')).toHaveTextContent('NEW333');
     expect(await screen.findByText('NEW333', { selector: '.MuiListItemText-primary' })).toBeInTheDocument();
     expect(screen.getByText('NEW222')).toBeInTheDocument();
+  });
+
+  it('keeps a code generated while the first load was running, whenever that load answers', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const before = pending;
+    let reads = 0;
+    server.use(
+      http.get(apiUrl('/families/f1/invitations'), async () => {
+        if (++reads > 1) return HttpResponse.json(pending);
+        await held;
+        return HttpResponse.json(before);
+      }),
+    );
+    const user = userEvent.setup();
+    renderPage(<InviteMemberScreen familyId="f1" />);
+    await waitFor(() => expect(reads).toBe(1));
+    await generate(user);
+    expect(await screen.findByText('NEW222', { selector: '.MuiListItemText-primary' })).toBeInTheDocument();
+
+    release();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByText('NEW222', { selector: '.MuiListItemText-primary' })).toBeInTheDocument();
+    expect(screen.getByText('OLD111')).toBeInTheDocument();
+  });
+
+  it('reloads when its query-key prefix is invalidated', async () => {
+    const { queryClient } = renderPage(<InviteMemberScreen familyId="f1" />);
+    await screen.findByText('OLD111');
+    pending = [{ id: 'i9', code: 'FRESH9', expiresAt: inHours(5) }];
+    await queryClient.invalidateQueries({ queryKey: QueryKeys.invitations });
+    expect(await screen.findByText('FRESH9')).toBeInTheDocument();
+    expect(screen.queryByText('OLD111')).toBeNull();
   });
 
   it('hides the card when the shown code is revoked, not when another one is', async () => {

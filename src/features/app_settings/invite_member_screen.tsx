@@ -13,11 +13,13 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 import { z } from 'zod';
 import { ApiClient } from '../../core/api/api_client';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
 import { object, optional, parseInstantLenient, readJson, readList, text } from '../../core/json/readers';
+import { QueryKeys } from '../../core/query_keys';
 import { clipboard } from '../../platform/clipboard';
 import { share } from '../../platform/share';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
@@ -26,6 +28,7 @@ import { AccountPalette } from '../auth/account_palette';
 import { requestErrorText } from '../auth/auth_error_text';
 import { AccountPage } from '../auth/auth_widgets';
 import { useMounted } from '../../widgets/use_mounted';
+import { reloadQuery } from './reload_query';
 import { SettingsAppBar } from './settings_app_bar';
 
 interface _PendingInvitation {
@@ -49,13 +52,27 @@ const _invitationSchema = object({
   }),
 });
 
+/** One element of the pending invitations answer. */
+export function readPendingInvitation(json: unknown): _PendingInvitation {
+  return readJson('PendingInvitation', _invitationSchema, json);
+}
+
 /** The pending invitations answer; JSON null is an empty list, one bad element fails it all. */
 export function readPendingInvitations(json: unknown): _PendingInvitation[] {
   if (json === null || json === '') return [];
-  return readList('PendingInvitation', json, (element) =>
-    readJson('PendingInvitation', _invitationSchema, element),
-  );
+  return readList('PendingInvitation', json, readPendingInvitation);
 }
+
+/** The family's pending invitations, read again each time the page opens and after its own writes. */
+export const pendingInvitationsProvider = (familyId: string) =>
+  queryOptions({
+    queryKey: [...QueryKeys.invitations, familyId],
+    queryFn: async () => {
+      const { data } = await ApiClient.client.get<unknown>(ApiEndpoints.familyInvitations(familyId));
+      return readPendingInvitations(data);
+    },
+    refetchOnMount: 'always',
+  });
 
 /** How long an invitation still holds, from `now`. */
 export function formatExpiry(expiresAt: Date, now: Date = new Date()): string {
@@ -82,31 +99,19 @@ function _codeOf(data: unknown): string | null {
 
 /** Makes invitation codes for the family and lists the pending ones. */
 export function InviteMemberScreen({ familyId }: { familyId: string }) {
-  const [pending, setPending] = useState<_PendingInvitation[]>([]);
-  const [loadingPending, setLoadingPending] = useState(true);
+  const queryClient = useQueryClient();
+  const pendingQuery = useQuery(pendingInvitationsProvider(familyId));
+  // A failed load keeps the list it had (none on the first one).
+  const pending = pendingQuery.data ?? [];
+  const loadingPending = pendingQuery.isFetching;
   const [generating, setGenerating] = useState(false);
   const [generatedCode, setGeneratedCode] = useState<string | null>(null);
   const busy = useRef(false);
   const mounted = useMounted();
 
-  /** Reloads the list and gives what it now holds (the old list when the load failed). */
-  const loadPending = useCallback(async (): Promise<_PendingInvitation[] | null> => {
-    setLoadingPending(true);
-    try {
-      const { data } = await ApiClient.client.get<unknown>(ApiEndpoints.familyInvitations(familyId));
-      const read = readPendingInvitations(data);
-      if (mounted.current) setPending(read);
-      return read;
-    } catch {
-      return null;
-    } finally {
-      if (mounted.current) setLoadingPending(false);
-    }
-  }, [familyId, mounted]);
-
-  useEffect(() => {
-    void loadPending();
-  }, [loadPending]);
+  /** Reloads the list after a write; null when the reload failed. */
+  const loadPending = () =>
+    reloadQuery<_PendingInvitation[]>(queryClient, pendingInvitationsProvider(familyId).queryKey);
 
   const generateCode = async () => {
     if (busy.current) return;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/api/api_client';
+import { JsonReadError } from '../../core/json/readers';
 import { FakeAuthError } from '../../platform/auth';
 import { emailSignInErrorText, googleSignInErrorText, requestErrorText } from './auth_error_text';
 
@@ -25,7 +26,16 @@ describe('e-mail sign-in failure texts', () => {
     // A code without the "auth/" prefix is not an authentication failure of Firebase.
     expect(
       emailSignInErrorText(Object.assign(new Error('x'), { name: 'FirebaseError', code: 'storage/quota' })),
-    ).toBe('[DEBUG] Error: x');
+    ).toBe('[DEBUG] FirebaseError: x');
+  });
+
+  it('names the error by its own name, which survives renamed classes', () => {
+    // What a production build makes of `class ApiError`.
+    class Gn extends Error {
+      override name = 'ApiError';
+    }
+    expect(emailSignInErrorText(new Gn('boom'))).toBe('[DEBUG] ApiError: boom');
+    expect(emailSignInErrorText(new JsonReadError('AppUser', []))).toMatch(/^\[DEBUG\] JsonReadError: /);
   });
 });
 
@@ -37,6 +47,12 @@ describe('Google sign-in failure texts', () => {
     ['Exception: cancelled', ''],
     [new Error('cancelled'), ''],
     [new Error('popup blocked'), 'Erro ao entrar com Google. Tente novamente.'],
+    // Our API's failures after the Google sign-in, told apart by their kind.
+    [new ApiError('connectionError'), 'Sem conexao. Verifique sua internet.'],
+    [new ApiError('connectTimeout'), 'Sem conexao. Verifique sua internet.'],
+    [new ApiError('receiveTimeout'), 'Sem conexao. Verifique sua internet.'],
+    [new ApiError('sendTimeout'), 'Sem conexao. Verifique sua internet.'],
+    [new ApiError('badResponse', { status: 500 }), 'Erro ao entrar com Google. Tente novamente.'],
   ])('%s → %j', (error, text) => {
     expect(googleSignInErrorText(error)).toBe(text);
   });

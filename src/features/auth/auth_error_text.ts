@@ -1,4 +1,5 @@
 import { isApiError, serverMessage } from '../../core/api/api_client';
+import type { ApiErrorKind } from '../../core/api/api_error';
 
 /** The text of any thrown value, never throwing itself. */
 export function errorText(error: unknown): string {
@@ -31,8 +32,17 @@ export function firebaseAuthCode(error: unknown): string | null {
   return code.slice('auth/'.length);
 }
 
+// Our own API unreachable or too slow: its texts name no English word to search for.
+const NO_CONNECTION_KINDS: ReadonlySet<ApiErrorKind> = new Set([
+  'connectionError',
+  'connectTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+]);
+
 /** What the sign-in gate shows for a failed Google sign-in; "" shows nothing. */
 export function googleSignInErrorText(error: unknown): string {
+  if (isApiError(error) && NO_CONNECTION_KINDS.has(error.kind)) return 'Sem conexao. Verifique sua internet.';
   const text = printed(error).toLowerCase();
   if (text.includes('network')) return 'Sem conexao. Verifique sua internet.';
   if (text.includes('connection')) return 'Sem conexao. Verifique sua internet.';
@@ -50,12 +60,18 @@ const AUTH_CODE_TEXTS: Readonly<Record<string, string>> = {
   'network-request-failed': 'Sem conexão. Verifique sua internet.',
 };
 
+// The error's own name ("ApiError", "TypeError"), not its class's: a production
+// build renames classes, so the constructor's name would read "Gn".
 function typeName(error: unknown): string {
   if (error === null) return 'Null';
   if (typeof error === 'object') {
-    const name = (error as { constructor?: { name?: unknown } }).constructor?.name;
-    if (typeof name === 'string' && name) return name;
-    return 'Object';
+    let name: unknown;
+    try {
+      name = (error as { name?: unknown }).name;
+    } catch {
+      name = undefined;
+    }
+    return typeof name === 'string' && name ? name : 'Object';
   }
   return typeof error;
 }

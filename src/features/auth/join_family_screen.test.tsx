@@ -51,6 +51,21 @@ describe('the code field', () => {
     expect(codeField()).toHaveValue(kept);
   });
 
+  it.each([
+    ['a seventh character at the start', 'ABC123', 0, 'z', 'ABC123', 0],
+    ['a seventh character in the middle', 'ABC123', 3, 'q', 'ABC123', 3],
+    ['a sixth character at the start', 'ABC12', 0, 'z', 'ZABC12', 1],
+    ['a letter in the middle', 'ABCD', 2, 'x', 'ABXCD', 3],
+    ['a symbol in the middle', 'ABCD', 2, '-', 'ABCD', 2],
+  ])('takes %s as typed and keeps the caret there', async (_, start, at, typed, kept, caret) => {
+    givenAuth(noFamily());
+    const user = userEvent.setup();
+    renderPage(<JoinFamilyScreen code={start} />);
+    await user.type(codeField(), typed, { initialSelectionStart: at, initialSelectionEnd: at });
+    expect(codeField()).toHaveValue(kept);
+    expect((codeField() as HTMLInputElement).selectionStart).toBe(caret);
+  });
+
   it('shows an invitation code from the route upper-cased', () => {
     givenAuth(noFamily());
     renderPage(<JoinFamilyScreen code="ab12cd" />);

@@ -22,6 +22,30 @@ export function normaliseInvitationCode(value: string): string {
     .slice(0, CODE_LENGTH);
 }
 
+const keptChars = (value: string) => value.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
+
+/**
+ * The field after an edit that left `raw` in it with the caret at `caret`:
+ * letters and digits upper-cased, the caret where the user typed. An edit that
+ * would make a full code longer is refused whole, so nothing is pushed out;
+ * a longer paste into a shorter code keeps its first characters.
+ */
+export function editInvitationCode(
+  previous: string,
+  raw: string,
+  caret: number,
+): { code: string; caret: number } {
+  const kept = keptChars(raw);
+  if (kept.length > CODE_LENGTH && previous.length >= CODE_LENGTH) {
+    return {
+      code: previous,
+      caret: Math.max(0, Math.min(previous.length, caret - (raw.length - previous.length))),
+    };
+  }
+  const code = kept.slice(0, CODE_LENGTH);
+  return { code, caret: Math.min(code.length, keptChars(raw.slice(0, caret)).length) };
+}
+
 export const CODE_LENGTH_ERROR = 'Digite o código de 6 caracteres';
 export const CODE_REFUSED = 'Código inválido ou expirado. Tente novamente.';
 export const JOIN_FAILED = 'Erro ao entrar na família. Tente novamente.';
@@ -99,7 +123,16 @@ export function JoinFamilyScreen({ code: initialCode }: { code: string }) {
             value={code}
             disabled={joined}
             onChange={(e) => {
-              setCode(normaliseInvitationCode(e.target.value));
+              const input = e.target as HTMLInputElement;
+              const edited = editInvitationCode(
+                code,
+                input.value,
+                input.selectionStart ?? input.value.length,
+              );
+              // Written to the field at once, so React finds nothing to replace and the caret stays.
+              input.value = edited.code;
+              if (document.activeElement === input) input.setSelectionRange(edited.caret, edited.caret);
+              setCode(edited.code);
               if (error !== null) setError(null);
             }}
             slotProps={{

@@ -40,6 +40,10 @@ export function birthDateForAge(age: number, now: Date = new Date()): string {
 
 const createdChild = object({ id: text() });
 
+/** The answer to creating a child: the new child's id. */
+export const readCreatedChild = (json: unknown): { id: string } =>
+  readJson('CreatedChild', createdChild, json);
+
 /** Path of the pairing page for a child. */
 export const pairDevicePath = (familyId: string, childId: string) =>
   `/families/${encodeURIComponent(familyId)}/children/${encodeURIComponent(childId)}/pair-device`;
@@ -68,7 +72,7 @@ export function CreateChildScreen() {
         name: name.trim(),
         birthDate: birthDateForAge(age),
       });
-      const { id } = readJson('CreatedChild', createdChild, data);
+      const { id } = readCreatedChild(data);
       if (mounted.current) {
         void navigate(pairDevicePath(user.familyId, id), { replace: true, state: { deleteOnCancel: true } });
       }

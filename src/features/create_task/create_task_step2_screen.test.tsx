@@ -63,6 +63,33 @@ describe('CreateTaskStep2Screen', () => {
     expect(screen.getByRole('button', { name: 'Criar tarefa' })).toBeEnabled();
   });
 
+  it.each([
+    ['posts only for the children that did not get the task', (): void => {}, ['c1', 'c2', 'c2']],
+    [
+      'posts for every child once the task was changed',
+      () =>
+        setCreateTaskForm(CreateTaskForm.copyWith(createTaskFormProvider.getState(), { title: 'Ler mais' })),
+      ['c1', 'c2', 'c1', 'c2'],
+    ],
+    [
+      'posts for a child added since, and not again for the one that got it',
+      () => setCreateTaskForm(CreateTaskForm.copyWith(filled, { selectedChildIds: ['c1', 'c2', 'c3'] })),
+      ['c1', 'c2', 'c2', 'c3'],
+    ],
+  ])('a retry after a partial failure %s', async (_, between, children) => {
+    failFor = 'c2';
+    const user = userEvent.setup();
+    render();
+    await user.click(screen.getByRole('button', { name: 'Criar tarefa' }));
+    await waitFor(() => expect(lastSnack()?.message).toMatch(/^Erro ao criar tarefa: /));
+
+    between();
+    failFor = null;
+    await user.click(screen.getByRole('button', { name: 'Criar tarefa' }));
+    expect(await screen.findByTestId('elsewhere')).toHaveTextContent(/^\/ /);
+    expect(posted.map((b) => b.childId)).toEqual(children);
+  });
+
   it('waits for each answer before the next request', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));

@@ -34,6 +34,10 @@ export const DEFAULT_TRUST_SCORE = 50;
 
 const _trustSchema = object({ score: optional(integer()) });
 
+/** A trust answer's score; the default when it keeps none. */
+export const readTrustScore = (json: unknown): number =>
+  readJson('Trust', _trustSchema, json).score ?? DEFAULT_TRUST_SCORE;
+
 const _isNotFound = (e: unknown) => isApiError(e) && e.status === 404;
 
 /** Today's local date as the tasks query wants it. */
@@ -86,7 +90,7 @@ export const ChildDetailNotifier = {
       if (_isNotFound(e)) return DEFAULT_TRUST_SCORE;
       throw e;
     }
-    return readJson('Trust', _trustSchema, data).score ?? DEFAULT_TRUST_SCORE;
+    return readTrustScore(data);
   },
 
   /**
