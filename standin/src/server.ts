@@ -5,6 +5,7 @@ import { HttpError, MAX_PHOTO_BYTES } from './http';
 import { rollOver, type RuleContext } from './rules';
 import { attachRealtime, type Realtime } from './socket';
 import { Store } from './store';
+import { PlacesStore } from './places_store';
 import { authRoutes } from './routes/auth';
 import { familyRoutes } from './routes/families';
 import { childRoutes } from './routes/children';
@@ -12,6 +13,7 @@ import { taskRoutes } from './routes/tasks';
 import { deviceRoutes } from './routes/devices';
 import { testControlRoutes, type Faults } from './routes/test_control';
 import { offlineMapRoutes } from './routes/offline_map';
+import { placesRoutes } from './routes/places';
 import { loadDemo } from './demo';
 
 export interface StandinOptions {
@@ -25,6 +27,8 @@ export interface StandinOptions {
 export interface Ctx extends RuleContext {
   projectId: string;
   realtime: Realtime;
+  /** Positions, known places and geofence crossings. */
+  places: PlacesStore;
   now(): Date;
 }
 
@@ -46,7 +50,8 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   const realtime = attachRealtime(app.server, store, projectId);
   const clock = opts.clock ?? (() => new Date());
-  const ctx: Ctx = { store, events: realtime.events, projectId, realtime, now: clock };
+  const places = new PlacesStore();
+  const ctx: Ctx = { store, events: realtime.events, projectId, realtime, places, now: clock };
   const faults: Faults = { delayMs: 0, failStatus: 0 };
 
   // The apps send "application/json" on body-less POST and DELETE too.
@@ -113,6 +118,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
       childRoutes(api, ctx);
       taskRoutes(api, ctx);
       deviceRoutes(api, ctx);
+      placesRoutes(api, ctx, places);
     },
     { prefix: '/api/v1' },
   );

@@ -13,6 +13,7 @@ export interface Faults {
 export function testControlRoutes(t: FastifyInstance, ctx: Ctx, faults: Faults): void {
   t.post('/reset', async (_req, reply) => {
     ctx.store.reset();
+    ctx.places.reset();
     faults.delayMs = 0;
     faults.failStatus = 0;
     ctx.realtime.dropAll();
@@ -47,4 +48,5 @@ export function testControlRoutes(t: FastifyInstance, ctx: Ctx, faults: Faults):
   });
 
   t.get('/state', async () => ctx.store.snapshot());
+  t.get('/places-state', async () => ctx.places.snapshot());
 }
