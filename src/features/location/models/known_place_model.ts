@@ -56,6 +56,29 @@ const schema = object({
 export const shownPlaceType = (placeType: string): KnownPlaceType =>
   (PLACE_TYPES as readonly string[]).includes(placeType) ? (placeType as KnownPlaceType) : 'OTHER';
 
+/** Whether a value handed over between pages is a place as the reader builds it. */
+export function isKnownPlaceModel(value: unknown): value is KnownPlaceModel {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  const optionalText = (x: unknown) => x === null || typeof x === 'string';
+  return (
+    typeof v.id === 'string' &&
+    typeof v.name === 'string' &&
+    optionalText(v.address) &&
+    typeof v.latitude === 'number' &&
+    typeof v.longitude === 'number' &&
+    Number.isInteger(v.radiusMeters) &&
+    typeof v.placeType === 'string' &&
+    typeof v.notifyOnEnter === 'boolean' &&
+    typeof v.notifyOnExit === 'boolean' &&
+    typeof v.isActive === 'boolean' &&
+    optionalText(v.color) &&
+    optionalText(v.icon) &&
+    optionalText(v.childId) &&
+    v.createdAt instanceof Date
+  );
+}
+
 export const KnownPlaceModel = {
   fromJson(json: unknown): KnownPlaceModel {
     return readJson('KnownPlaceModel', schema, json);
