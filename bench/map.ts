@@ -3,7 +3,9 @@
 // with the CPU slowed down four times. Prints p50 against the budget; figures only, it
 // always exits 0 unless the servers cannot start.
 //
-//   npx tsx bench/map.ts [--runs 7]
+//   npx tsx bench/map.ts [--runs 7] [--detail]
+//
+// --detail prints each run's requests after the tap, with their start and end times.
 //
 // It starts the stand-in (which serves the tiles), the auth emulator and the app built
 // for them, all on 127.0.0.1 with free ports, and drives Debian's Chromium
@@ -59,14 +61,17 @@ async function oneRun(browser: Browser, appUrl: string, email: string): Promise<
     await page.getByRole('button', { name: 'Entrar', exact: true }).click();
     await page.getByTestId('branch-0').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Localização' }).waitFor();
+    // The home tab has finished loading: the tap is measured on a settled phone.
+    await page.waitForLoadState('networkidle');
+    if (process.argv.includes('--detail')) {
+      page.on('console', (m) => console.log(m.text()));
+      await page.evaluate(() => ((window as { __detail?: boolean }).__detail = true));
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     return await page.evaluate(
       () =>
         new Promise<number>((resolve, reject) => {
-          const shown = () =>
-            document.querySelector('[data-testid^="child-marker-"]') !== null &&
-            document.querySelector('.leaflet-tile-loaded') !== null;
           const tab = [...document.querySelectorAll('.MuiBottomNavigation-root button')].find((b) =>
             b.textContent?.includes('Localização'),
           ) as HTMLElement | undefined;
@@ -74,11 +79,27 @@ async function oneRun(browser: Browser, appUrl: string, email: string): Promise<
           const timer = setTimeout(() => reject(new Error('the map did not show within 30 s')), 30_000);
           const t0 = performance.now();
           const observer = new MutationObserver(() => {
-            if (!shown()) return;
+            // Inline, not a named helper: the runner would wrap a named function in a helper the page lacks.
+            if (
+              document.querySelector('[data-testid^="child-marker-"]') === null ||
+              document.querySelector('.leaflet-tile-loaded') === null
+            )
+              return;
             observer.disconnect();
             clearTimeout(timer);
             // The frame that shows it.
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                const shownAt = performance.now();
+                if ((window as { __detail?: boolean }).__detail)
+                  for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+                    if (e.startTime >= t0)
+                      console.log(
+                        `  ${(e.startTime - t0).toFixed(0)}–${(e.responseEnd - t0).toFixed(0)} ms ${e.name.replace(/^https?:\/\/[^/]+/, '')}`,
+                      );
+                resolve(shownAt - t0);
+              }, 0),
+            );
           });
           observer.observe(document.body, { subtree: true, childList: true, attributes: true });
           tab.click();

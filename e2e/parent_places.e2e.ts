@@ -6,7 +6,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import type { PlacesSnapshot } from '../standin/src/places_store';
 import { TolvrenColors } from '../src/tolvren_design_system/tokens/colors';
 import { e2eEnv, expect, test } from './fixtures';
-import { seedParentWithFamily, tabBar } from './flows/children';
+import { openChildDetail, seedParentWithFamily, tabBar } from './flows/children';
 import { atPath, newParentAccount, pageErrors } from './flows/parent_account';
 import type { SeededChild } from '../standin/src/seed';
 
@@ -37,6 +37,9 @@ const _PALETTE = new Set(Object.values(TolvrenColors).map((c) => c.toLowerCase()
  * design palette itself (the brand green of a focused field, say) belongs to the palette, not to these pages.
  */
 async function expectAccessible(page: Page) {
+  // A tooltip fading in under the resting pointer is checked half transparent; the page is checked without it.
+  await page.mouse.move(1, 450);
+  await expect(page.locator('.MuiTooltip-popper')).toHaveCount(0);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const faults = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -85,6 +88,7 @@ test('a position the child’s phone reports shows on the parent’s open map wi
   const errors = pageErrors(page);
   const parent = newParentAccount('Marta Dias');
   const {
+    familyId,
     children: [ana, bruno],
   } = await seedParentWithFamily(api, emulator, parent, {
     name: 'Família Dias',
@@ -114,6 +118,15 @@ test('a position the child’s phone reports shows on the parent’s open map wi
   await reportPosition(request, ana, -23.5614, -46.6559);
   await page.getByTestId(`child-row-${ana.id}`).getByText('Ana', { exact: true }).click();
   await expectMarkerCentred(marker, map);
+
+  // The child's own map, from the child's page: where it is, how fresh and how precise.
+  await tabBar(page).getByRole('button', { name: 'Início' }).click();
+  await openChildDetail(page, familyId, ana);
+  await page.getByRole('button', { name: 'Localização' }).click();
+  await expect(page.getByRole('heading', { name: 'Localizacao de Ana' })).toBeVisible();
+  await expect(page.getByTestId('location-status')).toContainText('Anaagora mesmo+-9mGPS on');
+  await expect(page.getByRole('region', { name: 'Mapa de Ana' })).toBeVisible();
+  await expectAccessible(page);
   expect(errors).toEqual([]);
 });
 

@@ -83,7 +83,17 @@ describe('PlacesScreen', () => {
 
   it('reads the places again each time it shows, behind the list it already has', async () => {
     let name = 'Casa';
-    const seen = servePlaces('f1', 'c1', () => [placeJson('p1', { name })]);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const seen: string[] = [];
+    server.use(
+      http.get(apiUrl(ApiEndpoints.childPlaces('f1', 'c1')), async () => {
+        seen.push(name);
+        // The second read waits until the test has seen the old list still on screen.
+        if (seen.length > 1) await held;
+        return HttpResponse.json([placeJson('p1', { name })]);
+      }),
+    );
     const { queryClient, router } = show();
     await screen.findByRole('heading', { name: 'Casa' });
     // Another parent renames it while this one is on another page.
@@ -91,8 +101,9 @@ describe('PlacesScreen', () => {
     await act(() => router.navigate('/'));
     await act(() => router.navigate('/places'));
     expect(screen.getByRole('heading', { name: 'Casa' })).toBeVisible();
+    release();
     expect(await screen.findByRole('heading', { name: 'Casa da avó' })).toBeVisible();
-    expect(seen).toEqual(['GET', 'GET']);
+    expect(seen).toEqual(['Casa', 'Casa da avó']);
     expect(queryClient.getQueryData(placesProvider(key).queryKey)?.[0]?.name).toBe('Casa da avó');
   });
 });

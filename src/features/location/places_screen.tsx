@@ -138,14 +138,14 @@ export function PlacesScreen({
   const places = useQuery({ ...placesProvider(key), refetchOnMount: 'always' });
   const nav = useLocationNav();
   const mounted = useMounted();
-  const [confirming, setConfirming] = useState<{
-    place: KnownPlaceModel;
-    answer: (yes: boolean) => void;
-  } | null>(null);
+  const [confirming, setConfirming] = useState<{ answer: (yes: boolean) => void } | null>(null);
+  // The name stays in the dialog while it fades out.
+  const [asked, setAsked] = useState('');
   const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
 
   const confirmDelete = async (place: KnownPlaceModel) => {
-    const yes = await new Promise<boolean>((answer) => setConfirming({ place, answer }));
+    setAsked(place.name);
+    const yes = await new Promise<boolean>((answer) => setConfirming({ answer }));
     if (mounted.current) setConfirming(null);
     if (!yes || !mounted.current) return;
     setRemoving((r) => new Set(r).add(place.id));
@@ -216,7 +216,7 @@ export function PlacesScreen({
       <Dialog open={confirming !== null} onClose={() => confirming?.answer(false)}>
         <DialogTitle>Remover local</DialogTitle>
         <DialogContent>
-          <DialogContentText>Deseja remover "{confirming?.place.name}"?</DialogContentText>
+          <DialogContentText>Deseja remover "{asked}"?</DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => confirming?.answer(false)}>Cancelar</Button>
