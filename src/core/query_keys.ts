@@ -13,6 +13,7 @@ export const QueryKeys = {
   childDetail: ['childDetail'],
   taskDetail: ['taskDetail'],
   blockedApps: ['blockedApps'],
+  places: ['places'],
   members: ['members'],
   invitations: ['invitations'],
   healthAppointments: ['healthAppointments'],

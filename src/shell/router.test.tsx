@@ -7,7 +7,12 @@ import { createQueryClient } from '../core/query_client';
 import type { AppUser } from '../models/app_user';
 import { appLifecycle, FakeAppLifecycle } from '../platform/app_lifecycle';
 import { haptics, type HapticsAdapter } from '../platform/haptics';
+import { KnownPlaceModel } from '../features/location/models/known_place_model';
+import { placeJson } from '../features/location/location_fixtures';
 import { appRoutes } from './router';
+
+// jsdom draws no map.
+vi.mock('../features/location/widgets/tolvren_map', () => import('../features/location/widgets/fake_map'));
 
 vi.mock('../core/auth/auth_notifier', async () => {
   const { create } = await import('zustand');
@@ -194,21 +199,28 @@ describe('route table', () => {
       { familyId: 'f1', childId: 'c1', deleteOnCancel: 'true' },
     ],
     ['/families/f1/children/c1/pair-device', 'AddChildDeviceScreen', { deleteOnCancel: 'false' }],
-    [
-      { pathname: '/children/c1/places/p1/edit', state: { familyId: 'f1', place: { id: 'p1' } } },
-      'EditPlaceScreen',
-      { familyId: 'f1', childId: 'c1', place: '{"id":"p1"}' },
-    ],
-    ['/children/c1/places/add', 'AddPlaceScreen', { familyId: '', childId: 'c1' }],
-    [
-      { pathname: '/children/c1/location', state: { childName: 'Bia' } },
-      'LocationScreen',
-      { childName: 'Bia' },
-    ],
   ])('%j shows %s', async (entry, title, args) => {
     renderAt(entry);
     expect(await heading()).toBe(title);
     for (const [name, value] of Object.entries(args)) expect(arg(name)).toBe(value);
+  });
+
+  it.each<[InitialEntry, string]>([
+    [
+      {
+        pathname: '/children/c1/places/p1/edit',
+        state: { familyId: 'f1', place: KnownPlaceModel.fromJson({ ...placeJson('p1'), name: 'Casa' }) },
+      },
+      'Editar local',
+    ],
+    ['/children/c1/places/add', 'Novo local'],
+    [{ pathname: '/children/c1/location', state: { childName: 'Bia' } }, 'Localizacao de Bia'],
+    [{ pathname: '/children/c1/places', state: { familyId: 'f1', childName: 'Bia' } }, 'Locais de Bia'],
+    [{ pathname: '/children/c1/geofence-events', state: { childName: 'Bia' } }, 'Alertas de Bia'],
+  ])('%j shows the places page %j', async (entry, title) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    renderAt(entry);
+    expect(await heading()).toBe(title);
   });
 
   it.each<[InitialEntry, AppUser | null, string]>([
@@ -229,6 +241,10 @@ describe('route table', () => {
     ['/school/a/b', 'Página não encontrada'],
     [
       { pathname: '/children/c1/places/p1/edit', state: { familyId: 'f1' } },
+      'Não foi possível abrir esta página',
+    ],
+    [
+      { pathname: '/children/c1/places/p1/edit', state: { familyId: 'f1', place: { id: 'p1' } } },
       'Não foi possível abrir esta página',
     ],
   ])('%j shows the error page', (entry, text) => {

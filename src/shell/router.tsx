@@ -34,6 +34,7 @@ import { AuthGateScreen } from '../features/auth/auth_gate_screen';
 import { JoinFamilyScreen } from '../features/auth/join_family_screen';
 import { LoginScreen } from '../features/auth/login_screen';
 import { SetupFamilyScreen } from '../features/auth/setup_family_screen';
+import { isKnownPlaceModel, type KnownPlaceModel } from '../features/location/models/known_place_model';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { AppShell, type NavigationShell } from './app_shell';
 import { closeTopmostModal } from './back_button';
@@ -48,7 +49,15 @@ import { followLocation, GoHomeContext, startStack, stepsToShellRoot, type PageS
 import { PlaceholderPage } from './placeholder_page';
 import { isSignInOrFamilyPage, redirectFor } from './redirect';
 import { RouteErrorPage } from './route_error_page';
-import { extraBareText, extraMap, mapBool, mapList, mapObject, mapText } from './route_args';
+import {
+  extraBareText,
+  extraMap,
+  mapBool,
+  mapList,
+  mapObject,
+  mapText,
+  RouteArgumentError,
+} from './route_args';
 
 /** What a route gives its screen: path parameters, the query and the extra handed over with the navigation. */
 export interface RouteArgs {
@@ -118,6 +127,20 @@ const CreateMedicationScreen = _lazy(() =>
 const MedicationDetailScreen = _lazy(() =>
   import('../features/health/medication_detail_screen').then((m) => m.MedicationDetailScreen),
 );
+// The map pages share one lazy chunk with the map view; nothing of it loads before one of them opens.
+const LocationScreen = _lazy(() =>
+  import('../features/location/location_screen').then((m) => m.LocationScreen),
+);
+const PlacesScreen = _lazy(() => import('../features/location/places_screen').then((m) => m.PlacesScreen));
+const AddPlaceScreen = _lazy(() =>
+  import('../features/location/add_place_screen').then((m) => m.AddPlaceScreen),
+);
+const EditPlaceScreen = _lazy(() =>
+  import('../features/location/edit_place_screen').then((m) => m.EditPlaceScreen),
+);
+const GeofenceEventsScreen = _lazy(() =>
+  import('../features/location/geofence_events_screen').then((m) => m.GeofenceEventsScreen),
+);
 const TaskDetailScreen = _lazy(() =>
   import('../features/task_detail/task_detail_screen').then((m) => m.TaskDetailScreen),
 );
@@ -136,6 +159,16 @@ const _placeholder = (
 
 const _param = (a: RouteArgs, name: string) => a.params[name] ?? '';
 const _familyIdExtra = (a: RouteArgs) => mapText(extraMap(a.extra), 'familyId');
+const _childPageArgs = (a: RouteArgs) => ({
+  familyId: _familyIdExtra(a),
+  childId: _param(a, 'childId'),
+  childName: mapText(extraMap(a.extra), 'childName'),
+});
+function _placeExtra(a: RouteArgs): KnownPlaceModel {
+  const place = mapObject(extraMap(a.extra), 'place');
+  if (!isKnownPlaceModel(place)) throw new RouteArgumentError('"place" is not a known place');
+  return place;
+}
 const _isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -298,30 +331,15 @@ export const appRoutes: RouteObject[] = [
       _route('/families/:familyId/children/:childId/goals/new', (a) => (
         <CreateGoalScreen familyId={_param(a, 'familyId')} childId={_param(a, 'childId')} />
       )),
-      _placeholder('/children/:childId/location', 'LocationScreen', (a) => ({
-        familyId: _familyIdExtra(a),
-        childId: _param(a, 'childId'),
-        childName: mapText(extraMap(a.extra), 'childName'),
-      })),
-      _placeholder('/children/:childId/places', 'PlacesScreen', (a) => ({
-        familyId: _familyIdExtra(a),
-        childId: _param(a, 'childId'),
-        childName: mapText(extraMap(a.extra), 'childName'),
-      })),
-      _placeholder('/children/:childId/places/add', 'AddPlaceScreen', (a) => ({
-        familyId: _familyIdExtra(a),
-        childId: _param(a, 'childId'),
-      })),
-      _placeholder('/children/:childId/places/:placeId/edit', 'EditPlaceScreen', (a) => ({
-        familyId: _familyIdExtra(a),
-        childId: _param(a, 'childId'),
-        place: mapObject(extraMap(a.extra), 'place'),
-      })),
-      _placeholder('/children/:childId/geofence-events', 'GeofenceEventsScreen', (a) => ({
-        familyId: _familyIdExtra(a),
-        childId: _param(a, 'childId'),
-        childName: mapText(extraMap(a.extra), 'childName'),
-      })),
+      _route('/children/:childId/location', (a) => <LocationScreen {..._childPageArgs(a)} />),
+      _route('/children/:childId/places', (a) => <PlacesScreen {..._childPageArgs(a)} />),
+      _route('/children/:childId/places/add', (a) => (
+        <AddPlaceScreen familyId={_familyIdExtra(a)} childId={_param(a, 'childId')} />
+      )),
+      _route('/children/:childId/places/:placeId/edit', (a) => (
+        <EditPlaceScreen familyId={_familyIdExtra(a)} childId={_param(a, 'childId')} place={_placeExtra(a)} />
+      )),
+      _route('/children/:childId/geofence-events', (a) => <GeofenceEventsScreen {..._childPageArgs(a)} />),
       _route('/families/:familyId/children/:childId/incidents/new', (a) => (
         <CreateIncidentScreen familyId={_param(a, 'familyId')} childId={_param(a, 'childId')} />
       )),

@@ -19,6 +19,7 @@ export type FieldCheck =
   | 'int?'
   | 'bool'
   | 'number'
+  | 'number?'
   | 'date'
   | 'date?'
   | 'texts'
@@ -39,6 +40,8 @@ function fieldOk(value: unknown, check: FieldCheck): boolean {
       return typeof value === 'boolean';
     case 'number':
       return typeof value === 'number' && Number.isFinite(value);
+    case 'number?':
+      return value === null || (typeof value === 'number' && Number.isFinite(value));
     case 'int?':
       return value === null || Number.isSafeInteger(value);
     case 'date':
