@@ -8,6 +8,7 @@ export const QueryKeys = {
   pendingApprovalsCount: ['pendingApprovalsCount'],
   approvals: ['approvals'],
   schoolTasks: ['schoolTasks'],
+  schoolTaskDetail: ['schoolTaskDetail'],
   geofenceEvents: ['geofenceEvents'],
   childLocation: ['childLocation'],
   allLocations: ['allLocations'],

@@ -22,6 +22,7 @@ import { AuthGateScreen } from '../features/auth/auth_gate_screen';
 import { JoinFamilyScreen } from '../features/auth/join_family_screen';
 import { LoginScreen } from '../features/auth/login_screen';
 import { SetupFamilyScreen } from '../features/auth/setup_family_screen';
+import { SchoolTaskDraft } from '../features/school/school_import_provider';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { AppShell, type NavigationShell } from './app_shell';
 import {
@@ -92,6 +93,15 @@ const CreateTaskStep1Screen = _lazy(() =>
 const CreateTaskStep2Screen = _lazy(() =>
   import('../features/create_task/create_task_step2_screen').then((m) => m.CreateTaskStep2Screen),
 );
+const CreateSchoolTaskScreen = _lazy(() =>
+  import('../features/school/create_school_task_screen').then((m) => m.CreateSchoolTaskScreen),
+);
+const SchoolTaskImportScreen = _lazy(() =>
+  import('../features/school/school_task_import_screen').then((m) => m.SchoolTaskImportScreen),
+);
+const SchoolTaskDetailScreen = _lazy(() =>
+  import('../features/school/school_task_detail_screen').then((m) => m.SchoolTaskDetailScreen),
+);
 const TaskDetailScreen = _lazy(() =>
   import('../features/task_detail/task_detail_screen').then((m) => m.TaskDetailScreen),
 );
@@ -110,8 +120,6 @@ const _placeholder = (
 
 const _param = (a: RouteArgs, name: string) => a.params[name] ?? '';
 const _familyIdExtra = (a: RouteArgs) => mapText(extraMap(a.extra), 'familyId');
-const _isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The tab shell's branches, in tab order. */
 export const SHELL_BRANCH_PATHS = ['/', '/location', '/school', '/health', '/approvals'] as const;
@@ -204,15 +212,19 @@ export const appRoutes: RouteObject[] = [
           handle: { branch: index },
         })),
       },
-      _placeholder('/school/new', 'CreateSchoolTaskScreen'),
-      _placeholder('/school/import', 'SchoolTaskImportScreen', (a) => {
+      _route('/school/new', () => <CreateSchoolTaskScreen />),
+      _route('/school/import', (a) => {
         const extra = extraMap(a.extra);
-        return { familyId: mapText(extra, 'familyId'), drafts: mapList(extra, 'drafts', _isMap) };
+        return (
+          <SchoolTaskImportScreen
+            familyId={mapText(extra, 'familyId')}
+            drafts={mapList(extra, 'drafts', SchoolTaskDraft.is)}
+          />
+        );
       }),
-      _placeholder('/school/:taskId', 'SchoolTaskDetailScreen', (a) => ({
-        familyId: _familyIdExtra(a),
-        taskId: _param(a, 'taskId'),
-      })),
+      _route('/school/:taskId', (a) => (
+        <SchoolTaskDetailScreen familyId={_familyIdExtra(a)} taskId={_param(a, 'taskId')} />
+      )),
       _placeholder('/health/appointments/new', 'CreateAppointmentScreen'),
       _placeholder('/health/appointments/:appointmentId', 'AppointmentDetailScreen', (a) => ({
         familyId: _familyIdExtra(a),

@@ -12,6 +12,7 @@ import { familyRoutes } from './routes/families';
 import { childRoutes } from './routes/children';
 import { taskRoutes } from './routes/tasks';
 import { deviceRoutes } from './routes/devices';
+import { schoolRoutes } from './routes/school';
 import { testControlRoutes, type Faults } from './routes/test_control';
 import { offlineMapRoutes } from './routes/offline_map';
 import { loadDemo } from './demo';
@@ -207,6 +208,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
       childRoutes(api, ctx);
       taskRoutes(api, ctx);
       deviceRoutes(api, ctx);
+      schoolRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );
