@@ -63,7 +63,11 @@ class WebImagePicker implements ImagePickerAdapter {
         const file = input.files?.[0];
         resolve(
           file
-            ? { name: file.name, path: file.name, readBytes: async () => new Uint8Array(await file.arrayBuffer()) }
+            ? {
+                name: file.name,
+                path: file.name,
+                readBytes: async () => new Uint8Array(await file.arrayBuffer()),
+              }
             : null,
         );
       });
