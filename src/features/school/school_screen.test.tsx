@@ -109,7 +109,8 @@ describe('the school tab', () => {
     [{ dueDate: days(0) }, 'Entrega hoje', true],
     [{ dueDate: days(1), status: 'APPROVED' }, 'Entrega amanhã', false],
     [{ dueDate: days(2) }, 'Entrega em 2 dias', false],
-    [{ dueDate: days(5), status: 'OVERDUE' }, 'Vencida', true],
+    // The colour follows the days left, whatever the status says.
+    [{ dueDate: days(5), status: 'OVERDUE' }, 'Vencida', false],
   ])('a card due %j says %s (in red: %s)', async (over, text, red) => {
     renderTab([schoolTaskJson({ id: 's1', ...over, child: { name: 'Ana' } })]);
     // An overdue task's badge says "Vencida" too; the due text comes last.
