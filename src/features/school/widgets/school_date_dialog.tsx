@@ -41,7 +41,7 @@ export default function SchoolDateDialog({
   const [value, setValue] = useState<Date>(() => clampDay(initial, first, last));
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBR} localeText={texts}>
-      <Dialog open onClose={onCancel} aria-label={label}>
+      <Dialog open onClose={onCancel} slotProps={{ paper: { 'aria-label': label } as object }}>
         <DateCalendar
           value={value}
           minDate={first}
