@@ -131,6 +131,146 @@ declare global {
   }
 }
 
+const DEV_SOURCES_ID = 'tolvren-qr-dev-sources';
+
+/**
+ * Reads a code from a picture or a video frame. A code drawn on a screen has modules of uneven whole pixels,
+ * which the decoder sometimes cannot size; a smoothed, smaller copy reads where the original does not.
+ */
+async function decodeScaled(
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+): Promise<string | null> {
+  const { BrowserMultiFormatReader } = await import('@zxing/browser');
+  const reader = new BrowserMultiFormatReader();
+  for (const scale of [1, 0.75, 0.5]) {
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(width * scale));
+    canvas.height = Math.max(1, Math.round(height * scale));
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.imageSmoothingEnabled = true;
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(source, 0, 0, canvas.width, canvas.height);
+    try {
+      return reader.decodeFromCanvas(canvas).getText();
+    } catch {
+      // none at this size
+    }
+  }
+  return null;
+}
+
+/**
+ * Development builds in a browser: two more ways to hold a code up to the scanner, so two windows on one computer
+ * pair without a camera. "Ler da tela" reads it from a shared screen or window, "Ler de imagem" from a picture.
+ */
+function showDevSources(deliver: (text: string) => void): () => void {
+  document.getElementById(DEV_SOURCES_ID)?.remove();
+  const box = document.createElement('div');
+  box.id = DEV_SOURCES_ID;
+  box.setAttribute('role', 'group');
+  box.setAttribute('aria-label', 'Ler QR Code sem câmera');
+  box.style.cssText =
+    'position:fixed;top:calc(env(safe-area-inset-top, 0px) + 64px);left:8px;right:8px;z-index:2000;' +
+    'display:flex;flex-wrap:wrap;gap:8px;justify-content:flex-end;align-items:center;font:14px sans-serif';
+  const button = (label: string) => {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.textContent = label;
+    b.style.cssText =
+      'min-height:48px;padding:0 16px;border:0;border-radius:24px;background:#FFFFFF;color:#1A2633;' +
+      'font:600 14px sans-serif;cursor:pointer';
+    box.appendChild(b);
+    return b;
+  };
+  const status = document.createElement('span');
+  status.setAttribute('role', 'status');
+  status.style.cssText =
+    'color:#FFFFFF;text-shadow:0 1px 4px rgba(0,0,0,0.54);flex-basis:100%;text-align:end';
+  const fromScreen = button('Ler da tela');
+  const fromImage = button('Ler de imagem');
+  const file = document.createElement('input');
+  file.type = 'file';
+  file.accept = 'image/*';
+  file.hidden = true;
+  file.setAttribute('aria-label', 'Imagem com o QR Code');
+  box.append(file, status);
+  document.body.appendChild(box);
+
+  let stopSharing: (() => void) | null = null;
+  fromScreen.onclick = async () => {
+    if (stopSharing) return;
+    status.textContent = '';
+    let stream: MediaStream;
+    try {
+      stream = await navigator.mediaDevices.getDisplayMedia({ video: true, audio: false });
+    } catch (e) {
+      status.textContent = 'Não foi possível ler a tela';
+      console.debug('[qrScanner] screen capture refused: ', e);
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const stop = () => {
+      if (timer !== null) clearTimeout(timer);
+      for (const track of stream.getTracks()) track.stop();
+      stopSharing = null;
+    };
+    stopSharing = stop;
+    // The sharing may also be ended from the browser's own bar.
+    stream.getVideoTracks()[0]?.addEventListener('ended', stop);
+    const video = document.createElement('video');
+    video.muted = true;
+    video.srcObject = stream;
+    const look = async () => {
+      timer = null;
+      const text =
+        video.videoWidth > 0 ? await decodeScaled(video, video.videoWidth, video.videoHeight) : null;
+      if (stopSharing !== stop) return;
+      if (text === null) {
+        timer = setTimeout(() => void look(), QR_DETECTION_INTERVAL_MS);
+        return;
+      }
+      stop();
+      deliver(text);
+    };
+    try {
+      await video.play();
+      await look();
+    } catch (e) {
+      stop();
+      status.textContent = 'Não foi possível ler a tela';
+      console.debug('[qrScanner] screen capture failed: ', e);
+    }
+  };
+  fromImage.onclick = () => file.click();
+  file.onchange = async () => {
+    const picked = file.files?.[0];
+    file.value = '';
+    if (!picked) return;
+    status.textContent = '';
+    const url = URL.createObjectURL(picked);
+    try {
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      const text = await decodeScaled(image, image.naturalWidth, image.naturalHeight);
+      if (text === null) status.textContent = 'Nenhum QR Code encontrado na imagem';
+      else deliver(text);
+    } catch {
+      status.textContent = 'Nenhum QR Code encontrado na imagem';
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+  };
+
+  return () => {
+    stopSharing?.();
+    box.remove();
+  };
+}
+
 class ZxingQrScanner implements QrScannerAdapter {
   readonly previewBehindWebView = false;
 
@@ -181,6 +321,7 @@ class ZxingQrScanner implements QrScannerAdapter {
       return true;
     };
     if (isDevBuild && typeof window !== 'undefined') window.__tolvrenQrScan = hook;
+    const hideDevSources = isDevBuild && typeof document !== 'undefined' ? showDevSources(deliver) : () => {};
 
     // Not awaited: a browser may hold the camera behind a permission prompt, and the page needs its session now.
     void open();
@@ -197,6 +338,7 @@ class ZxingQrScanner implements QrScannerAdapter {
       },
       stop: async () => {
         stopped = true;
+        hideDevSources();
         await opening;
         close();
         if (typeof window !== 'undefined' && window.__tolvrenQrScan === hook) delete window.__tolvrenQrScan;

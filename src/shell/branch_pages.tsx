@@ -2,7 +2,9 @@ import { CircularProgress } from '@mui/material';
 import { lazy, Suspense } from 'react';
 import { ApprovalsScreen } from '../features/approvals/approvals_screen';
 import { HomeScreen } from '../features/home/home_screen';
-import { PlaceholderPage } from './placeholder_page';
+import FavoriteBorderOutlined from '@mui/icons-material/FavoriteBorderOutlined';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import { TabPlaceholderPage } from './placeholder_page';
 
 // Built the first time its tab is chosen, so the first screen does not carry it.
 const SchoolScreen = lazy(() =>
@@ -15,7 +17,7 @@ export function HomeBranchPage() {
 }
 
 export function AllLocationsBranchPage() {
-  return <PlaceholderPage title="AllLocationsScreen" canPop={false} />;
+  return <TabPlaceholderPage title="Localização" icon={LocationOnOutlined} />;
 }
 
 /** The school tab: the family's homework. */
@@ -28,7 +30,7 @@ export function SchoolBranchPage() {
 }
 
 export function HealthBranchPage() {
-  return <PlaceholderPage title="HealthScreen" canPop={false} />;
+  return <TabPlaceholderPage title="Saúde" icon={FavoriteBorderOutlined} />;
 }
 
 export function ApprovalsBranchPage() {

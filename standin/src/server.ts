@@ -12,6 +12,8 @@ import { familyRoutes } from './routes/families';
 import { childRoutes } from './routes/children';
 import { taskRoutes } from './routes/tasks';
 import { deviceRoutes } from './routes/devices';
+import { deviceSchoolRoutes } from './routes/device_school';
+import { locationRoutes } from './routes/location';
 import { schoolRoutes } from './routes/school';
 import { testControlRoutes, type Faults } from './routes/test_control';
 import { offlineMapRoutes } from './routes/offline_map';
@@ -208,6 +210,8 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
       childRoutes(api, ctx);
       taskRoutes(api, ctx);
       deviceRoutes(api, ctx);
+      deviceSchoolRoutes(api, ctx);
+      locationRoutes(api, ctx);
       schoolRoutes(api, ctx);
     },
     { prefix: '/api/v1' },

@@ -32,12 +32,14 @@ import { apiClientProvider } from '../../core/api/api_client_provider';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
 import { useFamilyId } from '../../core/auth/auth_notifier';
 import { readList } from '../../core/json/readers';
-import { QueryKeys } from '../../core/query_keys';
 import { ChildModel } from '../../models/child_model';
+import { useGoHome } from '../../shell/page_stack';
+import { invalidateAfterWrite } from '../../shell/write_invalidation';
 import { SafeAreaPage } from '../../tolvren_design_system/components/pages';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenColors } from '../../tolvren_design_system/tokens/colors';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useMounted } from '../../widgets/use_mounted';
 import {
   childSettingsBody,
@@ -67,9 +69,11 @@ export interface ChildSettingsScreenProps {
 /** One child's name, daily allowance, bedtime lock and blocked apps; also where the child is deleted. */
 export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
   const navigate = useNavigate();
+  const goHome = useGoHome();
   const queryClient = useQueryClient();
   // The page belongs to the family it was opened in; a sign-out under it must not send requests for another.
   const [familyId] = useState(useFamilyId());
+  const blockedApps = useBlockedAppsNotifier({ childId, familyId });
   const mounted = useMounted();
 
   const [name, setName] = useState('');
@@ -129,6 +133,7 @@ export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
     setSaving(true);
     try {
       await apiClientProvider().patch(ApiEndpoints.familyChild(familyId, childId), body);
+      invalidateAfterWrite(queryClient, 'saveChildSettings');
       if (mounted.current) {
         showSnackBar('Salvo!', { durationMs: SNACK_MS });
         void navigate(-1);
@@ -148,11 +153,10 @@ export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
     setDeleting(true);
     try {
       await apiClientProvider().delete(ApiEndpoints.familyChild(familyId, childId));
-      // Home would otherwise keep showing the child that no longer exists.
-      void queryClient.invalidateQueries({ queryKey: [...QueryKeys.home] });
+      invalidateAfterWrite(queryClient, 'deleteChild');
       if (mounted.current) {
         showSnackBar('Filho excluído', { durationMs: SNACK_MS });
-        void navigate('/', { replace: true });
+        goHome();
       }
     } catch (e) {
       if (!isApiError(e)) throw e;
@@ -214,15 +218,8 @@ export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
           </Button>
         }
       />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void save();
-        }}
-        sx={{ flex: 1, overflowY: 'auto', p: '16px' }}
-      >
+      {/* A pull reloads the phone's apps; the form keeps what was typed. */}
+      <PullableForm onSubmit={() => void save()} onRefresh={() => blockedApps.refresh()}>
         <SectionHeader title="Perfil" />
         <TextField
           fullWidth
@@ -330,7 +327,7 @@ export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
 
         <SectionHeader title="Apps Bloqueados" />
         <BlockedAppsSection childId={childId} familyId={familyId} />
-      </Box>
+      </PullableForm>
 
       {picking !== null && (
         <Suspense fallback={null}>
@@ -367,6 +364,32 @@ export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
         </DialogActions>
       </Dialog>
     </SafeAreaPage>
+  );
+}
+
+function PullableForm({
+  onSubmit,
+  onRefresh,
+  children,
+}: {
+  onSubmit: () => void;
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
+  return (
+    <PullToRefresh onRefresh={onRefresh} sx={{ flex: 1 }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSubmit();
+        }}
+        sx={{ p: '16px' }}
+      >
+        {children}
+      </Box>
+    </PullToRefresh>
   );
 }
 

@@ -23,10 +23,10 @@ import {
 } from '../../tolvren_design_system/components/buttons/tolvren_button';
 import { SafeAreaPage } from '../../tolvren_design_system/components/pages';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
+import { invalidateAfterWrite } from '../../shell/write_invalidation';
 import { useMounted } from '../../widgets/use_mounted';
 import { homeProvider } from '../home/providers/home_provider';
 import { formatDay } from './school_task_model';
-import { invalidateAfterCreateSchoolTask } from './school_tasks_provider';
 import { SchoolColors as C, SUBJECTS } from './widgets/school_palette';
 
 const SchoolDateDialog = lazy(() => import('./widgets/school_date_dialog'));
@@ -174,7 +174,7 @@ export function CreateSchoolTaskScreen() {
     try {
       const family = authNotifierProvider.getState().user?.familyId ?? '';
       await ApiClient.client.post(ApiEndpoints.familySchoolTasks(family), body);
-      invalidateAfterCreateSchoolTask(queryClient);
+      void invalidateAfterWrite(queryClient, 'createSchoolTask');
       if (mounted.current) void navigate(-1);
     } catch {
       if (mounted.current) setError('Não foi possível criar a tarefa. Tente novamente.');

@@ -101,7 +101,8 @@ describe('SchoolTaskDetailScreen', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Rejeitar' }));
     expect(await screen.findByTestId('elsewhere')).toHaveTextContent('/approvals');
     expect(sent).toEqual([{ path: '/api/v1/families/f1/school-tasks/s1/reject', body: '' }]);
-    expect(queryClient.getQueryState([...QueryKeys.approvals, 'f1'])?.isInvalidated).toBe(true);
+    // Not shown, so forgotten: the approvals tab loads afresh when it shows again.
+    expect(queryClient.getQueryData([...QueryKeys.approvals, 'f1'])).toBeUndefined();
   });
 
   it('a refused approval says so and keeps the page with its buttons', async () => {

@@ -33,11 +33,11 @@ import {
 import { TolvrenEmptyState } from '../../tolvren_design_system/components/empty_states/tolvren_empty_state';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { montserrat, TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
+import { invalidateAfterWrite } from '../../shell/write_invalidation';
 import { useMounted } from '../../widgets/use_mounted';
 import { homeProvider } from '../home/providers/home_provider';
 import { useSchoolImport, type SchoolTaskDraft } from './school_import_provider';
 import { formatDay } from './school_task_model';
-import { invalidateAfterCreateSchoolTask } from './school_tasks_provider';
 import { SchoolColors as C, SUBJECTS, subjectColor, withAlpha } from './widgets/school_palette';
 
 const SchoolDateDialog = lazy(() => import('./widgets/school_date_dialog'));
@@ -338,7 +338,7 @@ export function SchoolTaskImportScreen({ familyId, drafts }: SchoolTaskImportScr
     );
     running.current = false;
     const saved = new Set(pending.filter((_, i) => results[i]).map((e) => e.key));
-    if (saved.size > 0) invalidateAfterCreateSchoolTask(queryClient);
+    if (saved.size > 0) void invalidateAfterWrite(queryClient, 'createSchoolTask');
     if (!mounted.current) return;
     setSaving(false);
     const failed = pending.length - saved.size;

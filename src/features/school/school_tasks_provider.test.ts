@@ -21,7 +21,11 @@ function cached() {
   queryClient.setQueryData(schoolTasksProvider('f1').queryKey, tasks);
   queryClient.setQueryData([...QueryKeys.approvals, 'f1'], []);
   queryClient.setQueryData([...QueryKeys.pendingApprovalsCount, 'f1'], 1);
-  const stale = (prefix: readonly unknown[]) => queryClient.getQueryState([...prefix, 'f1'])?.isInvalidated;
+  // A page not shown forgets its value; one shown reloads it.
+  const stale = (prefix: readonly unknown[]) => {
+    const state = queryClient.getQueryState([...prefix, 'f1']);
+    return state === undefined || state.isInvalidated;
+  };
   return { queryClient, notifier: new SchoolTasksNotifier(queryClient), stale };
 }
 
@@ -55,6 +59,7 @@ describe('SchoolTasksNotifier', () => {
       ),
     );
     await notifier.approve('s1');
+    await Promise.resolve();
     expect([QueryKeys.schoolTasks, QueryKeys.approvals, QueryKeys.pendingApprovalsCount].map(stale)).toEqual([
       true,
       true,

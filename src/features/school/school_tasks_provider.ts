@@ -5,42 +5,10 @@ import { ApiEndpoints } from '../../core/api/api_endpoints';
 import { authNotifierProvider } from '../../core/auth/auth_notifier';
 import { readList } from '../../core/json/readers';
 import { QueryKeys } from '../../core/query_keys';
+import { invalidateAfterWrite } from '../../shell/write_invalidation';
 import { SchoolTaskModel } from './school_task_model';
 
 const _familyId = () => authNotifierProvider.getState().user?.familyId ?? '';
-
-const _invalidate = (queryClient: QueryClient, ...prefixes: readonly (readonly unknown[])[]) => {
-  for (const prefix of prefixes) void queryClient.invalidateQueries({ queryKey: [...prefix] });
-};
-
-// What each school write makes stale. The approvals tab and its badge stay alive under the detail page, so a task
-// decided here must leave them too, or it could be decided a second time there.
-
-export function invalidateAfterApproveSchoolTask(queryClient: QueryClient): void {
-  _invalidate(
-    queryClient,
-    QueryKeys.schoolTasks,
-    QueryKeys.schoolTaskDetail,
-    QueryKeys.approvals,
-    QueryKeys.pendingApprovalsCount,
-    // An approved urgent task unlocks the phone the home card shows.
-    QueryKeys.home,
-  );
-}
-
-export function invalidateAfterRejectSchoolTask(queryClient: QueryClient): void {
-  _invalidate(
-    queryClient,
-    QueryKeys.schoolTasks,
-    QueryKeys.schoolTaskDetail,
-    QueryKeys.approvals,
-    QueryKeys.pendingApprovalsCount,
-  );
-}
-
-export function invalidateAfterCreateSchoolTask(queryClient: QueryClient): void {
-  _invalidate(queryClient, QueryKeys.schoolTasks);
-}
 
 /** The family's school tasks and the parent's writes on them. */
 export class SchoolTasksNotifier {
@@ -63,14 +31,14 @@ export class SchoolTasksNotifier {
 
   async approve(taskId: string): Promise<void> {
     await ApiClient.client.post(ApiEndpoints.approveSchoolTask(_familyId(), taskId));
-    invalidateAfterApproveSchoolTask(this.queryClient);
+    void invalidateAfterWrite(this.queryClient, 'approveSchoolTask');
   }
 
   /** `note` null sends the rejection without a body. */
   async reject(taskId: string, note: string | null): Promise<void> {
     const path = ApiEndpoints.rejectSchoolTask(_familyId(), taskId);
     await (note === null ? ApiClient.client.post(path) : ApiClient.client.post(path, { note }));
-    invalidateAfterRejectSchoolTask(this.queryClient);
+    void invalidateAfterWrite(this.queryClient, 'rejectSchoolTask');
   }
 
   /** The task leaves the cached list without a reload. */

@@ -23,9 +23,9 @@ describe('DeviceStorage', () => {
     expect(store.log).toEqual([
       'set:device_id',
       'set:link_code',
-      'set:device_token',
       'set:child_id',
       'set:family_id',
+      'set:device_token',
     ]);
     expect([
       await storage.getStoredDeviceId(),
@@ -78,6 +78,19 @@ describe('DeviceStorage', () => {
       'remove:link_code',
       'remove:device_id',
     ]);
+  });
+
+  it('keeps the linked device id when a pairing is stored only half-way', async () => {
+    useStore({ device_id: 'd1', link_code: 'L1' });
+    const set = store.set.bind(store);
+    store.set = async (key, value) => {
+      if (key === 'device_token') throw new Error('keystore locked');
+      await set(key, value);
+    };
+    await expect(storage.savePairingResult('c1', 't1', 'f1')).rejects.toThrow('keystore locked');
+    expect(await storage.isPaired()).toBe(false);
+    expect(store.values.get('device_id')).toBe('d1');
+    expect(store.values.get('link_code')).toBe('L1');
   });
 
   it('passes a failure of the store on to the caller', async () => {

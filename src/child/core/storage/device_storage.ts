@@ -46,10 +46,14 @@ export class DeviceStorage {
     await secureStorage.set(KEY_LINK_CODE, linkCode);
   }
 
+  /**
+   * The token goes last: it is what makes the device count as paired, so a write that fails half-way leaves a
+   * child id without a token, which `isPaired` reads as not paired without dropping the linked device id.
+   */
   async savePairingResult(childId: string, deviceToken: string, familyId: string): Promise<void> {
-    await secureStorage.set(KEY_DEVICE_TOKEN, deviceToken);
     await secureStorage.set(KEY_CHILD_ID, childId);
     await secureStorage.set(KEY_FAMILY_ID, familyId);
+    await secureStorage.set(KEY_DEVICE_TOKEN, deviceToken);
   }
 
   /**
@@ -62,6 +66,12 @@ export class DeviceStorage {
     if ((await this.getChildId()) !== null) return true;
     await this.clear();
     return false;
+  }
+
+  /** Drops the self-registration (id and link code) of a phone that is not paired, so it registers anew. */
+  async forgetRegistration(): Promise<void> {
+    await secureStorage.remove(KEY_LINK_CODE);
+    await secureStorage.remove(KEY_DEVICE_ID);
   }
 
   async clear(): Promise<void> {

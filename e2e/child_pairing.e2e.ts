@@ -1,0 +1,118 @@
+// The child's phone pairs with a family: it shows its QR code, the parent scans it
+// into a new child, and the phone moves on to its tabs by itself.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from './fixtures';
+import { openAddMenuItem, showToScanner, type ChildrenState } from './flows/children';
+import {
+  atPath,
+  expectHomeTab,
+  newParentAccount,
+  pageErrors,
+  registerParentWithFamily,
+} from './flows/parent_account';
+import { readQrCode } from './flows/qr_code';
+import type { Page } from '@playwright/test';
+
+/** No accessibility violation of impact serious or critical (contrast is judged with the palette elsewhere). */
+async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+}
+
+/** The child's phone opens the app and shows its code; answers the code's text as read from the screen. */
+async function showPhoneQr(child: Page): Promise<string> {
+  await child.goto('/');
+  await expect(child).toHaveURL(atPath('/pairing'));
+  await expect(child.getByText('Mostre este código para o seu responsável')).toBeVisible();
+  await expect(child.getByText('Aguardando confirmação...')).toBeVisible();
+  const qr = child.getByTestId('pairing-qr');
+  await expect(qr).toBeVisible();
+  return readQrCode(qr.locator('..'));
+}
+
+/** The parent adds a child named `name` and lands on the scanner page. */
+async function addChild(parent: Page, name: string) {
+  await openAddMenuItem(parent, 'Adicionar filho');
+  await parent.getByLabel('Nome do filho').fill(name);
+  await parent.getByRole('button', { name: 'Criar e vincular dispositivo' }).click();
+  await expect(parent.getByRole('heading', { name: 'Vincular Dispositivo' })).toBeVisible();
+}
+
+test('a phone shows its QR code, the parent scans it into a new child, and the phone opens its home tab', async ({
+  parentPage,
+  childPage,
+  api,
+  emulator,
+  signInParent,
+}) => {
+  const errors = [...[parentPage, childPage].map(pageErrors)];
+  const parent = newParentAccount('Paula Souza');
+  await registerParentWithFamily(emulator, parent, 'Família Souza');
+
+  const qrText = await showPhoneQr(childPage);
+  const shown = JSON.parse(qrText) as { deviceId: string; linkCode: string; platform: string };
+  expect(Object.keys(shown)).toEqual(['deviceId', 'linkCode', 'platform']);
+  expect(shown.platform).toBe('android');
+  expect(qrText).toBe(JSON.stringify(shown));
+  await expectAccessible(childPage);
+
+  await signInParent(parentPage, parent);
+  await expectHomeTab(parentPage);
+  await addChild(parentPage, 'Lucas');
+  await showToScanner(parentPage, qrText);
+  await expectHomeTab(parentPage);
+
+  // The phone's next poll finds the pairing.
+  await expect(childPage).not.toHaveURL(atPath('/pairing'), { timeout: 5000 });
+  await expect(childPage).toHaveURL(atPath('/'));
+  await expect(childPage.getByRole('button', { name: 'Início' })).toHaveClass(/Mui-selected/);
+  await expect(childPage.getByText('Olá, Lucas!')).toBeVisible();
+  await expectAccessible(childPage);
+  const state = await api.state<ChildrenState>();
+  const lucas = state.children.find((c) => c.name === 'Lucas');
+  expect(state.devices).toEqual([
+    expect.objectContaining({ id: shown.deviceId, status: 'ACTIVE', childId: lucas?.id }),
+  ]);
+
+  // Paired for good: a reload goes straight back to the tabs.
+  await childPage.reload();
+  await expect(childPage).toHaveURL(atPath('/'));
+  await expect(childPage.getByText('Olá, Lucas!')).toBeVisible();
+  await expect(childPage.getByTestId('pairing-qr')).toHaveCount(0);
+  await childPage.getByRole('button', { name: 'Perfil' }).click();
+  await expect(childPage).toHaveURL(atPath('/profile'));
+  await expect(childPage.getByText('Lucas', { exact: true })).toBeVisible();
+  expect(errors.flat()).toEqual([]);
+});
+
+test('when the parent cancels the new child, the phone keeps showing its code and asking', async ({
+  parentPage,
+  childPage,
+  api,
+  emulator,
+  signInParent,
+}) => {
+  const parent = newParentAccount('Renata Lima');
+  await registerParentWithFamily(emulator, parent, 'Família Lima');
+  const qrText = await showPhoneQr(childPage);
+
+  await signInParent(parentPage, parent);
+  await expectHomeTab(parentPage);
+  await addChild(parentPage, 'Bia');
+  await parentPage.getByRole('button', { name: 'Voltar' }).click();
+  await parentPage.getByRole('button', { name: 'Cancelar e excluir' }).click();
+  await expectHomeTab(parentPage);
+  expect((await api.state<ChildrenState>()).children).toEqual([]);
+
+  // Two more polls go out and the phone stays where it was, with the same code.
+  const polls: string[] = [];
+  childPage.on('response', (r) => {
+    if (r.url().endsWith('/pairing-status')) polls.push(r.url());
+  });
+  await expect.poll(() => polls.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+  await expect(childPage).toHaveURL(atPath('/pairing'));
+  await expect(childPage.getByText('Aguardando confirmação...')).toBeVisible();
+  expect(await readQrCode(childPage.getByTestId('pairing-qr').locator('..'))).toBe(qrText);
+  const [device] = (await api.state<ChildrenState>()).devices;
+  expect(device).toMatchObject({ id: JSON.parse(qrText).deviceId, status: 'PENDING', childId: null });
+});
