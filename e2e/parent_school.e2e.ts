@@ -1,7 +1,6 @@
 // The parent's school road: tasks read from a photo of the school calendar, reviewed and saved; a task the
 // phone sent with its photo, seen in approvals and in the school tab and approved on its page; a review whose
-// save fails in part.
-import AxeBuilder from '@axe-core/playwright';
+// save fails in part. The fixtures audit every screen shown (accessibility rules and touch targets).
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seedParentWithFamily, solidPng, tabBar } from './flows/children';
@@ -17,45 +16,6 @@ const day = (offset: number) => {
   d.setDate(d.getDate() + offset);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
-
-// Colours the screens must draw as given (subjects, statuses, the brand green, the hint grey): a contrast finding
-// on them is the palette's, not a fault of these screens.
-const FIXED_COLOURS = new Set([
-  '#2196f3',
-  '#9c27b0',
-  '#4caf50',
-  '#ff9800',
-  '#f44336',
-  '#009688',
-  '#3f51b5',
-  '#e91e63',
-  '#546e7a',
-  '#1ead51',
-  '#16a34a',
-  '#d97706',
-  '#dc2626',
-  '#9e9eb8',
-  '#22c55e',
-  '#ffffff',
-]);
-
-/** No serious or critical finding, apart from contrast between the palette's own fixed colours. */
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const fixed = (node: { any: { data?: unknown }[] }) =>
-    node.any.some((check) => {
-      const data = check.data as { fgColor?: string; bgColor?: string } | null | undefined;
-      return !!data?.fgColor && FIXED_COLOURS.has(data.fgColor.toLowerCase());
-    });
-  const found = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      id: v.id,
-      nodes: v.nodes.filter((n) => !(v.id === 'color-contrast' && fixed(n))).map((n) => n.target.join(' ')),
-    }))
-    .filter((v) => v.nodes.length > 0);
-  expect(found).toEqual([]);
-}
 
 async function openSchoolTab(page: Page) {
   await tabBar(page).getByRole('button', { name: 'Escola' }).click();
@@ -93,7 +53,6 @@ test('a calendar photo gives drafts; one is corrected, one removed, and the tab 
   await expectHomeTab(page);
   await openSchoolTab(page);
   await expect(page.getByText('Nenhuma tarefa escolar cadastrada.')).toBeVisible();
-  await expectAccessible(page);
 
   await importCalendarPhoto(page);
   // One child: chosen without a tap.
@@ -110,7 +69,6 @@ test('a calendar photo gives drafts; one is corrected, one removed, and the tab 
   await reading.getByRole('button', { expanded: false }).click();
   await reading.getByRole('button', { name: 'Remover tarefa' }).click();
   await expect(page.getByRole('heading', { name: '2 tarefas encontradas' })).toBeVisible();
-  await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Salvar 2 tarefas' }).click();
   await expect(page).toHaveURL(atPath('/school'));
@@ -202,7 +160,6 @@ test('a task the phone sent shows in approvals and in the tab, and approving it 
   await expect(page).toHaveURL(atPath(`/school/${taskId}`));
   await expect(page.getByRole('heading', { name: 'Redação sobre as férias', level: 1 })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Foto da tarefa' })).toBeVisible();
-  await expectAccessible(page);
   await page.getByRole('button', { name: 'Aprovar tarefa' }).click();
 
   await expect(page).toHaveURL(atPath('/approvals'));
@@ -258,4 +215,42 @@ test('a review whose save fails in part keeps the failed draft, and saving again
     'Maquete do sistema solar',
   ]);
   await expect(page.getByTestId('branch-2').getByTestId(/^school-task-/)).toHaveCount(3);
+});
+
+test('a task written by hand shows in the tab, and one not started can be deleted from its page', async ({
+  parentPage: page,
+  api,
+  emulator,
+  signInParent,
+}) => {
+  const errors = pageErrors(page);
+  const parent = newParentAccount('Lia Prado');
+  await seedParentWithFamily(api, emulator, parent, { name: 'Família Prado', children: [{ name: 'Rui' }] });
+  await signInParent(page, parent);
+  await expectHomeTab(page);
+  await openSchoolTab(page);
+
+  await page.getByRole('button', { name: 'Nova tarefa', exact: true }).click();
+  await page.getByTestId('school-add-menu').getByRole('button', { name: 'Nova tarefa' }).click();
+  await expect(page).toHaveURL(atPath('/school/new'));
+  await page.getByRole('button', { name: 'Rui' }).click();
+  await page.getByLabel('Título').fill('Pesquisa sobre vulcões');
+  await page.getByRole('button', { name: 'Geografia' }).click();
+  await page.getByRole('button', { name: /Data de entrega/ }).click();
+  await page.getByRole('dialog', { name: 'Data de entrega' }).getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Criar tarefa escolar' }).click();
+
+  await expect(page).toHaveURL(atPath('/school'));
+  const card = page.getByTestId('branch-2').getByRole('button').filter({ hasText: 'Pesquisa sobre vulcões' });
+  await expect(card).toContainText('Entrega amanhã');
+  const [stored] = (await api.state<SchoolState>()).schoolTasks;
+  expect(stored).toMatchObject({ title: 'Pesquisa sobre vulcões', subject: 'Geografia', dueDate: day(1) });
+
+  await card.click();
+  await page.getByRole('button', { name: 'Excluir tarefa' }).click();
+  await page.getByRole('dialog', { name: 'Excluir tarefa' }).getByRole('button', { name: 'Excluir' }).click();
+  await expect(page).toHaveURL(atPath('/school'));
+  await expect(page.getByText('Nenhuma tarefa escolar cadastrada.')).toBeVisible();
+  expect((await api.state<SchoolState>()).schoolTasks).toEqual([]);
+  expect(errors).toEqual([]);
 });

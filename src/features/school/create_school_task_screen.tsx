@@ -24,6 +24,7 @@ import {
 import { SafeAreaPage } from '../../tolvren_design_system/components/pages';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 import { invalidateAfterWrite } from '../../shell/write_invalidation';
+import { touchTarget } from '../../tolvren_design_system/theme/tolvren_theme';
 import { useMounted } from '../../widgets/use_mounted';
 import { homeProvider } from '../home/providers/home_provider';
 import { formatDay } from './school_task_model';
@@ -75,6 +76,7 @@ const _Chip = function Chip({
       onClick={onTap}
       aria-pressed={selected}
       sx={{
+        ...touchTarget(32),
         px: '12px',
         py: '6px',
         minHeight: 32,

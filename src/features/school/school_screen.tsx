@@ -27,6 +27,7 @@ import { TolvrenCard } from '../../tolvren_design_system/components/cards/tolvre
 import { TolvrenEmptyState } from '../../tolvren_design_system/components/empty_states/tolvren_empty_state';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { montserrat, TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
+import { touchTarget } from '../../tolvren_design_system/theme/tolvren_theme';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useMounted } from '../../widgets/use_mounted';
 import { importCalendarPhoto, ImportMessages } from './school_calendar_import';
@@ -83,6 +84,7 @@ const _FilterBar = function FilterBar({
             aria-pressed={on}
             onClick={() => onSelect(key)}
             sx={{
+              ...touchTarget(32),
               flexShrink: 0,
               display: 'inline-flex',
               alignItems: 'center',
@@ -197,7 +199,11 @@ const _MiniOption = function MiniOption({
   onTap: () => void;
 }) {
   return (
-    <ButtonBase onClick={onTap} aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+    <ButtonBase
+      onClick={onTap}
+      aria-label={label}
+      sx={{ ...touchTarget(40), display: 'flex', alignItems: 'center', gap: '8px' }}
+    >
       <Box
         sx={{
           bgcolor: '#FFFFFF',
