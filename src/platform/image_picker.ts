@@ -13,9 +13,17 @@ export interface PickedImage {
   readBytes(): Promise<Uint8Array>;
 }
 
+export interface PickOptions {
+  quality?: number;
+  maxWidth?: number;
+}
+
 export interface ImagePickerAdapter {
-  /** One picture from the gallery or the rear camera; null when the user picked none. */
-  pickImage(source: ImageSource, options: { quality: number }): Promise<PickedImage | null>;
+  /**
+   * One picture from the gallery or the rear camera; null when the user picked none. `maxWidth` scales a larger
+   * picture down to fit within that many pixels.
+   */
+  pickImage(source: ImageSource, options: PickOptions): Promise<PickedImage | null>;
 }
 
 const _lastSegment = (path: string) => path.split(/[/\\]/).pop() || path;
@@ -27,16 +35,23 @@ async function _bytesAt(address: string): Promise<Uint8Array> {
 }
 
 class CapacitorImagePicker implements ImagePickerAdapter {
-  async pickImage(source: ImageSource, { quality }: { quality: number }): Promise<PickedImage | null> {
+  async pickImage(source: ImageSource, { quality, maxWidth }: PickOptions): Promise<PickedImage | null> {
+    // The plugin scales within a box of both sides.
+    const size = maxWidth === undefined ? {} : { targetWidth: maxWidth, targetHeight: maxWidth };
     let webPath: string | undefined;
     let path: string | undefined;
     try {
       if (source === 'camera') {
-        const r = await Camera.takePhoto({ quality, cameraDirection: CameraDirection.Rear });
+        const r = await Camera.takePhoto({ quality, cameraDirection: CameraDirection.Rear, ...size });
         webPath = r.webPath;
         path = r.uri ?? r.webPath;
       } else {
-        const r = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, quality, limit: 1 });
+        const r = await Camera.chooseFromGallery({
+          mediaType: MediaTypeSelection.Photo,
+          quality,
+          limit: 1,
+          ...size,
+        });
         webPath = r.results[0]?.webPath;
         path = r.results[0]?.uri ?? webPath;
       }
@@ -84,9 +99,9 @@ export const imagePicker = swappable<ImagePickerAdapter>(() =>
 /** A picker under a test's control: it hands out `next` (null: the user backed out) and records each call. */
 export class FakeImagePicker implements ImagePickerAdapter {
   next: PickedImage | null = null;
-  calls: { source: ImageSource; quality: number }[] = [];
-  async pickImage(source: ImageSource, { quality }: { quality: number }) {
-    this.calls.push({ source, quality });
+  calls: ({ source: ImageSource } & PickOptions)[] = [];
+  async pickImage(source: ImageSource, options: PickOptions) {
+    this.calls.push({ source, ...options });
     return this.next;
   }
 }

@@ -125,14 +125,6 @@ export function IncidentDetailPlaceholder() {
   );
 }
 
-export function SchoolTaskDetailPlaceholder() {
-  return (
-    <SoonPage title="Tarefa escolar" canPop>
-      <Soon>Em breve, os detalhes da tarefa escolar aparecem aqui.</Soon>
-    </SoonPage>
-  );
-}
-
 /** Until the permission screen lands: the device passes once its six checks answer yes. */
 export function PermissionsPlaceholder() {
   return (
