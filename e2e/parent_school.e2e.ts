@@ -254,3 +254,76 @@ test('a task written by hand shows in the tab, and one not started can be delete
   expect((await api.state<SchoolState>()).schoolTasks).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test('the phone starts a school task and sends its photo; the parent rejects it, and the phone may send a new one', async ({
+  parentPage: page,
+  childPage: phone,
+  api,
+  emulator,
+  signInParent,
+}) => {
+  const errors = [page, phone].map(pageErrors);
+  const parent = newParentAccount('Nina Castro');
+  const {
+    children: [leo],
+  } = await seedParentWithFamily(api, emulator, parent, {
+    name: 'Família Castro',
+    children: [
+      {
+        name: 'Léo',
+        device: true,
+        schoolTasks: [
+          { title: 'Mapa do Brasil', subject: 'Geografia', dueDate: day(3), notes: 'Colorir os estados' },
+        ],
+      },
+    ],
+  });
+  const [taskId] = leo.schoolTaskIds;
+  // The phone was paired before: its credentials are in its secure storage.
+  const stored = {
+    device_id: leo.device!.id,
+    device_token: leo.device!.token!,
+    child_id: leo.id,
+    family_id: (await api.state<Pick<StateSnapshot, 'children'>>()).children[0]!.familyId,
+  };
+  await phone.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`capacitor-storage_${key}`, value);
+  }, stored);
+
+  await phone.goto(`/school-tasks/${taskId}`);
+  await expect(phone.getByRole('heading', { name: 'Mapa do Brasil' })).toBeVisible();
+  await expect(phone.getByText('Colorir os estados')).toBeVisible();
+  await phone.getByRole('button', { name: 'Iniciar tarefa' }).click();
+  const chooser = phone.waitForEvent('filechooser');
+  await phone.getByRole('button', { name: '📸 Tirar foto da tarefa' }).click();
+  await (await chooser).setFiles({ name: 'mapa.png', mimeType: 'image/png', buffer: solidPng(12, 9) });
+  await phone.getByRole('button', { name: 'Enviar para aprovação' }).click();
+  await expect(phone.getByText('Aguardando aprovação dos seus pais... 👀')).toBeVisible();
+  const sent = (await api.state<SchoolState>()).schoolTasks[0]!;
+  expect(sent).toMatchObject({
+    status: 'SUBMITTED',
+    proofs: [expect.objectContaining({ mimeType: 'image/png' })],
+  });
+
+  await signInParent(page, parent);
+  await expectHomeTab(page);
+  const approvalsTab = tabBar(page).getByRole('button', { name: 'Aprovações' });
+  await expect(approvalsTab.locator('.MuiBadge-badge')).toHaveText('1');
+  await approvalsTab.click();
+  await page.getByTestId(`approval-${taskId}`).getByText('Mapa do Brasil', { exact: true }).click();
+  await page.getByRole('button', { name: 'Rejeitar' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Rejeitar tarefa' });
+  await dialog.getByRole('textbox').fill('  Faltou a legenda  ');
+  await dialog.getByRole('button', { name: 'Rejeitar' }).click();
+  await expect(page).toHaveURL(atPath('/approvals'));
+  await expect(page.getByText('Tudo em dia!')).toBeVisible();
+  await expect(approvalsTab.locator('.MuiBadge-badge')).toHaveCount(0);
+
+  // Opened again, the phone's page shows the reason and asks for a new photo straight away.
+  await phone.goto(`/school-tasks/${taskId}`);
+  await expect(phone.getByText('Seus pais pediram ajustes:')).toBeVisible();
+  await expect(phone.getByText('Faltou a legenda')).toBeVisible();
+  await expect(phone.getByRole('button', { name: '📸 Tirar foto da tarefa' })).toBeVisible();
+  expect(errors.flat()).toEqual([]);
+});

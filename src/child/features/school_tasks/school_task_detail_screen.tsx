@@ -13,12 +13,12 @@ import {
   TolvrenButtonVariant,
 } from '../../../tolvren_design_system/components/buttons/tolvren_button';
 import { showSnackBar } from '../../../tolvren_design_system/components/snack_bar';
+import { touchTarget } from '../../../tolvren_design_system/theme/tolvren_theme';
 import { TolvrenTextStyles } from '../../../tolvren_design_system/tokens/typography';
 import { useMounted } from '../../../widgets/use_mounted';
 import { SchoolTaskModel } from '../../models/school_task_model';
 import { schoolTaskDetailProvider, useSchoolTaskDetailNotifier } from './providers/school_tasks_provider';
 
-const RED = '#DC2626';
 const GREEN = '#22C55E';
 const GREY = '#546E7A';
 
@@ -32,14 +32,22 @@ export function childDueText(days: number): string {
   return `Entrega em ${days} dias`;
 }
 
-const _Chip = function Chip({ label, color }: { label: string; color: string }) {
+const _Chip = function Chip({
+  label,
+  color,
+  background,
+}: {
+  label: string;
+  color: string;
+  background: string;
+}) {
   return (
     <Box
       component="span"
       sx={{
         ...TolvrenTextStyles.caption,
         color,
-        bgcolor: `${color}1F`,
+        bgcolor: background,
         borderRadius: '8px',
         px: '10px',
         py: '4px',
@@ -172,7 +180,14 @@ const _ActionButtons = function ActionButtons({ task }: { task: SchoolTaskModel 
               aria-label="Descartar foto"
               onClick={() => setPhoto(null)}
               size="small"
-              sx={{ position: 'absolute', top: 8, right: 8, bgcolor: 'rgba(0,0,0,0.6)', color: '#FFFFFF' }}
+              sx={{
+                ...touchTarget(),
+                position: 'absolute',
+                top: 8,
+                right: 8,
+                bgcolor: 'rgba(0,0,0,0.6)',
+                color: '#FFFFFF',
+              }}
             >
               <Close fontSize="small" />
             </IconButton>
@@ -198,8 +213,10 @@ const _SchoolTaskBody = function SchoolTaskBody({ task }: { task: SchoolTaskMode
   return (
     <Box sx={{ p: '20px', overflowY: 'auto' }}>
       <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
-        <_Chip label={task.subject} color="#15803D" />
-        {task.isUrgent && task.status !== 'approved' && <_Chip label="🔴 Urgente" color={RED} />}
+        <_Chip label={task.subject} color="#166534" background="#DCFCE7" />
+        {task.isUrgent && task.status !== 'approved' && (
+          <_Chip label="🔴 Urgente" color="#B91C1C" background="#FEE2E2" />
+        )}
       </Box>
       <Typography component="h2" sx={{ ...TolvrenTextStyles.displayMd, mt: '12px' }}>
         {task.title}
@@ -245,10 +262,9 @@ export function SchoolTaskDetailScreen({ taskId }: { taskId: string }) {
       <AppBar position="static" elevation={0} sx={{ bgcolor: GREEN, color: '#FFFFFF' }}>
         <Toolbar>
           <IconButton
-            edge="start"
             aria-label="Voltar"
             onClick={() => void navigate(-1)}
-            sx={{ mr: 1, color: 'inherit' }}
+            sx={{ width: 48, height: 48, mr: 1, color: 'inherit' }}
           >
             <ArrowBackRounded />
           </IconButton>
