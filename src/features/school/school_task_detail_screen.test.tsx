@@ -1,13 +1,18 @@
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
+import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
+import { createQueryClient } from '../../core/query_client';
 import { QueryKeys } from '../../core/query_keys';
 import { apiUrl, server, useMswServer } from '../../test/msw';
 import { givenAuth, lastSnack, parent, renderPage, useAuthStoreReset } from '../auth/account_test_utils';
 import { schoolTaskJson } from './school_fixtures';
+import { SchoolTaskModel } from './school_task_model';
 import { SchoolTaskDetailScreen } from './school_task_detail_screen';
+import { schoolTaskDetailProvider } from './school_tasks_provider';
 
 useMswServer();
 useAuthStoreReset();
@@ -134,5 +139,32 @@ describe('SchoolTaskDetailScreen', () => {
     );
     await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(await screen.findByRole('heading', { name: 'Maquete', level: 1 })).toBeInTheDocument();
+  });
+});
+
+describe('SchoolTaskDetailScreen opened again', () => {
+  it('shows the cached task at once and replaces it with what the server holds now', async () => {
+    givenAuth(parent({ familyId: 'f1' }));
+    server.use(
+      http.get(apiUrl(ApiEndpoints.familySchoolTask('f1', 's1')), () =>
+        HttpResponse.json(schoolTaskJson({ id: 's1', status: 'SUBMITTED' })),
+      ),
+    );
+    const queryClient = createQueryClient();
+    // What the page showed when it was last open: the task not sent yet, which could be deleted.
+    queryClient.setQueryData(
+      schoolTaskDetailProvider({ familyId: 'f1', taskId: 's1' }).queryKey,
+      SchoolTaskModel.fromJson(schoolTaskJson({ id: 's1', status: 'PENDING' })),
+    );
+    render(
+      <QueryClientProvider client={queryClient}>
+        <MemoryRouter>
+          <SchoolTaskDetailScreen familyId="f1" taskId="s1" />
+        </MemoryRouter>
+      </QueryClientProvider>,
+    );
+    expect(screen.getByRole('button', { name: 'Excluir tarefa' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Aprovar tarefa' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Excluir tarefa' })).toBeNull();
   });
 });
