@@ -7,6 +7,7 @@ export const QueryKeys = {
   pendingApprovalsCount: ['pendingApprovalsCount'],
   approvals: ['approvals'],
   schoolTasks: ['schoolTasks'],
+  schoolTaskDetail: ['schoolTaskDetail'],
   geofenceEvents: ['geofenceEvents'],
   childLocation: ['childLocation'],
   allLocations: ['allLocations'],

@@ -5,8 +5,11 @@ import { useFamilyId } from '../core/auth/auth_notifier';
 import { allLocationsProvider } from '../features/location/providers/all_locations_provider';
 import { ApprovalsScreen } from '../features/approvals/approvals_screen';
 import { HomeScreen } from '../features/home/home_screen';
-import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
-import { TabPlaceholderPage } from './placeholder_page';
+
+// Built the first time its tab is chosen, so the first screen does not carry it.
+const SchoolScreen = lazy(() =>
+  import('../features/school/school_screen').then((m) => ({ default: m.SchoolScreen })),
+);
 
 /** The home tab: the family's dashboard. */
 export function HomeBranchPage() {
@@ -85,8 +88,13 @@ function _TabSpinner() {
   );
 }
 
+/** The school tab: the family's homework. */
 export function SchoolBranchPage() {
-  return <TabPlaceholderPage title="Escola" icon={SchoolOutlined} />;
+  return (
+    <Suspense fallback={<CircularProgress sx={{ display: 'block', mx: 'auto', mt: '40vh' }} />}>
+      <SchoolScreen />
+    </Suspense>
+  );
 }
 
 const HealthScreen = lazy(() =>

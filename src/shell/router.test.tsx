@@ -105,6 +105,16 @@ vi.mock('../features/health/medication_detail_screen', () => ({
 vi.mock('../features/task_detail/task_detail_screen', () => ({
   TaskDetailScreen: pageStub('TaskDetailScreen'),
 }));
+vi.mock('../features/school/school_screen', () => ({ SchoolScreen: pageStub('Escola') }));
+vi.mock('../features/school/create_school_task_screen', () => ({
+  CreateSchoolTaskScreen: pageStub('CreateSchoolTaskScreen'),
+}));
+vi.mock('../features/school/school_task_import_screen', () => ({
+  SchoolTaskImportScreen: pageStub('SchoolTaskImportScreen'),
+}));
+vi.mock('../features/school/school_task_detail_screen', () => ({
+  SchoolTaskDetailScreen: pageStub('SchoolTaskDetailScreen'),
+}));
 vi.mock('../features/auth/auth_gate_screen', () => ({ AuthGateScreen: screenStub('AuthGateScreen') }));
 vi.mock('../features/auth/login_screen', () => ({ LoginScreen: screenStub('LoginScreen') }));
 vi.mock('../features/auth/setup_family_screen', () => ({
@@ -151,7 +161,7 @@ function renderAt(entry: InitialEntry, user: AppUser | null = parent) {
 
 const heading = async () => (await screen.findByRole('heading', { level: 1 })).textContent;
 const arg = (name: string) => screen.getByTestId(`arg-${name}`).textContent;
-/** The school tab's page, not built yet: a placeholder headed by the tab's name. */
+/** The school tab's page, headed by the tab's name. */
 const schoolTab = () => screen.findByRole('heading', { name: 'Escola' });
 
 beforeEach(() => {
@@ -168,6 +178,20 @@ describe('route table', () => {
   it.each<[InitialEntry, string, Record<string, string>]>([
     ['/school/new', 'CreateSchoolTaskScreen', {}],
     ['/school/import', 'SchoolTaskImportScreen', { familyId: '', drafts: '[]' }],
+    [
+      {
+        pathname: '/school/import',
+        state: {
+          familyId: 'f1',
+          drafts: [{ title: 'A', subject: 'B', dueDate: new Date(2025, 2, 14), notes: null }],
+        },
+      },
+      'SchoolTaskImportScreen',
+      {
+        familyId: 'f1',
+        drafts: '[{"title":"A","subject":"B","dueDate":"2025-03-14T03:00:00.000Z","notes":null}]',
+      },
+    ],
     ['/school/abc', 'SchoolTaskDetailScreen', { taskId: 'abc', familyId: '' }],
     [
       { pathname: '/school/abc', state: { familyId: 'f9' } },

@@ -35,6 +35,7 @@ import { JoinFamilyScreen } from '../features/auth/join_family_screen';
 import { LoginScreen } from '../features/auth/login_screen';
 import { SetupFamilyScreen } from '../features/auth/setup_family_screen';
 import { isKnownPlaceModel, type KnownPlaceModel } from '../features/location/models/known_place_model';
+import { SchoolTaskDraft } from '../features/school/school_import_provider';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { AppShell, type NavigationShell } from './app_shell';
 import { closeTopmostModal } from './back_button';
@@ -46,7 +47,6 @@ import {
   SchoolBranchPage,
 } from './branch_pages';
 import { followLocation, GoHomeContext, startStack, stepsToShellRoot, type PageStack } from './page_stack';
-import { PlaceholderPage } from './placeholder_page';
 import { isSignInOrFamilyPage, redirectFor } from './redirect';
 import { RouteErrorPage } from './route_error_page';
 import {
@@ -141,6 +141,15 @@ const EditPlaceScreen = _lazy(() =>
 const GeofenceEventsScreen = _lazy(() =>
   import('../features/location/geofence_events_screen').then((m) => m.GeofenceEventsScreen),
 );
+const CreateSchoolTaskScreen = _lazy(() =>
+  import('../features/school/create_school_task_screen').then((m) => m.CreateSchoolTaskScreen),
+);
+const SchoolTaskImportScreen = _lazy(() =>
+  import('../features/school/school_task_import_screen').then((m) => m.SchoolTaskImportScreen),
+);
+const SchoolTaskDetailScreen = _lazy(() =>
+  import('../features/school/school_task_detail_screen').then((m) => m.SchoolTaskDetailScreen),
+);
 const TaskDetailScreen = _lazy(() =>
   import('../features/task_detail/task_detail_screen').then((m) => m.TaskDetailScreen),
 );
@@ -149,13 +158,6 @@ const _route = (path: string, build: (args: RouteArgs) => ReactNode): RouteObjec
   path,
   element: <RoutePage build={build} />,
 });
-
-/** A screen that is not built yet, given the same arguments it will be given. */
-const _placeholder = (
-  path: string,
-  title: string,
-  args: (a: RouteArgs) => Record<string, unknown> = () => ({}),
-) => _route(path, (a) => <PlaceholderPage title={title} args={args(a)} />);
 
 const _param = (a: RouteArgs, name: string) => a.params[name] ?? '';
 const _familyIdExtra = (a: RouteArgs) => mapText(extraMap(a.extra), 'familyId');
@@ -169,8 +171,6 @@ function _placeExtra(a: RouteArgs): KnownPlaceModel {
   if (!isKnownPlaceModel(place)) throw new RouteArgumentError('"place" is not a known place');
   return place;
 }
-const _isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The tab shell's branches, in tab order. */
 export const SHELL_BRANCH_PATHS = ['/', '/location', '/school', '/health', '/approvals'] as const;
@@ -290,15 +290,19 @@ export const appRoutes: RouteObject[] = [
           handle: { branch: index },
         })),
       },
-      _placeholder('/school/new', 'CreateSchoolTaskScreen'),
-      _placeholder('/school/import', 'SchoolTaskImportScreen', (a) => {
+      _route('/school/new', () => <CreateSchoolTaskScreen />),
+      _route('/school/import', (a) => {
         const extra = extraMap(a.extra);
-        return { familyId: mapText(extra, 'familyId'), drafts: mapList(extra, 'drafts', _isMap) };
+        return (
+          <SchoolTaskImportScreen
+            familyId={mapText(extra, 'familyId')}
+            drafts={mapList(extra, 'drafts', SchoolTaskDraft.is)}
+          />
+        );
       }),
-      _placeholder('/school/:taskId', 'SchoolTaskDetailScreen', (a) => ({
-        familyId: _familyIdExtra(a),
-        taskId: _param(a, 'taskId'),
-      })),
+      _route('/school/:taskId', (a) => (
+        <SchoolTaskDetailScreen familyId={_familyIdExtra(a)} taskId={_param(a, 'taskId')} />
+      )),
       _route('/health/appointments/new', () => <CreateAppointmentScreen />),
       _route('/health/appointments/:appointmentId', (a) => (
         <AppointmentDetailScreen familyId={_familyIdExtra(a)} appointmentId={_param(a, 'appointmentId')} />

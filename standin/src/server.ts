@@ -14,6 +14,7 @@ import { taskRoutes } from './routes/tasks';
 import { deviceRoutes } from './routes/devices';
 import { deviceSchoolRoutes } from './routes/device_school';
 import { locationRoutes } from './routes/location';
+import { schoolRoutes } from './routes/school';
 import { testControlRoutes, type Faults } from './routes/test_control';
 import { offlineMapRoutes } from './routes/offline_map';
 import { healthRoutes, healthTestControlRoutes } from './routes/health';
@@ -218,6 +219,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
       deviceSchoolRoutes(api, ctx);
       locationRoutes(api, ctx);
       healthRoutes(api, ctx, health);
+      schoolRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );

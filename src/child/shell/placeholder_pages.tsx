@@ -123,11 +123,3 @@ export function IncidentDetailPlaceholder() {
     </SoonPage>
   );
 }
-
-export function SchoolTaskDetailPlaceholder() {
-  return (
-    <SoonPage title="Tarefa escolar" canPop>
-      <Soon>Em breve, os detalhes da tarefa escolar aparecem aqui.</Soon>
-    </SoonPage>
-  );
-}

@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Navigate,
   Outlet,
@@ -9,6 +9,7 @@ import {
   useLocation,
   useMatches,
   useNavigate,
+  useParams,
   useRouteError,
   type RouteObject,
   type UIMatch,
@@ -26,10 +27,24 @@ import {
   HomeTabPage,
   IncidentDetailPlaceholder,
   ProfileTabPage,
-  SchoolTaskDetailPlaceholder,
   TaskDetailPlaceholder,
 } from './placeholder_pages';
 import { childRedirectFor } from './redirect';
+
+const SchoolTaskDetailScreen = lazy(() =>
+  import('../features/school_tasks/school_task_detail_screen').then((m) => ({
+    default: m.SchoolTaskDetailScreen,
+  })),
+);
+
+function SchoolTaskDetailPage() {
+  const { taskId = '' } = useParams();
+  return (
+    <Suspense fallback={<CircularProgress sx={{ display: 'block', mx: 'auto', mt: '40vh' }} />}>
+      <SchoolTaskDetailScreen key={taskId} taskId={taskId} />
+    </Suspense>
+  );
+}
 
 /** The tab shell's branches, in tab order. */
 export const CHILD_BRANCH_PATHS = ['/', '/goals', '/aura', '/profile'] as const;
@@ -172,7 +187,7 @@ export const childRoutes: RouteObject[] = [
         ],
       },
       { path: '/incidents/:incidentId', element: <IncidentDetailPlaceholder /> },
-      { path: '/school-tasks/:taskId', element: <SchoolTaskDetailPlaceholder /> },
+      { path: '/school-tasks/:taskId', element: <SchoolTaskDetailPage /> },
     ],
   },
 ];

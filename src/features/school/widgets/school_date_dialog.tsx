@@ -1,0 +1,58 @@
+import { Button, Dialog, DialogActions } from '@mui/material';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { ptBR as pickerTexts } from '@mui/x-date-pickers/locales';
+import { startOfDay } from 'date-fns';
+import { ptBR } from 'date-fns/locale/pt-BR';
+import { useState } from 'react';
+
+const texts = pickerTexts.components.MuiLocalizationProvider.defaultProps.localeText;
+
+export interface SchoolDateDialogProps {
+  label: string;
+  initial: Date;
+  /** The first and last days that can be picked. */
+  first: Date;
+  last: Date;
+  /** The chosen day at local midnight. */
+  onPick: (day: Date) => void;
+  onCancel: () => void;
+}
+
+/** The day shown first, kept within the days that can be picked, so any draft's date opens the calendar. */
+export function clampDay(day: Date, first: Date, last: Date): Date {
+  const lo = startOfDay(first);
+  const hi = startOfDay(last);
+  const d = startOfDay(day);
+  if (lo > hi) return lo;
+  return d < lo ? lo : d > hi ? hi : d;
+}
+
+/** A pt-BR calendar in a dialog; loaded only when first opened. */
+export default function SchoolDateDialog({
+  label,
+  initial,
+  first,
+  last,
+  onPick,
+  onCancel,
+}: SchoolDateDialogProps) {
+  const [value, setValue] = useState<Date>(() => clampDay(initial, first, last));
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBR} localeText={texts}>
+      <Dialog open onClose={onCancel} slotProps={{ paper: { 'aria-label': label } as object }}>
+        <DateCalendar
+          value={value}
+          minDate={first}
+          maxDate={last}
+          onChange={(day: Date | null) => day && setValue(day)}
+        />
+        <DialogActions>
+          <Button onClick={onCancel}>{texts.cancelButtonLabel}</Button>
+          <Button onClick={() => onPick(startOfDay(value))}>{texts.okButtonLabel}</Button>
+        </DialogActions>
+      </Dialog>
+    </LocalizationProvider>
+  );
+}
