@@ -22,6 +22,15 @@ export interface DatePickerDialogProps {
   onCancel: () => void;
 }
 
+/** The day shown first, kept within the days that can be picked, so any starting day opens the calendar. */
+export function clampDay(day: Date, first: Date, last: Date): Date {
+  const lo = startOfDay(first);
+  const hi = startOfDay(last);
+  const d = startOfDay(day);
+  if (lo > hi) return lo;
+  return d < lo ? lo : d > hi ? hi : d;
+}
+
 /** A pt-BR calendar in a dialog. Loaded only when first opened, so callers import it lazily. */
 export default function DatePickerDialog({
   label,
@@ -31,10 +40,10 @@ export default function DatePickerDialog({
   onPick,
   onCancel,
 }: DatePickerDialogProps) {
-  const [value, setValue] = useState<Date>(initial);
+  const [value, setValue] = useState<Date>(() => clampDay(initial, first, last));
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBR} localeText={texts}>
-      <Dialog open onClose={onCancel} aria-label={label}>
+      <Dialog open onClose={onCancel} slotProps={{ paper: { 'aria-label': label } as object }}>
         <DateCalendar
           value={value}
           minDate={first}
