@@ -57,7 +57,12 @@ export function TolvrenMap({
           position: 'relative',
           overflow: 'hidden',
           // The zoom buttons, sized for a finger.
-          '& .leaflet-control-zoom a': { width: 48, height: 48, lineHeight: '48px', fontSize: 22 },
+          '& .leaflet-control-zoom.leaflet-bar a': {
+            width: 48,
+            height: 48,
+            lineHeight: '48px',
+            fontSize: 22,
+          },
         },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
