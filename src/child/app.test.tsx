@@ -21,6 +21,9 @@ const serveHome = (over: Record<string, unknown> = {}) =>
     '/profile': profile,
     '/tasks/today': [],
     '/status': { isUnlocked: true, balanceMinutes: 30 },
+    '/trust': { score: 80 },
+    '/school-tasks': [],
+    '/goals': [],
     ...over,
   });
 
@@ -72,7 +75,7 @@ describe('TolvrenChildApp', () => {
     givenDevice(PAIRED);
     serveHome();
     const { unmount } = render(<TolvrenChildApp />);
-    expect(await screen.findByText('Olá, Ana!')).toBeInTheDocument();
+    expect(await screen.findByText('Ana! 👋')).toBeInTheDocument();
     await at('/');
     expect(screen.getByRole('button', { name: 'Início' })).toHaveClass('Mui-selected');
     unmount();
@@ -91,20 +94,20 @@ describe('TolvrenChildApp', () => {
     givenDevice(PAIRED);
     serveHome();
     render(<TolvrenChildApp />);
-    expect(await screen.findByText('Olá, Ana!')).toBeInTheDocument();
+    expect(await screen.findByText('Ana! 👋')).toBeInTheDocument();
     act(() => window.history.pushState(null, '', '/tasks/t1'));
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(await screen.findByRole('heading', { name: 'Tarefa' })).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'Metas' }));
     await at('/goals');
-    expect(await screen.findByRole('heading', { name: 'Metas' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Suas conquistas' })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Início' }));
     await at('/tasks/t1');
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Tarefa' })).toBeVisible());
     await userEvent.click(screen.getByRole('button', { name: 'Início' }));
     await at('/');
-    await waitFor(() => expect(screen.getByText('Olá, Ana!')).toBeVisible());
+    await waitFor(() => expect(screen.getByText('Ana! 👋')).toBeVisible());
   });
 
   it('shows the profile tab an error with a retry when the home could not be loaded', async () => {
