@@ -11,6 +11,7 @@ import { authRoutes } from './routes/auth';
 import { familyRoutes } from './routes/families';
 import { childRoutes } from './routes/children';
 import { taskRoutes } from './routes/tasks';
+import { devicePokeRoutes } from './routes/device_poke';
 import { deviceRoutes } from './routes/devices';
 import { deviceSchoolRoutes } from './routes/device_school';
 import { testControlRoutes, type Faults } from './routes/test_control';
@@ -208,6 +209,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
       childRoutes(api, ctx);
       taskRoutes(api, ctx);
       deviceRoutes(api, ctx);
+      devicePokeRoutes(api, ctx);
       deviceSchoolRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
