@@ -1,8 +1,7 @@
 // The child's phone pairs with a family: it shows its QR code, the parent scans it
 // into a new child, and the phone moves on to its tabs by itself.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures';
-import { openAddMenuItem, showToScanner, type ChildrenState } from './flows/children';
+import { addChild, expectAccessible, showPhoneQr, showToScanner, type ChildrenState } from './flows/children';
 import {
   atPath,
   expectHomeTab,
@@ -11,32 +10,6 @@ import {
   registerParentWithFamily,
 } from './flows/parent_account';
 import { readQrCode } from './flows/qr_code';
-import type { Page } from '@playwright/test';
-
-/** No accessibility violation of impact serious or critical (contrast is judged with the palette elsewhere). */
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
-}
-
-/** The child's phone opens the app and shows its code; answers the code's text as read from the screen. */
-async function showPhoneQr(child: Page): Promise<string> {
-  await child.goto('/');
-  await expect(child).toHaveURL(atPath('/pairing'));
-  await expect(child.getByText('Mostre este código para o seu responsável')).toBeVisible();
-  await expect(child.getByText('Aguardando confirmação...')).toBeVisible();
-  const qr = child.getByTestId('pairing-qr');
-  await expect(qr).toBeVisible();
-  return readQrCode(qr.locator('..'));
-}
-
-/** The parent adds a child named `name` and lands on the scanner page. */
-async function addChild(parent: Page, name: string) {
-  await openAddMenuItem(parent, 'Adicionar filho');
-  await parent.getByLabel('Nome do filho').fill(name);
-  await parent.getByRole('button', { name: 'Criar e vincular dispositivo' }).click();
-  await expect(parent.getByRole('heading', { name: 'Vincular Dispositivo' })).toBeVisible();
-}
 
 test('a phone shows its QR code, the parent scans it into a new child, and the phone opens its home tab', async ({
   parentPage,
@@ -66,7 +39,7 @@ test('a phone shows its QR code, the parent scans it into a new child, and the p
   await expect(childPage).not.toHaveURL(atPath('/pairing'), { timeout: 5000 });
   await expect(childPage).toHaveURL(atPath('/'));
   await expect(childPage.getByRole('button', { name: 'Início' })).toHaveClass(/Mui-selected/);
-  await expect(childPage.getByText('Olá, Lucas!')).toBeVisible();
+  await expect(childPage.getByText('Lucas! 👋')).toBeVisible();
   await expectAccessible(childPage);
   const state = await api.state<ChildrenState>();
   const lucas = state.children.find((c) => c.name === 'Lucas');
@@ -77,7 +50,7 @@ test('a phone shows its QR code, the parent scans it into a new child, and the p
   // Paired for good: a reload goes straight back to the tabs.
   await childPage.reload();
   await expect(childPage).toHaveURL(atPath('/'));
-  await expect(childPage.getByText('Olá, Lucas!')).toBeVisible();
+  await expect(childPage.getByText('Lucas! 👋')).toBeVisible();
   await expect(childPage.getByTestId('pairing-qr')).toHaveCount(0);
   await childPage.getByRole('button', { name: 'Perfil' }).click();
   await expect(childPage).toHaveURL(atPath('/profile'));

@@ -306,24 +306,31 @@ describe('CutucarButton', () => {
     [30, 'Aguarde 30s'],
   ])('%i seconds read %s', (s, text) => expect(cooldownText(s)).toBe(text));
 
-  it('counts down a poke sent 14 min 30 s ago to enabled, and lets one sent 20 min ago through', async () => {
+  it('lets a poke sent 20 min ago through', async () => {
+    await prefs.set(POKE_LAST_SENT_KEY, String(Date.now() - 20 * 60_000));
+    renderWithStores(<CutucarButton />);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.getByRole('button', { name: /^Cutucar!/ })).toBeEnabled();
+  });
+
+  it('counts down a poke sent 14 min 30 s ago to enabled', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     await prefs.set(POKE_LAST_SENT_KEY, String(Date.now() - (14 * 60 + 30) * 1000));
     renderWithStores(<CutucarButton />);
-    const button = await screen.findByRole('button', { name: 'Cutucar, Aguarde 30s' });
+    const button = await screen.findByRole('button', { name: /Aguarde 30s/ });
     expect(button).toBeDisabled();
     await act(() => vi.advanceTimersByTimeAsync(30_000));
-    expect(screen.getByRole('button', { name: 'Cutucar!' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: /^Cutucar!/ })).toBeEnabled();
   });
 
   it('sends one poke for two quick taps and starts the cooldown', async () => {
     const sent = pokeCount();
     renderWithStores(<CutucarButton />);
-    const button = screen.getByRole('button', { name: 'Cutucar!' });
+    const button = screen.getByRole('button', { name: /^Cutucar!/ });
     await userEvent.dblClick(button);
     expect(await screen.findByText('👆 Cutucada enviada! Seu pai/mae vai ver!')).toBeInTheDocument();
     expect(sent).toEqual(['poke']);
-    expect(screen.getByRole('button', { name: 'Cutucar, Aguarde 15min 0s' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /Aguarde 15min 0s/ })).toBeDisabled();
     expect(Number(await prefs.get(POKE_LAST_SENT_KEY))).toBeGreaterThan(Date.now() - 5000);
   });
 
@@ -331,17 +338,17 @@ describe('CutucarButton', () => {
     pokeCount();
     vi.spyOn(prefs, 'set').mockRejectedValue(new Error('disk full'));
     renderWithStores(<CutucarButton />);
-    await userEvent.click(screen.getByRole('button', { name: 'Cutucar!' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Cutucar!/ }));
     expect(await screen.findByText('👆 Cutucada enviada! Seu pai/mae vai ver!')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /^Cutucar, Aguarde/ })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /Aguarde \d/ })).toBeDisabled();
   });
 
   it('on a failed poke says so, keeps nothing and stays enabled', async () => {
     server.use(http.post(apiUrl('/devices/d1/poke'), () => HttpResponse.json({}, { status: 500 })));
     renderWithStores(<CutucarButton />);
-    await userEvent.click(screen.getByRole('button', { name: 'Cutucar!' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Cutucar!/ }));
     expect(await screen.findByText('Nao foi possivel enviar. Tente novamente.')).toBeInTheDocument();
-    expect(await screen.findByRole('button', { name: 'Cutucar!' })).toBeEnabled();
+    expect(await screen.findByRole('button', { name: /^Cutucar!/ })).toBeEnabled();
     expect(await prefs.get(POKE_LAST_SENT_KEY)).toBeNull();
   });
 });

@@ -147,7 +147,6 @@ function ActionButtons({ task, taskId }: { task: TaskModel; taskId: string }) {
       fullWidth
       onClick={() => void submit()}
       disabled={photo === null || submitting}
-      aria-label={label}
     >
       {submitting ? _spinner : label}
     </Button>
@@ -163,13 +162,7 @@ function ActionButtons({ task, taskId }: { task: TaskModel; taskId: string }) {
     case 'inProgress':
       if (!task.requiresProof) {
         return (
-          <Button
-            variant="contained"
-            fullWidth
-            onClick={() => void submit()}
-            disabled={submitting}
-            aria-label="Marcar como concluída"
-          >
+          <Button variant="contained" fullWidth onClick={() => void submit()} disabled={submitting}>
             {submitting ? _spinner : 'Marcar como concluída'}
           </Button>
         );

@@ -95,9 +95,6 @@ export function CutucarButton() {
     <ButtonBase
       onClick={() => void poke()}
       disabled={!enabled}
-      aria-label={
-        enabled ? 'Cutucar!' : sending ? 'Enviando...' : `Cutucar, ${cooldownText(cooldownSeconds)}`
-      }
       sx={{
         width: '100%',
         borderRadius: '20px',

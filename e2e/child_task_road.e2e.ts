@@ -1,0 +1,283 @@
+// The family's main road on two phones: the parent gives a task, the child does it and sends a
+// photo, the parent approves (or rejects and the child sends again), and the child's progress moves.
+import { expect, test } from './fixtures';
+import {
+  addChild,
+  expectAccessible,
+  openChildDetail,
+  showPhoneQr,
+  showToScanner,
+  solidPng,
+  tabBar,
+  type ChildrenState,
+} from './flows/children';
+import {
+  atPath,
+  expectHomeTab,
+  newParentAccount,
+  pageErrors,
+  registerParentWithFamily,
+} from './flows/parent_account';
+import type { Page } from '@playwright/test';
+import type { Emulator } from './support/emulator';
+import type { TestControl } from './support/test_control';
+
+/**
+ * Whether the phone hears the server's events. Without them its home and task pages only catch up on their own
+ * means (pull-to-refresh, opening the task again), so the checks that an event lands within 2 s are left out.
+ */
+const CHILD_SOCKET_WIRED = false;
+
+const LIVE_MS = 2000;
+
+interface Phones {
+  parent: Page;
+  child: Page;
+  api: TestControl;
+  emulator: Emulator;
+  signInParent: (page: Page, account: { email: string; password: string }) => Promise<void>;
+}
+
+/** A parent with a family and a child named `name` whose phone is paired and shows its home tab. */
+async function pairedChild({ parent, child, api, emulator, signInParent }: Phones, name: string) {
+  const account = newParentAccount('Paula Souza');
+  await registerParentWithFamily(emulator, account, 'Família Souza');
+  const qr = await showPhoneQr(child);
+  await signInParent(parent, account);
+  await expectHomeTab(parent);
+  await addChild(parent, name);
+  await showToScanner(parent, qr);
+  await expectHomeTab(parent);
+  await expect(child).toHaveURL(atPath('/'), { timeout: 10_000 });
+  await expect(child.getByText(`${name}! 👋`)).toBeVisible();
+  const kid = (await api.state<ChildrenState>()).children.find((c) => c.name === name);
+  if (!kid) throw new Error(`no child named ${name}`);
+  return { familyId: kid.familyId, kid };
+}
+
+interface TaskAsked {
+  title: string;
+  photo?: boolean;
+  optionalMinutes?: number;
+}
+
+/** The parent gives the child a task that waits for their approval; answers its id. */
+async function giveTask(
+  parent: Page,
+  api: TestControl,
+  familyId: string,
+  kid: { id: string; name: string },
+  { title, photo = false, optionalMinutes }: TaskAsked,
+): Promise<string> {
+  await openChildDetail(parent, familyId, kid);
+  await parent.getByRole('button', { name: 'Nova tarefa' }).click();
+  await parent.getByLabel('Título da tarefa *').fill(title);
+  await parent.getByRole('button', { name: 'Próximo →' }).click();
+  if (optionalMinutes !== undefined) await parent.getByRole('switch', { name: 'Obrigatória' }).uncheck();
+  await parent.getByRole('switch', { name: 'Requer aprovação manual' }).check();
+  if (photo) await parent.getByRole('switch', { name: 'Exige envio de foto' }).check();
+  if (optionalMinutes !== undefined) {
+    await parent.getByLabel('Minutos extras de dispositivo ao concluir').fill(String(optionalMinutes));
+  }
+  await parent.getByRole('button', { name: 'Criar tarefa' }).click();
+  await expectHomeTab(parent);
+  const task = (await api.state<ChildrenState>()).tasks.find((t) => t.title === title);
+  if (!task) throw new Error(`no task ${title}`);
+  return task.id;
+}
+
+const childHome = (child: Page) => child.getByTestId('branch-0');
+
+/** Pulls the child's home down until it reloads. */
+async function pullHome(child: Page) {
+  const scroller = childHome(child).getByTestId('pull-to-refresh');
+  // A pull starts only at the top (opening a card lower down scrolled the page), and below the header.
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('the home is not shown');
+  await child.mouse.move(box.x + box.width / 2, box.y + 300);
+  await child.mouse.down();
+  await child.mouse.move(box.x + box.width / 2, box.y + 460, { steps: 8 });
+  await child.mouse.up();
+}
+
+/** The child's home shows what the server changed: by itself when events reach the phone, else after a pull. */
+async function homeCatchesUp(child: Page, shown: ReturnType<Page['getByText']>) {
+  if (CHILD_SOCKET_WIRED) {
+    await expect(shown).toBeVisible({ timeout: LIVE_MS });
+    return;
+  }
+  test.info().annotations.push({ type: 'needs the child socket', description: 'home refreshed by a pull' });
+  await pullHome(child);
+  await expect(shown).toBeVisible();
+}
+
+/** The task's page on the phone shows `shown`: live with events, else once the page is opened again. */
+async function detailCatchesUp(child: Page, title: string, shown: ReturnType<Page['getByText']>) {
+  if (CHILD_SOCKET_WIRED) {
+    await expect(shown).toBeVisible({ timeout: LIVE_MS });
+    return;
+  }
+  test.info().annotations.push({ type: 'needs the child socket', description: 'task page opened again' });
+  await child.getByRole('button', { name: 'Voltar' }).click();
+  await expect(child).toHaveURL(atPath('/'));
+  await childHome(child).getByText(title, { exact: true }).click();
+  await expect(shown).toBeVisible();
+}
+
+/** From the home, opens the task and sends it with `picture` as its proof (or marks it done without one). */
+async function doTask(child: Page, title: string, picture: Buffer | null, { start = true } = {}) {
+  await childHome(child).getByText(title, { exact: true }).click();
+  await expect(child).toHaveURL((u) => u.pathname.startsWith('/tasks/'));
+  await expect(child.getByRole('heading', { name: title })).toBeVisible();
+  if (start) {
+    await child.getByRole('button', { name: 'Iniciar tarefa' }).click();
+    await expect(child.getByTestId('task-status')).toHaveText('Em progresso');
+  }
+  if (picture !== null) {
+    const send = child.getByRole('button', { name: /para aprovação$/ });
+    await expect(send).toBeDisabled();
+    const chooser = child.waitForEvent('filechooser');
+    await child.getByRole('button', { name: /^Tirar (foto da conclusão|nova foto)$/ }).click();
+    await (await chooser).setFiles({ name: 'prova.png', mimeType: 'image/png', buffer: picture });
+    await expect(child.getByText('Foto capturada!')).toBeVisible();
+    await send.click();
+  } else {
+    await child.getByRole('button', { name: 'Marcar como concluída' }).click();
+  }
+}
+
+/** The celebration that follows a sent task, closed. */
+async function closeCelebration(child: Page) {
+  const dialog = child.getByRole('dialog', { name: 'Tarefa completa!' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Continuar' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(child.getByText('Aguardando aprovação do responsável')).toBeVisible();
+}
+
+async function openApprovals(parent: Page) {
+  await tabBar(parent).getByRole('button', { name: 'Aprovações' }).click();
+  await expect(parent).toHaveURL(atPath('/approvals'));
+}
+
+/** The parent opens the waiting task from the approvals tab. */
+async function openWaitingTask(parent: Page, taskId: string, title: string) {
+  await parent.getByTestId(`approval-${taskId}`).getByText(title, { exact: true }).click();
+  await expect(parent.getByRole('heading', { name: title })).toBeVisible();
+}
+
+test('a task with a photo goes from the parent to the child and back, approved', async ({
+  parentPage: parent,
+  childPage: child,
+  api,
+  emulator,
+  signInParent,
+}) => {
+  const errors = [parent, child].map(pageErrors);
+  const { familyId, kid } = await pairedChild({ parent, child, api, emulator, signInParent }, 'Lucas');
+  await expectAccessible(child);
+  const title = 'Arrumar a cama';
+  const taskId = await giveTask(parent, api, familyId, kid, { title, photo: true });
+
+  await homeCatchesUp(child, childHome(child).getByText(title, { exact: true }));
+  await expect(childHome(child).getByTestId(`task-${taskId}`).getByTestId('status-pending')).toBeAttached();
+  await openApprovals(parent);
+
+  const picture = solidPng(6, 4);
+  await doTask(child, title, picture);
+  // The parent's tab hears of it by itself, with the phone's own picture.
+  const row = parent.getByTestId(`approval-${taskId}`);
+  await expect(row).toBeVisible({ timeout: LIVE_MS });
+  const proof = row.getByRole('img', { name: 'Foto de comprovação' });
+  await expect
+    .poll(() =>
+      proof.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth, img.naturalHeight]),
+    )
+    .toEqual([true, 6, 4]);
+  await closeCelebration(child);
+  await expectAccessible(child);
+  const sent = (await api.state<ChildrenState>()).tasks.find((t) => t.id === taskId);
+  expect(sent?.proofs).toEqual([expect.objectContaining({ fileName: 'prova.png', mimeType: 'image/png' })]);
+
+  await openWaitingTask(parent, taskId, title);
+  await parent.getByRole('button', { name: 'Aprovar' }).click();
+  await expect(parent.getByText('Status:', { exact: true }).locator('..')).toHaveText('Status:Aprovada');
+  await detailCatchesUp(child, title, child.getByText('✅ Aprovada!'));
+  await expect(child.getByTestId('task-status')).toHaveText('Aprovada');
+  expect(errors.flat()).toEqual([]);
+});
+
+test('a rejected task asks the child for a new photo, and the new one reaches the parent', async ({
+  parentPage: parent,
+  childPage: child,
+  api,
+  emulator,
+  signInParent,
+}) => {
+  const errors = [parent, child].map(pageErrors);
+  const { familyId, kid } = await pairedChild({ parent, child, api, emulator, signInParent }, 'Bia');
+  const title = 'Escovar os dentes';
+  const taskId = await giveTask(parent, api, familyId, kid, { title, photo: true });
+  await homeCatchesUp(child, childHome(child).getByText(title, { exact: true }));
+  await openApprovals(parent);
+  await doTask(child, title, solidPng(6, 4));
+  await expect(parent.getByTestId(`approval-${taskId}`)).toBeVisible({ timeout: LIVE_MS });
+  await closeCelebration(child);
+
+  await openWaitingTask(parent, taskId, title);
+  await parent.getByRole('button', { name: 'Rejeitar' }).click();
+  await parent.getByLabel('Feedback (opcional)').fill('Faltou o fio dental');
+  await parent.getByRole('button', { name: 'Confirmar rejeição' }).click();
+  await expect(parent.getByText('Status:', { exact: true }).locator('..')).toHaveText('Status:Rejeitada');
+
+  await detailCatchesUp(child, title, child.getByRole('button', { name: 'Tirar nova foto' }));
+  await expect(child.getByTestId('task-status')).toHaveText('Rejeitada');
+  await expect(child.getByText('Faltou o fio dental')).toBeVisible();
+  await expect(child.getByText('Envie uma nova foto para reaprovação.')).toBeVisible();
+  await expectAccessible(child);
+
+  await parent.getByRole('button', { name: 'Voltar' }).click();
+  await openApprovals(parent);
+  await expect(parent.getByTestId(`approval-${taskId}`)).toHaveCount(0);
+  await child.getByRole('button', { name: 'Voltar' }).click();
+  await doTask(child, title, solidPng(8, 5), { start: false });
+  await expect(parent.getByTestId(`approval-${taskId}`)).toBeVisible({ timeout: LIVE_MS });
+  await closeCelebration(child);
+  // The parent's note stays beside the new submission.
+  await expect(child.getByText('Faltou o fio dental')).toBeVisible();
+  const again = (await api.state<ChildrenState>()).tasks.find((t) => t.id === taskId);
+  expect(again?.status).toBe('SUBMITTED');
+  expect(again?.proofs.map((p) => p.size)).toEqual([solidPng(8, 5).length, solidPng(6, 4).length]);
+  expect(errors.flat()).toEqual([]);
+});
+
+test('an approved optional task adds its minutes to the screen-time card', async ({
+  parentPage: parent,
+  childPage: child,
+  api,
+  emulator,
+  signInParent,
+}) => {
+  const errors = [parent, child].map(pageErrors);
+  const { familyId, kid } = await pairedChild({ parent, child, api, emulator, signInParent }, 'Caio');
+  const title = 'Ler um livro';
+  const taskId = await giveTask(parent, api, familyId, kid, { title, optionalMinutes: 15 });
+  await homeCatchesUp(child, childHome(child).getByText(title, { exact: true }));
+  await expect(childHome(child).getByText('+15min')).toBeVisible();
+  const left = childHome(child).getByTestId('screen-time-left');
+  await expect(left).toHaveText('1h 0min');
+
+  await openApprovals(parent);
+  await doTask(child, title, null);
+  await expect(parent.getByTestId(`approval-${taskId}`)).toBeVisible({ timeout: LIVE_MS });
+  await closeCelebration(child);
+  await openWaitingTask(parent, taskId, title);
+  await parent.getByRole('button', { name: 'Aprovar' }).click();
+  await expect(parent.getByText('Status:', { exact: true }).locator('..')).toHaveText('Status:Aprovada');
+
+  await child.getByRole('button', { name: 'Voltar' }).click();
+  await homeCatchesUp(child, left.filter({ hasText: '1h 15min' }));
+  await expect(childHome(child).getByTestId(`task-${taskId}`).getByTestId('status-approved')).toBeAttached();
+  expect(errors.flat()).toEqual([]);
+});
