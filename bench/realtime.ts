@@ -15,6 +15,14 @@
 // that runs socket.io-client and does the follow-up GET itself (--probe
 // measures that page even when the app is ready, for comparison).
 // Every time is taken with one clock, the page's performance.now().
+//
+// A second figure: a parent's manual release (PATCH of the child's "overrideUntil")
+// → the phone hands "startMonitoring" with "isUnlocked" true to its native side.
+// The child app has no headless page of its own here, so a probe page stands for
+// the phone: socket.io-client with the device token, joined to the child's room,
+// taking the first of the two ways the phone's code reaches "startMonitoring"
+// (the "device:status" event, or "device:rules-updated" followed by its GET of
+// the status). It says so when it prints the figure.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -29,6 +37,7 @@ import { APP_ROLE_STORAGE_KEY } from '../e2e/support/roles';
 import type { SeedResult } from '../standin/src/seed';
 
 const BUDGET_P95_MS = 50;
+const RELEASE_BUDGET_P95_MS = 100;
 const WARM_UP = 5;
 
 function argRounds(): number {
@@ -198,6 +207,96 @@ async function roundInProbe(page: Page, t: Target, taskId: string): Promise<Roun
   );
 }
 
+interface PhoneTarget {
+  standinUrl: string;
+  childUrl: string;
+  statusUrl: string;
+  childId: string;
+  deviceToken: string;
+  parentToken: string;
+}
+
+/** The probe page as the phone: its socket, in the child's room. */
+async function openPhoneProbe(page: Page, probeUrl: string, t: PhoneTarget) {
+  await page.goto(probeUrl);
+  await page.evaluate(
+    ({ standinUrl, childId, deviceToken }) =>
+      new Promise<void>((resolve, reject) => {
+        const w = window as unknown as { io: (url: string, o: object) => unknown; phoneSocket: unknown };
+        const socket = w.io(standinUrl, { transports: ['websocket'], auth: { deviceToken } }) as {
+          once(ev: string, f: (e?: unknown) => void): void;
+          emit(ev: string, p: unknown): void;
+        };
+        w.phoneSocket = socket;
+        socket.once('connect', () => {
+          socket.emit('join', { room: `child:${childId}` });
+          setTimeout(resolve, 200);
+        });
+        socket.once('connect_error', (e) => reject(new Error(`phone socket refused: ${String(e)}`)));
+      }),
+    { standinUrl: t.standinUrl, childId: t.childId, deviceToken: t.deviceToken },
+  );
+  await page.addScriptTag({ content: RELEASE_ROUND_SCRIPT });
+}
+
+// Plain script for the phone's page (written as text: the bundler's helpers do not exist in the page).
+const RELEASE_ROUND_SCRIPT = `
+window.releaseRound = async ({ childUrl, statusUrl, deviceToken, parentToken }) => {
+  const socket = window.phoneSocket;
+  const patch = (overrideUntil) =>
+    fetch(childUrl, {
+      method: 'PATCH',
+      headers: { authorization: 'Bearer ' + parentToken, 'content-type': 'application/json' },
+      body: JSON.stringify({ overrideUntil }),
+    }).then((r) => {
+      if (!r.ok) throw new Error('release answered ' + r.status);
+    });
+  const unlocked = (p) => typeof p === 'object' && p !== null && p.isUnlocked === true;
+  // The first way the phone's code would tell its native side the wanted state.
+  const phoneSees = (wantUnlocked) =>
+    new Promise((resolve, reject) => {
+      let finished = false;
+      const done = (v) => {
+        if (finished) return;
+        finished = true;
+        clearTimeout(timer);
+        socket.off('device:status', onStatus);
+        socket.off('device:rules-updated', onRules);
+        if (v instanceof Error) reject(v);
+        else resolve(v);
+      };
+      const timer = setTimeout(() => done(new Error('the phone saw no change within 5 s')), 5000);
+      const onStatus = (p) => {
+        if (unlocked(p) === wantUnlocked) done(performance.now());
+      };
+      const onRules = () => {
+        fetch(statusUrl, { headers: { authorization: 'Device ' + deviceToken } })
+          .then((r) => r.json())
+          .then((p) => {
+            if (unlocked(p) === wantUnlocked) done(performance.now());
+          });
+      };
+      socket.on('device:status', onStatus);
+      socket.on('device:rules-updated', onRules);
+    });
+  const locked = phoneSees(false);
+  await patch(null);
+  await locked;
+  const seen = phoneSees(true);
+  const t0 = performance.now();
+  await patch(new Date(Date.now() + 30 * 60000).toISOString());
+  return (await seen) - t0;
+};
+`;
+
+/** Locks the phone again (release ended), then releases 30 minutes: PATCH sent → the phone unlocked. */
+async function releaseRound(page: Page, t: PhoneTarget): Promise<number> {
+  return page.evaluate(
+    (args) => (window as unknown as { releaseRound(a: typeof args): Promise<number> }).releaseRound(args),
+    { childUrl: t.childUrl, statusUrl: t.statusUrl, deviceToken: t.deviceToken, parentToken: t.parentToken },
+  );
+}
+
 function buildApp(env: Record<string, string>): string {
   const outDir = mkdtempSync(path.join(tmpdir(), 'tolvren-bench-'));
   const r = spawnSync(
@@ -269,6 +368,8 @@ async function main(): Promise<void> {
             device: true,
             tasks: Array.from({ length: rounds + WARM_UP }, (_, i) => ({ title: `Tarefa ${i + 1}` })),
           },
+          // Locked by a waiting task, so each release unlocks it.
+          { name: 'Leo', device: true, tasks: [{ title: 'Lição de casa' }] },
         ],
       },
     ],
@@ -350,6 +451,40 @@ async function main(): Promise<void> {
   console.log(row('complete sent → approvals list read again', reads));
   console.log('');
   console.log(`${p95 <= BUDGET_P95_MS ? 'PASS' : 'OVER'}  p95 ${p95.toFixed(1)} ms of ${BUDGET_P95_MS} ms`);
+
+  const leo = seeded.families[0].children[1];
+  const phone: PhoneTarget = {
+    standinUrl: backend.standinUrl,
+    childUrl: `${backend.apiBaseUrl}/families/${encodeURIComponent(family.familyId)}/children/${encodeURIComponent(leo.id)}`,
+    statusUrl: `${backend.apiBaseUrl}/devices/${encodeURIComponent(leo.device!.id)}/status`,
+    childId: leo.id,
+    deviceToken: leo.device!.token!,
+    parentToken: parent.idToken,
+  };
+  const phonePage = await (await browser.newContext()).newPage();
+  const phoneProbe = await serveProbe();
+  cleanups.push(() => phoneProbe.close());
+  await openPhoneProbe(phonePage, phoneProbe.url, phone);
+  const releases: number[] = [];
+  for (let i = 0; i < rounds + WARM_UP; i++) {
+    const ms = await releaseRound(phonePage, phone);
+    if (i >= WARM_UP) releases.push(ms);
+  }
+  const sortedReleases = [...releases].sort((a, b) => a - b);
+  const releaseP95 = percentile(sortedReleases, 95);
+  console.log('');
+  console.log(`Parent release → the phone's "startMonitoring" unlocked, ${rounds} rounds`);
+  console.log('Measured in: a probe page standing for the phone (socket.io-client with the device token),');
+  console.log(
+    "NOT the child app, because this build has no headless child page; the release is the parent's PATCH.",
+  );
+  console.log('');
+  console.log(`  ${''.padEnd(44)} ${'p50'.padStart(10)} ${'p95'.padStart(10)} ${'max'.padStart(10)}`);
+  console.log(row('release sent → phone told "isUnlocked" true', releases));
+  console.log('');
+  console.log(
+    `${releaseP95 <= RELEASE_BUDGET_P95_MS ? 'PASS' : 'OVER'}  p95 ${releaseP95.toFixed(1)} ms of ${RELEASE_BUDGET_P95_MS} ms`,
+  );
   await cleanUp();
 }
 

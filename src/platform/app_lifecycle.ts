@@ -11,6 +11,8 @@ export interface AppLifecycleAdapter {
   onBackButton(listener: (canGoBack: boolean) => void): () => void;
   /** Closes the app (Android); the browser has nothing to close. */
   exitApp(): Promise<void>;
+  /** Calls `listener` each time the app returns to the foreground. Returns the unsubscribe. */
+  onResume(listener: () => void): () => void;
 }
 
 class CapacitorAppLifecycle implements AppLifecycleAdapter {
@@ -21,6 +23,10 @@ class CapacitorAppLifecycle implements AppLifecycleAdapter {
   exitApp() {
     return App.exitApp();
   }
+  onResume(listener: () => void) {
+    const handle = App.addListener('resume', () => listener());
+    return () => void handle.then((h) => h.remove());
+  }
 }
 
 /** In a browser the back button is the browser's own and walks the history by itself. */
@@ -29,6 +35,14 @@ class WebAppLifecycle implements AppLifecycleAdapter {
     return () => {};
   }
   async exitApp() {}
+  /** A tab shown again counts as the app coming back. */
+  onResume(listener: () => void) {
+    const onChange = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }
 }
 
 export const appLifecycle = swappable<AppLifecycleAdapter>(() =>
@@ -45,6 +59,15 @@ export class FakeAppLifecycle implements AppLifecycleAdapter {
   }
   async exitApp() {
     this.exits++;
+  }
+  private resumeListeners = new Set<() => void>();
+  onResume(listener: () => void) {
+    this.resumeListeners.add(listener);
+    return () => void this.resumeListeners.delete(listener);
+  }
+  /** Plays the app returning to the foreground. */
+  resume() {
+    this.resumeListeners.forEach((l) => l());
   }
   pressBack(canGoBack: boolean) {
     this.listeners.forEach((l) => l(canGoBack));

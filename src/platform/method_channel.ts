@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { isDevBuild } from '../config';
 import { isNativePlatform } from './device';
 import { swappable } from './swappable';
 
@@ -100,19 +101,48 @@ export interface RecordedCall {
   args?: unknown;
 }
 
+/** The six grants the native service needs, as the stand-in holds them. */
+export type NativePermission =
+  'overlay' | 'usageStats' | 'accessibility' | 'deviceAdmin' | 'location' | 'backgroundLocation';
+
+const PERMISSION_CHECKS: Record<NativePermission, string> = {
+  overlay: 'tolvren/accessibility/isOverlayGranted',
+  usageStats: 'tolvren/accessibility/isUsageStatsGranted',
+  accessibility: 'tolvren/accessibility/isAccessibilityEnabled',
+  deviceAdmin: 'tolvren/accessibility/isDeviceAdminActive',
+  location: 'tolvren/location/isLocationPermissionGranted',
+  backgroundLocation: 'tolvren/location/isBackgroundLocationGranted',
+};
+
+export interface InstalledAppEntry {
+  packageName: string;
+  appName: string;
+}
+
+export interface KnownPosition {
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+}
+
+/** What the stand-in answers from; tests and development change it. */
+export interface NativeState {
+  permissions: Record<NativePermission, boolean>;
+  installedApps: InstalledAppEntry[];
+  /** null: the phone knows no position. */
+  lastKnownPosition: KnownPosition | null;
+}
+
+const INSTALLED_APPS: InstalledAppEntry[] = [
+  { packageName: 'com.google.android.youtube', appName: 'YouTube' },
+  { packageName: 'com.whatsapp', appName: 'WhatsApp' },
+  { packageName: 'com.zhiliaoapp.musically', appName: 'TikTok' },
+  { packageName: 'com.roblox.client', appName: 'Roblox' },
+];
+
 const HEALTHY_DEVICE: Record<string, unknown> = {
-  'tolvren/accessibility/isOverlayGranted': true,
-  'tolvren/accessibility/isUsageStatsGranted': true,
-  'tolvren/accessibility/isAccessibilityEnabled': true,
-  'tolvren/accessibility/isDeviceAdminActive': true,
-  'tolvren/accessibility/getInstalledApps': [
-    { packageName: 'com.google.android.youtube', appName: 'YouTube' },
-    { packageName: 'com.whatsapp', appName: 'WhatsApp' },
-    { packageName: 'com.zhiliaoapp.musically', appName: 'TikTok' },
-    { packageName: 'com.roblox.client', appName: 'Roblox' },
-  ],
-  'tolvren/location/isLocationPermissionGranted': true,
-  'tolvren/location/isBackgroundLocationGranted': true,
+  ...Object.fromEntries(Object.values(PERMISSION_CHECKS).map((key) => [key, true])),
+  'tolvren/accessibility/getInstalledApps': INSTALLED_APPS,
   'tolvren/location/getLastKnownLocation': { latitude: -23.5505, longitude: -46.6333, accuracy: 12 },
 };
 
@@ -127,7 +157,7 @@ export class WebChannelBackend implements ChannelBackend {
   private readonly handlers = new Map<string, MethodCallHandler>();
 
   async invoke(channel: string, method: string, args?: unknown) {
-    this.calls.push({ channel, method, args });
+    this.calls.push({ channel, method, args: args === undefined ? undefined : structuredClone(args) });
     const answer = this.answers.get(`${channel}/${method}`);
     if (answer instanceof Error) throw answer;
     return answer === undefined ? null : structuredClone(answer);
@@ -153,10 +183,95 @@ export class WebChannelBackend implements ChannelBackend {
   callsOf(channel: string, method?: string): RecordedCall[] {
     return this.calls.filter((c) => c.channel === channel && (method === undefined || c.method === method));
   }
+
+  setPermission(permission: NativePermission, granted: boolean) {
+    this.answers.set(PERMISSION_CHECKS[permission], granted);
+  }
+
+  setInstalledApps(apps: InstalledAppEntry[]) {
+    this.answers.set('tolvren/accessibility/getInstalledApps', apps);
+  }
+
+  setLastKnownPosition(position: KnownPosition | null) {
+    this.answers.set('tolvren/location/getLastKnownLocation', position);
+  }
+
+  /** The native geofence service reports a crossing; resolves with the app's answer. */
+  sendGeofenceEvent(event: {
+    knownPlaceId: string;
+    eventType: string;
+    latitude: number;
+    longitude: number;
+  }): Promise<unknown> {
+    return this.simulateNativeCall('tolvren/location', 'onGeofenceEvent', event);
+  }
+
+  /** The state the checks answer from (a failing answer reads as not granted). */
+  state(): NativeState {
+    const permissions = Object.fromEntries(
+      Object.entries(PERMISSION_CHECKS).map(([name, key]) => [name, this.answers.get(key) === true]),
+    ) as Record<NativePermission, boolean>;
+    const apps = this.answers.get('tolvren/accessibility/getInstalledApps');
+    const position = this.answers.get('tolvren/location/getLastKnownLocation');
+    return structuredClone({
+      permissions,
+      installedApps: Array.isArray(apps) ? (apps as InstalledAppEntry[]) : [],
+      lastKnownPosition: position instanceof Error ? null : ((position ?? null) as KnownPosition | null),
+    });
+  }
+}
+
+/** What development and browser tests reach as `window.__tolvrenNative`. */
+export interface NativeStandInHook {
+  /** Every call the app made, oldest first; `channel`/`method` narrow the list. */
+  calls(channel?: string, method?: string): RecordedCall[];
+  clearCalls(): void;
+  state(): NativeState;
+  setPermission(permission: NativePermission, granted: boolean): void;
+  setInstalledApps(apps: InstalledAppEntry[]): void;
+  setLastKnownPosition(position: KnownPosition | null): void;
+  sendGeofenceEvent(event: {
+    knownPlaceId: string;
+    eventType: string;
+    latitude: number;
+    longitude: number;
+  }): Promise<unknown>;
+}
+
+declare global {
+  interface Window {
+    /** Development and test builds only: the native stand-in's state and its record of calls. */
+    __tolvrenNative?: NativeStandInHook;
+  }
+}
+
+/** The hook over one stand-in. */
+export function nativeStandInHook(backend: WebChannelBackend): NativeStandInHook {
+  return {
+    calls: (channel, method) =>
+      structuredClone(
+        backend.calls.filter(
+          (c) =>
+            (channel === undefined || c.channel === channel) && (method === undefined || c.method === method),
+        ),
+      ),
+    clearCalls: () => void backend.calls.splice(0),
+    state: () => backend.state(),
+    setPermission: (p, g) => backend.setPermission(p, g),
+    setInstalledApps: (apps) => backend.setInstalledApps(structuredClone(apps)),
+    setLastKnownPosition: (pos) => backend.setLastKnownPosition(pos === null ? null : { ...pos }),
+    sendGeofenceEvent: (event) => backend.sendGeofenceEvent(event),
+  };
+}
+
+function webBackend(): WebChannelBackend {
+  const backend = new WebChannelBackend();
+  if (isDevBuild && typeof window !== 'undefined') window.__tolvrenNative = nativeStandInHook(backend);
+  return backend;
 }
 
 export const channelBackend = swappable<ChannelBackend>(() =>
-  isNativePlatform() ? new CapacitorChannelBackend() : new WebChannelBackend(),
+  isNativePlatform() ? new CapacitorChannelBackend() : webBackend(),
 );
 
 export const locationChannel = new MethodChannel('tolvren/location');

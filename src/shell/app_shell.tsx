@@ -22,6 +22,7 @@ import { useFamilyId } from '../core/auth/auth_notifier';
 import { QueryKeys } from '../core/query_keys';
 import { pendingApprovalsCountProvider } from '../features/home/providers/home_provider';
 import { haptics } from '../platform/haptics';
+import { setSnackBarBottomInset } from '../tolvren_design_system/components/snack_bar';
 
 /** What the router gives the shell: the branch shown and the way to switch. */
 export interface NavigationShell {
@@ -91,6 +92,7 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
   const lastChosen = useRef(0);
   const shell = useRef(navigationShell);
   const mounted = useRef(true);
+  const bar = useRef<HTMLDivElement>(null);
 
   // A branch is built the first time it is shown and then kept, so it holds its state while another tab is chosen.
   const [built, setBuilt] = useState<readonly number[]>([currentIndex]);
@@ -103,6 +105,18 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
     mounted.current = true;
     return () => {
       mounted.current = false;
+    };
+  }, []);
+
+  // Snack bars show above the bar while it is on screen; a page pushed over the shell hides it (height 0).
+  useEffect(() => {
+    const element = bar.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setSnackBarBottomInset(element.offsetHeight));
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      setSnackBarBottomInset(0);
     };
   }, []);
 
@@ -147,6 +161,7 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
         )}
       </Box>
       <Paper
+        ref={bar}
         elevation={0}
         square
         sx={{

@@ -1,6 +1,9 @@
 import { ApprovalsScreen } from '../features/approvals/approvals_screen';
 import { HomeScreen } from '../features/home/home_screen';
-import { PlaceholderPage } from './placeholder_page';
+import FavoriteBorderOutlined from '@mui/icons-material/FavoriteBorderOutlined';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
+import { TabPlaceholderPage } from './placeholder_page';
 
 /** The home tab: the family's dashboard. */
 export function HomeBranchPage() {
@@ -8,15 +11,15 @@ export function HomeBranchPage() {
 }
 
 export function AllLocationsBranchPage() {
-  return <PlaceholderPage title="AllLocationsScreen" canPop={false} />;
+  return <TabPlaceholderPage title="Localização" icon={LocationOnOutlined} />;
 }
 
 export function SchoolBranchPage() {
-  return <PlaceholderPage title="SchoolScreen" canPop={false} />;
+  return <TabPlaceholderPage title="Escola" icon={SchoolOutlined} />;
 }
 
 export function HealthBranchPage() {
-  return <PlaceholderPage title="HealthScreen" canPop={false} />;
+  return <TabPlaceholderPage title="Saúde" icon={FavoriteBorderOutlined} />;
 }
 
 export function ApprovalsBranchPage() {

@@ -1,5 +1,5 @@
 import { QueryClientProvider, queryOptions } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, type InitialEntry } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authNotifierProvider } from '../core/auth/auth_notifier';
@@ -38,19 +38,41 @@ const { pageStub } = vi.hoisted(() => ({
     </div>
   ),
 }));
+// The pages that end a write by going home: a button for that, and a question in a dialog.
+const { actionPageStub } = vi.hoisted(() => ({
+  actionPageStub: async (name: string) => {
+    const { useState } = await import('react');
+    const { Dialog, DialogTitle } = await import('@mui/material');
+    const { useGoHome } = await import('./page_stack');
+    return function ActionPage(props: Record<string, unknown>) {
+      const goHome = useGoHome();
+      const [asking, setAsking] = useState(false);
+      return (
+        <>
+          {pageStub(name)(props)}
+          <button onClick={goHome}>Ir para o início</button>
+          <button onClick={() => setAsking(true)}>Perguntar</button>
+          <Dialog open={asking} onClose={() => setAsking(false)}>
+            <DialogTitle>Pergunta</DialogTitle>
+          </Dialog>
+        </>
+      );
+    };
+  },
+}));
 vi.mock('../features/home/home_screen', () => ({ HomeScreen: pageStub('HomeScreen') }));
 vi.mock('../features/approvals/approvals_screen', () => ({ ApprovalsScreen: pageStub('ApprovalsScreen') }));
 vi.mock('../features/children/create_child_screen', () => ({
   CreateChildScreen: pageStub('CreateChildScreen'),
 }));
-vi.mock('../features/add_child_device/add_child_device_screen', () => ({
-  AddChildDeviceScreen: pageStub('AddChildDeviceScreen'),
+vi.mock('../features/add_child_device/add_child_device_screen', async () => ({
+  AddChildDeviceScreen: await actionPageStub('AddChildDeviceScreen'),
 }));
 vi.mock('../features/child_detail/child_detail_screen', () => ({
   ChildDetailScreen: pageStub('ChildDetailScreen'),
 }));
-vi.mock('../features/child_settings/child_settings_screen', () => ({
-  ChildSettingsScreen: pageStub('ChildSettingsScreen'),
+vi.mock('../features/child_settings/child_settings_screen', async () => ({
+  ChildSettingsScreen: await actionPageStub('ChildSettingsScreen'),
 }));
 vi.mock('../features/goals/create_goal_screen', () => ({ CreateGoalScreen: pageStub('CreateGoalScreen') }));
 vi.mock('../features/incidents/create_incident_screen', () => ({
@@ -59,8 +81,8 @@ vi.mock('../features/incidents/create_incident_screen', () => ({
 vi.mock('../features/create_task/create_task_step1_screen', () => ({
   CreateTaskStep1Screen: pageStub('CreateTaskStep1Screen'),
 }));
-vi.mock('../features/create_task/create_task_step2_screen', () => ({
-  CreateTaskStep2Screen: pageStub('CreateTaskStep2Screen'),
+vi.mock('../features/create_task/create_task_step2_screen', async () => ({
+  CreateTaskStep2Screen: await actionPageStub('CreateTaskStep2Screen'),
 }));
 vi.mock('../features/task_detail/task_detail_screen', () => ({
   TaskDetailScreen: pageStub('TaskDetailScreen'),
@@ -111,6 +133,8 @@ function renderAt(entry: InitialEntry, user: AppUser | null = parent) {
 
 const heading = async () => (await screen.findByRole('heading', { level: 1 })).textContent;
 const arg = (name: string) => screen.getByTestId(`arg-${name}`).textContent;
+/** The school tab's page, not built yet: a placeholder headed by the tab's name. */
+const schoolTab = () => screen.findByRole('heading', { name: 'Escola' });
 
 beforeEach(() => {
   lifecycle = new FakeAppLifecycle();
@@ -221,13 +245,13 @@ describe('tab shell under the router', () => {
   it('stays alive under a page pushed over it, with the branches it built', async () => {
     const router = renderAt('/');
     fireEvent.click(screen.getByRole('button', { name: /Escola/ }));
-    expect(await screen.findByText('SchoolScreen')).toBeVisible();
+    expect(await schoolTab()).toBeVisible();
     await act(() => router.navigate('/settings'));
     expect(screen.getByText('AppSettingsScreen {}')).toBeInTheDocument();
-    expect(screen.getByText('SchoolScreen')).not.toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Escola', hidden: true })).not.toBeVisible();
     await act(() => router.navigate(-1));
     expect(router.state.location.pathname).toBe('/school');
-    expect(screen.getByText('SchoolScreen')).toBeVisible();
+    expect(await schoolTab()).toBeVisible();
     // Home was built before the page was pushed and is still there, hidden behind its tab.
     expect(screen.getByText('HomeScreen')).not.toBeVisible();
     expect(screen.queryByText('AppSettingsScreen {}')).toBeNull();
@@ -236,7 +260,7 @@ describe('tab shell under the router', () => {
   it('switches branches by path, without adding history', async () => {
     const router = renderAt('/');
     fireEvent.click(screen.getByRole('button', { name: /Escola/ }));
-    expect(await screen.findByText('SchoolScreen')).toBeVisible();
+    expect(await schoolTab()).toBeVisible();
     expect(router.state.location.pathname).toBe('/school');
     expect(router.state.historyAction).toBe('REPLACE');
   });
@@ -248,5 +272,59 @@ describe('tab shell under the router', () => {
     expect(router.state.location.pathname).toBe('/');
     await act(async () => lifecycle.pressBack(false));
     expect(lifecycle.exits).toBe(1);
+  });
+});
+
+describe('going home after a write', () => {
+  it.each<[string, [string, { replace?: boolean }?][]]>([
+    ['after deleting a child', [['/children/c1?familyId=f1'], ['/children/c1/settings']]],
+    ['after creating a task', [['/children/c1?familyId=f1'], ['/tasks/new'], ['/tasks/new/details']]],
+    [
+      'after cancelling a new child’s pairing',
+      [['/children/new'], ['/families/f1/children/c1/pair-device', { replace: true }]],
+    ],
+  ])('%s leaves no page for the back button, browser or Android', async (_, pages) => {
+    const router = renderAt('/');
+    for (const [path, options] of pages) await act(() => router.navigate(path, options));
+    fireEvent.click(screen.getByRole('button', { name: 'Ir para o início' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    expect(await heading()).toBe('HomeScreen');
+
+    await act(() => router.navigate(-1));
+    expect(router.state.location.pathname).toBe('/');
+    await act(async () => lifecycle.pressBack(true));
+    expect(router.state.location.pathname).toBe('/');
+  });
+
+  it('from a page over another tab shows the home tab in its place', async () => {
+    const router = renderAt('/approvals');
+    await act(() => router.navigate('/children/c1/settings'));
+    fireEvent.click(screen.getByRole('button', { name: 'Ir para o início' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    await act(() => router.navigate(-1));
+    expect(router.state.location.pathname).toBe('/');
+  });
+
+  it('from a page opened with nothing known below it replaces that page with the home', async () => {
+    const router = renderAt('/children/c1/settings');
+    fireEvent.click(screen.getByRole('button', { name: 'Ir para o início' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    expect(router.state.historyAction).toBe('REPLACE');
+  });
+});
+
+describe('the back button over an open dialog', () => {
+  it('closes the dialog first, and leaves the page only on the next press', async () => {
+    const router = renderAt('/');
+    await act(() => router.navigate('/children/c1/settings'));
+    fireEvent.click(screen.getByRole('button', { name: 'Perguntar' }));
+    expect(await screen.findByRole('dialog', { name: 'Pergunta' })).toBeInTheDocument();
+
+    await act(async () => lifecycle.pressBack(true));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(router.state.location.pathname).toBe('/children/c1/settings');
+
+    await act(async () => lifecycle.pressBack(true));
+    expect(router.state.location.pathname).toBe('/');
   });
 });

@@ -1,12 +1,24 @@
 import { Box, CircularProgress } from '@mui/material';
-import { Fragment, Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Fragment,
+  Suspense,
+  lazy,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import {
   Navigate,
+  NavigationType,
   Outlet,
   createBrowserRouter,
   useLocation,
   useMatches,
   useNavigate,
+  useNavigationType,
   useParams,
   useSearchParams,
   type Params,
@@ -24,6 +36,7 @@ import { LoginScreen } from '../features/auth/login_screen';
 import { SetupFamilyScreen } from '../features/auth/setup_family_screen';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { AppShell, type NavigationShell } from './app_shell';
+import { closeTopmostModal } from './back_button';
 import {
   AllLocationsBranchPage,
   ApprovalsBranchPage,
@@ -31,6 +44,7 @@ import {
   HomeBranchPage,
   SchoolBranchPage,
 } from './branch_pages';
+import { followLocation, GoHomeContext, startStack, stepsToShellRoot, type PageStack } from './page_stack';
 import { PlaceholderPage } from './placeholder_page';
 import { isSignInOrFamilyPage, redirectFor } from './redirect';
 import { RouteErrorPage } from './route_error_page';
@@ -133,10 +147,12 @@ function _branchOf(matches: readonly UIMatch[]): number | null {
 
 /**
  * Above every page: the redirect, re-run on each change of the signed-in user and of the location; the back
- * button; and the tab shell, which stays alive under the pages pushed over it so its branches keep their state.
+ * button; the way home; and the tab shell, which stays alive under the pages pushed over it so its branches keep
+ * their state.
  */
 function RootLayout() {
   const location = useLocation();
+  const navigationType = useNavigationType();
   const navigate = useNavigate();
   const matches = useMatches();
   const user = authNotifierProvider((s) => s.user);
@@ -146,11 +162,36 @@ function RootLayout() {
   useEffect(
     () =>
       appLifecycle.onBackButton((canGoBack) => {
+        if (closeTopmostModal()) return;
         if (canGoBack) void navigate(-1);
         else void appLifecycle.exitApp();
       }),
     [navigate],
   );
+
+  // History cannot be cut short, so going home walks back to the tab shell under the pages and then shows the
+  // home tab there: the back button then finds none of the pages that were left.
+  const stack = useRef<PageStack | null>(null);
+  const homeAfterPop = useRef(false);
+  const shellShown = branch !== null;
+  useEffect(() => {
+    const entry = { key: location.key, shell: shellShown };
+    stack.current =
+      stack.current === null ? startStack(entry) : followLocation(stack.current, entry, navigationType);
+    if (!homeAfterPop.current) return;
+    homeAfterPop.current = false;
+    if (navigationType === NavigationType.Pop && location.pathname !== '/')
+      void navigate('/', { replace: true });
+  }, [location.key, location.pathname, navigationType, shellShown, navigate]);
+  const goHome = useCallback(() => {
+    const steps = stack.current === null ? null : stepsToShellRoot(stack.current);
+    if (steps === null || steps === 0) {
+      void navigate('/', { replace: true });
+      return;
+    }
+    homeAfterPop.current = true;
+    void navigate(-steps);
+  }, [navigate]);
 
   // The branch the shell shows; null when no shell lies under the current page.
   const [shellIndex, setShellIndex] = useState<number | null>(null);
@@ -168,14 +209,14 @@ function RootLayout() {
     buildBranch: (index) => _branchPages[index],
   };
   return (
-    <>
+    <GoHomeContext value={goHome}>
       {keptIndex !== null && (
         <Box hidden={branch === null}>
           <AppShell navigationShell={navigationShell} />
         </Box>
       )}
       {branch === null && <Outlet />}
-    </>
+    </GoHomeContext>
   );
 }
 

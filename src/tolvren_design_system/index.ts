@@ -1,4 +1,4 @@
-export { TolvrenTheme, type TolvrenScheme } from './theme/tolvren_theme';
+export { TolvrenTheme, MIN_TOUCH_TARGET, touchTarget, type TolvrenScheme } from './theme/tolvren_theme';
 export { TolvrenTextStyles, type TolvrenTextStyle } from './tokens/typography';
 export { TolvrenColors } from './tokens/colors';
 export {
@@ -18,4 +18,10 @@ export {
   type TolvrenProgressBarProps,
 } from './components/progress/tolvren_progress_bar';
 export { AsyncView, defaultErrorText, type AsyncViewProps } from './components/async_view';
-export { SnackBarHost, showSnackBar, useSnackBarStore, type SnackBarOptions } from './components/snack_bar';
+export {
+  SnackBarHost,
+  setSnackBarBottomInset,
+  showSnackBar,
+  useSnackBarStore,
+  type SnackBarOptions,
+} from './components/snack_bar';

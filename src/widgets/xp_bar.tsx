@@ -52,7 +52,7 @@ export function XPBar({ xp, xpMax, label, height = 12, glow = true }: XPBarProps
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(fraction * 100)}
-        aria-label={label}
+        aria-label={label ?? 'Experiência'}
         sx={{
           position: 'relative',
           width: '100%',

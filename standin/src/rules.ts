@@ -306,9 +306,41 @@ export function rejectTask(ctx: RuleContext, task: Task, feedback: string | null
   ctx.events.toChild({ id: task.childId, familyId: task.familyId }, 'task:rejected', payload);
 }
 
-/** A new task: the child's phone reloads its day. */
-export function taskCreated(ctx: RuleContext, task: Task): void {
+/** A new task: the child's phone reloads its day, and learns when the task locks it. */
+export function taskCreated(ctx: RuleContext, task: Task, now: Date = new Date()): void {
   ctx.events.toChildDevice(task.childId, 'gamification:device', { childId: task.childId, taskId: task.id });
+  const child = ctx.store.children.get(task.childId);
+  if (!child) return;
+  // The status without the new task, read by leaving it out for a moment.
+  ctx.store.tasks.delete(task.id);
+  const before = deviceStatus(ctx.store, child, now);
+  ctx.store.tasks.set(task.id, task);
+  deviceStatusChanged(ctx, child, before, now);
+}
+
+/**
+ * What the phone may do changed: it hears its new lock state ("device:status"),
+ * a new balance ("device:credits-updated") and a budget that is now used up
+ * ("device:time-exhausted").
+ */
+export function deviceStatusChanged(ctx: RuleContext, child: Child, before: DeviceStatus, now: Date): void {
+  const after = deviceStatus(ctx.store, child, now);
+  if (
+    after.isUnlocked !== before.isUnlocked ||
+    after.blockReason !== before.blockReason ||
+    after.unlockedUntil !== before.unlockedUntil
+  ) {
+    ctx.events.toChildDevice(child.id, 'device:status', { childId: child.id, ...after });
+  }
+  if (after.balanceMinutes !== before.balanceMinutes) {
+    ctx.events.toChildDevice(child.id, 'device:credits-updated', {
+      childId: child.id,
+      balanceMinutes: after.balanceMinutes,
+    });
+  }
+  if (after.blockReason === 'TIME_EXHAUSTED' && before.blockReason !== 'TIME_EXHAUSTED') {
+    ctx.events.toChildDevice(child.id, 'device:time-exhausted', { childId: child.id });
+  }
 }
 
 // ---- incidents and rules ----

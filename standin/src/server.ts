@@ -14,6 +14,7 @@ import { taskRoutes } from './routes/tasks';
 import { devicePokeRoutes } from './routes/device_poke';
 import { deviceRoutes } from './routes/devices';
 import { deviceSchoolRoutes } from './routes/device_school';
+import { locationRoutes } from './routes/location';
 import { testControlRoutes, type Faults } from './routes/test_control';
 import { offlineMapRoutes } from './routes/offline_map';
 import { loadDemo } from './demo';
@@ -211,6 +212,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
       deviceRoutes(api, ctx);
       devicePokeRoutes(api, ctx);
       deviceSchoolRoutes(api, ctx);
+      locationRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );

@@ -179,6 +179,48 @@ export interface Invitation {
   revokedAt: string | null;
 }
 
+export interface KnownPlace {
+  id: string;
+  familyId: string;
+  childId: string;
+  name: string;
+  address: string | null;
+  latitude: number;
+  longitude: number;
+  radiusMeters: number;
+  placeType: string;
+  notifyOnEnter: boolean;
+  notifyOnExit: boolean;
+  isActive: boolean;
+  color: string | null;
+  icon: string | null;
+  createdAt: string;
+}
+
+/** The last position a child's phone reported. */
+export interface ChildLocation {
+  childId: string;
+  familyId: string;
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+  capturedAt: string;
+  gpsEnabled: boolean;
+  updatedAt: string;
+}
+
+export interface GeofenceEvent {
+  id: string;
+  familyId: string;
+  childId: string;
+  knownPlaceId: string;
+  eventType: string;
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+  recordedAt: string;
+}
+
 /** A stored proof as the test-control state shows it: its size instead of its bytes. */
 export type ProofSnapshot = Omit<Proof, 'bytes'> & { size: number };
 type WithProofSnapshots<T extends { proofs: Proof[] }> = Omit<T, 'proofs'> & { proofs: ProofSnapshot[] };
@@ -203,6 +245,9 @@ export interface StateSnapshot {
   goals: Goal[];
   incidents: Incident[];
   invitations: Invitation[];
+  places: KnownPlace[];
+  locations: ChildLocation[];
+  geofenceEvents: GeofenceEvent[];
   pokes: Poke[];
 }
 
@@ -310,6 +355,10 @@ export class Store {
   goals = new Table<Goal>();
   incidents = new Table<Incident>();
   invitations = new Table<Invitation>();
+  places = new Table<KnownPlace>();
+  /** By child id. */
+  locations = new Table<ChildLocation>();
+  geofenceEvents = new Table<GeofenceEvent>();
 
   private readonly usersByUid = this.users.by((u) => u.uid);
   private readonly unclaimedByEmail = this.users.by((u) => (u.uid === null ? u.email?.toLowerCase() : null));
@@ -328,6 +377,8 @@ export class Store {
   private readonly invitationsByFamily = this.invitations.by((i) => i.familyId);
   private readonly invitationsByCode = this.invitations.by((i) => i.code);
   private readonly invitationsByEmail = this.invitations.by((i) => i.email?.toLowerCase());
+  private readonly placesByChild = this.places.by((p) => p.childId);
+  private readonly geofenceEventsByChild = this.geofenceEvents.by((e) => e.childId);
 
   /** Proof id → the task or school task holding it. */
   private readonly proofOwners = new Map<string, WithProofs>();
@@ -357,6 +408,9 @@ export class Store {
       this.goals,
       this.incidents,
       this.invitations,
+      this.places,
+      this.locations,
+      this.geofenceEvents,
     ]) {
       map.clear();
     }
@@ -532,6 +586,14 @@ export class Store {
     return this.incidentsByChild.all(childId);
   }
 
+  placesOfChild(childId: string): KnownPlace[] {
+    return this.placesByChild.all(childId);
+  }
+
+  geofenceEventsOfChild(childId: string): GeofenceEvent[] {
+    return this.geofenceEventsByChild.all(childId);
+  }
+
   // ---- proof photos ----
 
   /** Puts a photo first in a task's (or school task's) proofs and makes it reachable by its id. */
@@ -590,6 +652,9 @@ export class Store {
     for (const t of this.schoolTasksOfChild(childId)) this.schoolTasks.delete(t.id);
     for (const g of this.goalsOfChild(childId)) this.goals.delete(g.id);
     for (const i of this.incidentsOfChild(childId)) this.incidents.delete(i.id);
+    for (const p of this.placesOfChild(childId)) this.places.delete(p.id);
+    for (const e of this.geofenceEventsOfChild(childId)) this.geofenceEvents.delete(e.id);
+    this.locations.delete(childId);
     const devices = this.devicesOfChild(childId);
     for (const d of devices) this.devices.delete(d.id);
     return devices;
@@ -609,6 +674,9 @@ export class Store {
       goals: [...this.goals.values()],
       incidents: [...this.incidents.values()],
       invitations: [...this.invitations.values()],
+      places: [...this.places.values()],
+      locations: [...this.locations.values()],
+      geofenceEvents: [...this.geofenceEvents.values()],
       pokes: [...this.pokes],
     };
   }

@@ -82,7 +82,8 @@ describe('AddChildDeviceScreen pairing', () => {
     });
     expect(camera.calls.at(-1)).toBe('stop');
     expect(deletes).toBe(0);
-    expect(queryClient.getQueryState(['home', 'f1'])?.isInvalidated).toBe(true);
+    // Not on screen here, so forgotten: it loads afresh when it shows.
+    expect(queryClient.getQueryData(['home', 'f1'])).toBeUndefined();
   });
 
   it.each([

@@ -19,8 +19,9 @@ import { useBlocker, useNavigate } from 'react-router';
 import { isApiError } from '../../core/api/api_client';
 import { apiClientProvider } from '../../core/api/api_client_provider';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
-import { QueryKeys } from '../../core/query_keys';
 import { qrScanner, type QrScanSession } from '../../platform/qr_scanner';
+import { useGoHome } from '../../shell/page_stack';
+import { invalidateAfterWrite } from '../../shell/write_invalidation';
 import { SafeAreaPage } from '../../tolvren_design_system/components/pages';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenColors } from '../../tolvren_design_system/tokens/colors';
@@ -42,11 +43,7 @@ const CAMERA_UNAVAILABLE = 'Não foi possível abrir a câmera';
 export function AddChildDeviceScreen({ familyId, childId, deleteOnCancel }: AddChildDeviceScreenProps) {
   const navigate = useNavigate();
   const queryClient = useQueryClient();
-  // The home stays alive under this page: it must show the new child and its phone (or lose the deleted one).
-  const leaveToHome = useCallback(() => {
-    void queryClient.invalidateQueries({ queryKey: [...QueryKeys.home] });
-    void navigate('/', { replace: true });
-  }, [queryClient, navigate]);
+  const goHome = useGoHome();
   const mounted = useMounted();
   const preview = useRef<HTMLVideoElement>(null);
   const session = useRef<QrScanSession | null>(null);
@@ -76,12 +73,13 @@ export function AddChildDeviceScreen({ familyId, childId, deleteOnCancel }: AddC
         try {
           await apiClientProvider().post(ApiEndpoints.pairDevice(familyId, childId), { linkCode });
           pairedRef.current = true;
+          invalidateAfterWrite(queryClient, 'pairDevice');
           if (!mounted.current) return;
           showSnackBar('Dispositivo vinculado com sucesso!', {
             color: TolvrenColors.brandGreen,
             durationMs: 4000,
           });
-          leaveToHome();
+          goHome();
         } catch (e) {
           if (!mounted.current) return;
           const refused = isApiError(e) && e.status === 400;
@@ -100,7 +98,7 @@ export function AddChildDeviceScreen({ familyId, childId, deleteOnCancel }: AddC
         }
       })();
     },
-    [familyId, childId, mounted, leaveToHome],
+    [familyId, childId, mounted, queryClient, goHome],
   );
 
   useEffect(() => {
@@ -125,9 +123,10 @@ export function AddChildDeviceScreen({ familyId, childId, deleteOnCancel }: AddC
     };
   }, [onDetect]);
 
-  const mustConfirm = () => deleteOnCancel && !pairedRef.current;
+  const mustConfirm = () => deleteOnCancel && !pairedRef.current && !leaving.current;
 
-  // The system back (and the browser's) leaves through the same question as the back arrow.
+  // The system back (and the browser's) leaves through the same question as the back arrow; the way home after
+  // "Cancelar e excluir" goes back too, and is not asked again.
   const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && mustConfirm());
 
   const onWillPop = useCallback(() => {
@@ -154,11 +153,12 @@ export function AddChildDeviceScreen({ familyId, childId, deleteOnCancel }: AddC
     if (!pairedRef.current) {
       try {
         await apiClientProvider().delete(ApiEndpoints.familyChild(familyId, childId));
+        invalidateAfterWrite(queryClient, 'deleteChild');
       } catch {
         // The profile stays on the server; the parent can remove it from the child's page.
       }
     }
-    if (mounted.current) leaveToHome();
+    if (mounted.current) goHome();
   };
 
   const behind = qrScanner.previewBehindWebView;

@@ -1,7 +1,16 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Group from '@mui/icons-material/Group';
 import Logout from '@mui/icons-material/Logout';
-import { Box, ButtonBase, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import {
+  Box,
+  ButtonBase,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
 import { useNavigate } from 'react-router';
 import { authNotifierProvider, useAuthUser } from '../../core/auth/auth_notifier';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
@@ -92,31 +101,37 @@ export function AppSettingsScreen() {
 
         <_SectionLabel text="Família" />
         <List disablePadding sx={{ bgcolor: AccountPalette.white }}>
-          <ListItemButton onClick={openFamily}>
-            <ListItemIcon>
-              <Group sx={{ color: AccountPalette.brandGreen }} />
-            </ListItemIcon>
-            <ListItemText
-              primary="Membros da família"
-              slotProps={{ primary: { sx: { ...TolvrenTextStyles.bodyMd, fontWeight: 500 } } }}
-            />
-            <ChevronRight sx={{ color: AccountPalette.grey }} />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton onClick={openFamily}>
+              <ListItemIcon>
+                <Group sx={{ color: AccountPalette.brandGreen }} />
+              </ListItemIcon>
+              <ListItemText
+                primary="Membros da família"
+                slotProps={{ primary: { sx: { ...TolvrenTextStyles.bodyMd, fontWeight: 500 } } }}
+              />
+              <ChevronRight sx={{ color: AccountPalette.grey }} />
+            </ListItemButton>
+          </ListItem>
         </List>
 
         <_SectionLabel text="Conta" />
         <List disablePadding sx={{ bgcolor: AccountPalette.white }}>
-          <ListItemButton onClick={() => void signOut()}>
-            <ListItemIcon>
-              <Logout sx={{ color: AccountPalette.red }} />
-            </ListItemIcon>
-            <ListItemText
-              primary="Sair"
-              slotProps={{
-                primary: { sx: { ...TolvrenTextStyles.bodyMd, fontWeight: 500, color: AccountPalette.red } },
-              }}
-            />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => void signOut()}>
+              <ListItemIcon>
+                <Logout sx={{ color: AccountPalette.red }} />
+              </ListItemIcon>
+              <ListItemText
+                primary="Sair"
+                slotProps={{
+                  primary: {
+                    sx: { ...TolvrenTextStyles.bodyMd, fontWeight: 500, color: AccountPalette.red },
+                  },
+                }}
+              />
+            </ListItemButton>
+          </ListItem>
         </List>
       </Box>
     </AccountPage>

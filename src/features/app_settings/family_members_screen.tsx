@@ -9,7 +9,6 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  Divider,
   Fab,
   IconButton,
   List,
@@ -27,13 +26,13 @@ import { ApiEndpoints } from '../../core/api/api_endpoints';
 import { useAuthUser } from '../../core/auth/auth_notifier';
 import { object, optional, readJson, readList, text } from '../../core/json/readers';
 import { QueryKeys } from '../../core/query_keys';
+import { invalidateAfterWrite } from '../../shell/write_invalidation';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 import { AccountPalette } from '../auth/account_palette';
 import { requestErrorText } from '../auth/auth_error_text';
 import { AccountPage } from '../auth/auth_widgets';
 import { useMounted } from '../../widgets/use_mounted';
-import { reloadQuery } from './reload_query';
 import { SettingsAppBar } from './settings_app_bar';
 
 interface _FamilyMember {
@@ -96,8 +95,8 @@ const _isOwnerRole = (role: string) => role === 'OWNER';
 /** The family's adults; the owner may invite and remove. */
 export function FamilyMembersScreen({ familyId }: { familyId: string }) {
   const navigate = useNavigate();
-  const user = useAuthUser();
   const queryClient = useQueryClient();
+  const user = useAuthUser();
   const membersQuery = useQuery(familyMembersProvider(familyId));
   // A failed load keeps the list it had (none on the first one).
   const members = membersQuery.data ?? [];
@@ -115,7 +114,7 @@ export function FamilyMembersScreen({ familyId }: { familyId: string }) {
       if (mounted.current) showSnackBar(requestErrorText(e, 'Erro ao remover membro'));
       return;
     }
-    await reloadQuery(queryClient, familyMembersProvider(familyId).queryKey);
+    await invalidateAfterWrite(queryClient, 'removeMember');
   };
 
   const viewerIsOwner = user?.isOwner ?? false;
@@ -141,8 +140,8 @@ export function FamilyMembersScreen({ familyId }: { familyId: string }) {
               const removable = viewerIsOwner && !_isOwnerRole(member.role) && !isSelf;
               return (
                 <Fragment key={member.id}>
-                  {index > 0 && <Divider component="li" />}
                   <ListItem
+                    divider={index < members.length - 1}
                     sx={{ bgcolor: AccountPalette.white }}
                     secondaryAction={
                       <Box sx={{ display: 'flex', alignItems: 'center' }}>

@@ -28,7 +28,7 @@ import { AccountPalette } from '../auth/account_palette';
 import { requestErrorText } from '../auth/auth_error_text';
 import { AccountPage } from '../auth/auth_widgets';
 import { useMounted } from '../../widgets/use_mounted';
-import { reloadQuery } from './reload_query';
+import { invalidateAfterWrite, type ParentWrite } from '../../shell/write_invalidation';
 import { SettingsAppBar } from './settings_app_bar';
 
 interface _PendingInvitation {
@@ -110,8 +110,11 @@ export function InviteMemberScreen({ familyId }: { familyId: string }) {
   const mounted = useMounted();
 
   /** Reloads the list after a write; null when the reload failed. */
-  const loadPending = () =>
-    reloadQuery<_PendingInvitation[]>(queryClient, pendingInvitationsProvider(familyId).queryKey);
+  const loadPending = async (write: ParentWrite): Promise<_PendingInvitation[] | null> => {
+    await invalidateAfterWrite(queryClient, write);
+    const state = queryClient.getQueryState(pendingInvitationsProvider(familyId).queryKey);
+    return state?.status === 'success' ? (state.data ?? null) : null;
+  };
 
   const generateCode = async () => {
     if (busy.current) return;
@@ -126,7 +129,7 @@ export function InviteMemberScreen({ familyId }: { familyId: string }) {
         return;
       }
       if (mounted.current) setGeneratedCode(_codeOf(data));
-      await loadPending();
+      await loadPending('generateInvitation');
     } finally {
       busy.current = false;
       if (mounted.current) setGenerating(false);
@@ -140,7 +143,7 @@ export function InviteMemberScreen({ familyId }: { familyId: string }) {
       if (mounted.current) showSnackBar(requestErrorText(e, 'Erro ao revogar convite'));
       return;
     }
-    const reloaded = await loadPending();
+    const reloaded = await loadPending('revokeInvitation');
     if (!mounted.current || reloaded === null) return;
     if (reloaded.some((i) => i.id === id)) return;
     setGeneratedCode((shown) => (shown !== null && !reloaded.some((i) => i.code === shown) ? null : shown));

@@ -16,19 +16,20 @@ export interface Decision {
 }
 
 /**
- * Serves family "f1"'s pending list and every decision; `failDecisions` answers them with 500. Returns the
- * decisions received.
+ * Serves family "f1"'s pending list and every decision; a decision taken leaves the list, as on the server, and
+ * `failDecisions` answers them with 500. Returns the decisions received.
  */
 export function serveApprovals(pending: unknown[] | { status: number }, { failDecisions = false } = {}) {
   const decisions: Decision[] = [];
-  const decide = async ({ request }: { request: Request }) => {
+  const decide = async ({ request, params }: { request: Request; params: Record<string, unknown> }) => {
     decisions.push({
       path: new URL(request.url).pathname.replace(/^.*\/families\//, '/families/'),
       body: await request.text(),
     });
-    return failDecisions
-      ? HttpResponse.json({ message: 'falhou' }, { status: 500 })
-      : new HttpResponse(null, { status: 204 });
+    if (failDecisions) return HttpResponse.json({ message: 'falhou' }, { status: 500 });
+    if (Array.isArray(pending))
+      pending = pending.filter((item) => (item as { id?: unknown }).id !== params.id);
+    return new HttpResponse(null, { status: 204 });
   };
   server.use(
     http.get(apiUrl('/families/f1/approvals/pending'), () =>

@@ -43,7 +43,7 @@ import {
 } from './providers/child_detail_provider';
 import { ChildDetailPalette as P } from './widgets/child_detail_palette';
 import { GoalCard } from './widgets/goal_card';
-import { ReleaseTimeSheet } from './widgets/release_time_sheet';
+import { RELEASE_SHEET_TITLE_ID, ReleaseTimeSheet } from './widgets/release_time_sheet';
 import { TaskRow } from './widgets/task_row';
 
 const seg = encodeURIComponent;
@@ -195,7 +195,11 @@ function _XpProgressSection({ progress }: { progress: ChildProgressModel }) {
       <Typography sx={{ ...TolvrenTextStyles.caption, color: P.grey, mb: '6px' }}>
         {`${progress.xpProgress} / ${progress.xpToNextLevel} XP para o próximo nível`}
       </Typography>
-      <TolvrenProgressBar value={progress.xpFraction} variant={TolvrenProgressVariant.gamification} />
+      <TolvrenProgressBar
+        value={progress.xpFraction}
+        variant={TolvrenProgressVariant.gamification}
+        label="Experiência para o próximo nível"
+      />
       <Typography sx={{ ...TolvrenTextStyles.bodyMd, color: P.darkGreen, fontWeight: 600, mt: '6px' }}>
         {`${progress.titleEmoji} ${progress.title}`}
       </Typography>
@@ -264,7 +268,6 @@ function ChildDetailContent({
   const [sheetOpen, setSheetOpen] = useState(false);
   const { child, progress } = state;
   const overrideActive = child.overrideUntil !== null && child.overrideUntil.getTime() > Date.now();
-  const reload = () => void refresh().catch(() => undefined);
 
   return (
     <>
@@ -319,14 +322,16 @@ function ChildDetailContent({
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
         slotProps={{
-          paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100%' } },
+          paper: {
+            'aria-labelledby': RELEASE_SHEET_TITLE_ID,
+            sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100%' },
+          },
         }}
       >
         <ReleaseTimeSheet
           childId={child.id}
           familyId={familyId}
           overrideUntil={child.overrideUntil}
-          onChanged={reload}
           onClose={() => setSheetOpen(false)}
         />
       </Drawer>

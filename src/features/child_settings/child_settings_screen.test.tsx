@@ -1,5 +1,5 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -33,6 +33,7 @@ let children: unknown[];
 let patches: unknown[];
 let deletes: number;
 let puts: unknown[];
+let blocked: { packageName: string; appName: string }[];
 let client: QueryClient;
 
 beforeEach(() => {
@@ -40,6 +41,7 @@ beforeEach(() => {
   patches = [];
   deletes = 0;
   puts = [];
+  blocked = [apps[1]];
   client = createQueryClient();
   givenAuth(parent({ familyId: 'f1' }));
   server.use(
@@ -53,10 +55,13 @@ beforeEach(() => {
       return new HttpResponse(null, { status: 204 });
     }),
     http.get(apiUrl(`${childPath}/installed-apps`), () => HttpResponse.json(apps)),
-    http.get(apiUrl(`${childPath}/blocked-apps`), () => HttpResponse.json([apps[1]])),
+    // The server keeps the list it was last sent.
+    http.get(apiUrl(`${childPath}/blocked-apps`), () => HttpResponse.json(blocked)),
     http.put(apiUrl(`${childPath}/blocked-apps`), async ({ request }) => {
-      puts.push(await request.json());
+      const body = (await request.json()) as { apps: typeof blocked };
+      puts.push(body);
       await delay(20);
+      blocked = body.apps;
       return HttpResponse.json([]);
     }),
   );
@@ -249,7 +254,8 @@ describe('ChildSettingsScreen: deleting', () => {
     await waitFor(() => expect(screen.getByTestId('elsewhere')).toHaveTextContent(/^\/ /));
     expect(deletes).toBe(1);
     expect(lastSnack()?.message).toBe('Filho excluído');
-    expect(client.getQueryState([...QueryKeys.home, 'f1'])?.isInvalidated).toBe(true);
+    // Not on screen here, so forgotten: it loads afresh when it shows.
+    expect(client.getQueryData([...QueryKeys.home, 'f1'])).toBeUndefined();
   });
 
   it('on failure says "Erro ao excluir filho" and stays', async () => {
@@ -264,6 +270,38 @@ describe('ChildSettingsScreen: deleting', () => {
 });
 
 describe('ChildSettingsScreen: blocked apps', () => {
+  it('shows the lists of an earlier visit while it loads them afresh, and again on a pull', async () => {
+    client.setQueryData([...QueryKeys.blockedApps, 'c1', 'f1'], {
+      installedApps: [{ packageName: 'com.old', appName: 'Antigo' }],
+      blockedPackages: new Set<string>(),
+    });
+    let reads = 0;
+    let release!: () => void;
+    server.use(
+      http.get(apiUrl(`${childPath}/installed-apps`), async () => {
+        reads++;
+        if (reads === 1) await new Promise<void>((r) => (release = r));
+        return HttpResponse.json(reads === 1 ? apps : [...apps, { packageName: 'com.new', appName: 'Novo' }]);
+      }),
+    );
+    open();
+    await loaded();
+    expect(screen.getByRole('switch', { name: 'Antigo' })).toBeInTheDocument();
+    await waitFor(() => expect(reads).toBe(1));
+    release();
+    expect(await screen.findByRole('switch', { name: 'Tube' })).toBeInTheDocument();
+    expect(screen.queryByRole('switch', { name: 'Antigo' })).toBeNull();
+
+    // The phone reports another app: a pull shows it, and keeps what was typed.
+    await userEvent.type(screen.getByTestId('child_name_field'), 'x');
+    const page = screen.getByTestId('pull-to-refresh');
+    fireEvent.mouseDown(page, { button: 0, clientX: 100, clientY: 10 });
+    fireEvent.mouseMove(page, { clientX: 100, clientY: 150 });
+    fireEvent.mouseUp(page);
+    expect(await screen.findByRole('switch', { name: 'Novo' })).toBeInTheDocument();
+    expect(screen.getByTestId('child_name_field')).toHaveValue('Liax');
+  });
+
   it('moves a switch once the server has the new list', async () => {
     const user = userEvent.setup();
     open();

@@ -32,12 +32,14 @@ import { apiClientProvider } from '../../core/api/api_client_provider';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
 import { useFamilyId } from '../../core/auth/auth_notifier';
 import { readList } from '../../core/json/readers';
-import { QueryKeys } from '../../core/query_keys';
 import { ChildModel } from '../../models/child_model';
+import { useGoHome } from '../../shell/page_stack';
+import { invalidateAfterWrite } from '../../shell/write_invalidation';
 import { SafeAreaPage } from '../../tolvren_design_system/components/pages';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenColors } from '../../tolvren_design_system/tokens/colors';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useMounted } from '../../widgets/use_mounted';
 import {
   childSettingsBody,
@@ -67,9 +69,11 @@ export interface ChildSettingsScreenProps {
 /** One child's name, daily allowance, bedtime lock and blocked apps; also where the child is deleted. */
 export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
   const navigate = useNavigate();
+  const goHome = useGoHome();
   const queryClient = useQueryClient();
   // The page belongs to the family it was opened in; a sign-out under it must not send requests for another.
   const [familyId] = useState(useFamilyId());
+  const blockedApps = useBlockedAppsNotifier({ childId, familyId });
   const mounted = useMounted();
 
   const [name, setName] = useState('');
@@ -129,6 +133,7 @@ export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
     setSaving(true);
     try {
       await apiClientProvider().patch(ApiEndpoints.familyChild(familyId, childId), body);
+      invalidateAfterWrite(queryClient, 'saveChildSettings');
       if (mounted.current) {
         showSnackBar('Salvo!', { durationMs: SNACK_MS });
         void navigate(-1);
@@ -148,11 +153,10 @@ export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
     setDeleting(true);
     try {
       await apiClientProvider().delete(ApiEndpoints.familyChild(familyId, childId));
-      // Home would otherwise keep showing the child that no longer exists.
-      void queryClient.invalidateQueries({ queryKey: [...QueryKeys.home] });
+      invalidateAfterWrite(queryClient, 'deleteChild');
       if (mounted.current) {
         showSnackBar('Filho excluído', { durationMs: SNACK_MS });
-        void navigate('/', { replace: true });
+        goHome();
       }
     } catch (e) {
       if (!isApiError(e)) throw e;
@@ -214,15 +218,8 @@ export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
           </Button>
         }
       />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void save();
-        }}
-        sx={{ flex: 1, overflowY: 'auto', p: '16px' }}
-      >
+      {/* A pull reloads the phone's apps; the form keeps what was typed. */}
+      <PullableForm onSubmit={() => void save()} onRefresh={() => blockedApps.refresh()}>
         <SectionHeader title="Perfil" />
         <TextField
           fullWidth
@@ -291,8 +288,8 @@ export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
                 subtitle="seg–sex"
                 time={weekday}
                 onTap={() => setPicking('weekday')}
+                divider
               />
-              <Divider component="li" />
               <TimePickerRow
                 label="Fim de semana"
                 subtitle="sáb–dom"
@@ -307,8 +304,8 @@ export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
               </Typography>
             </>
           )}
-          <Divider component="li" sx={{ my: '8px' }} />
-          <ListItem disablePadding>
+          {/* Borders rather than separator items: a list holds only its rows. */}
+          <ListItem disablePadding sx={{ my: '8px', borderTop: 1, borderBottom: 1, borderColor: 'divider' }}>
             <ListItemButton
               disableGutters
               disabled={deleting}
@@ -325,12 +322,11 @@ export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
               />
             </ListItemButton>
           </ListItem>
-          <Divider component="li" sx={{ my: '8px' }} />
         </List>
 
         <SectionHeader title="Apps Bloqueados" />
         <BlockedAppsSection childId={childId} familyId={familyId} />
-      </Box>
+      </PullableForm>
 
       {picking !== null && (
         <Suspense fallback={null}>
@@ -367,6 +363,32 @@ export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
         </DialogActions>
       </Dialog>
     </SafeAreaPage>
+  );
+}
+
+function PullableForm({
+  onSubmit,
+  onRefresh,
+  children,
+}: {
+  onSubmit: () => void;
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
+  return (
+    <PullToRefresh onRefresh={onRefresh} sx={{ flex: 1 }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSubmit();
+        }}
+        sx={{ p: '16px' }}
+      >
+        {children}
+      </Box>
+    </PullToRefresh>
   );
 }
 
@@ -418,14 +440,16 @@ function TimePickerRow({
   subtitle,
   time,
   onTap,
+  divider = false,
 }: {
   label: string;
   subtitle: string;
   time: TimeOfDay | null;
   onTap: () => void;
+  divider?: boolean;
 }) {
   return (
-    <ListItem disablePadding>
+    <ListItem disablePadding divider={divider}>
       <ListItemButton disableGutters onClick={onTap}>
         <ListItemText
           primary={label}

@@ -11,12 +11,14 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { apiClientProvider } from '../../core/api/api_client_provider';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
 import { authNotifierProvider } from '../../core/auth/auth_notifier';
 import { object, readJson, text } from '../../core/json/readers';
+import { invalidateAfterWrite } from '../../shell/write_invalidation';
 import { TolvrenButton } from '../../tolvren_design_system/components/buttons/tolvren_button';
 import { SafeAreaPage } from '../../tolvren_design_system/components/pages';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
@@ -51,6 +53,7 @@ export const pairDevicePath = (familyId: string, childId: string) =>
 /** First step of adding a child: the profile; the pairing page follows and replaces this one. */
 export function CreateChildScreen() {
   const navigate = useNavigate();
+  const queryClient = useQueryClient();
   const mounted = useMounted();
   const [name, setName] = useState('');
   const [age, setAge] = useState(START_CHILD_AGE);
@@ -72,6 +75,7 @@ export function CreateChildScreen() {
         name: name.trim(),
         birthDate: birthDateForAge(age),
       });
+      invalidateAfterWrite(queryClient, 'createChild');
       const { id } = readCreatedChild(data);
       if (mounted.current) {
         void navigate(pairDevicePath(user.familyId, id), { replace: true, state: { deleteOnCancel: true } });

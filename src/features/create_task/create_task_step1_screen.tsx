@@ -17,6 +17,7 @@ import { useFamilyId } from '../../core/auth/auth_notifier';
 import { homeProvider } from '../home/providers/home_provider';
 import type { ChildModel } from '../../models/child_model';
 import type { TaskRecurrence } from '../../models/task_model';
+import { touchTarget } from '../../tolvren_design_system/theme/tolvren_theme';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 import { CreateTaskForm, updateCreateTaskForm, useCreateTaskForm } from './create_task_form';
 import { SectionHeading, StepIndicator, WizardColors, WizardPage } from './widgets/wizard_widgets';
@@ -60,7 +61,8 @@ function ChildChip({ child, selected, onTap }: { child: ChildModel; selected: bo
     <ButtonBase
       onClick={onTap}
       aria-pressed={selected}
-      aria-label={child.name === '' ? '?' : child.name}
+      // A child without a name is called by the letter its chip shows.
+      aria-label={child.name === '' ? '?' : undefined}
       sx={{
         display: 'inline-flex',
         alignItems: 'center',
@@ -73,11 +75,13 @@ function ChildChip({ child, selected, onTap }: { child: ChildModel; selected: bo
         bgcolor: selected ? WizardColors.green : WizardColors.white,
         color: selected ? WizardColors.white : WizardColors.slate,
         transition: animated,
+        ...touchTarget(34),
       }}
     >
       <Avatar
         src={child.avatarUrl ?? undefined}
         alt=""
+        aria-hidden
         sx={{
           width: 24,
           height: 24,
@@ -121,6 +125,7 @@ function Pill({
         transition: animated,
         ...TolvrenTextStyles.bodySm,
         fontWeight: 600,
+        ...touchTarget(36),
       }}
     >
       {label}
@@ -181,6 +186,7 @@ function CustomDaysPicker({
                 border: `1px solid ${chosen ? WizardColors.green : WizardColors.inactive}`,
                 transition: animated,
                 fontWeight: 700,
+                ...touchTarget(38),
               }}
             >
               {letter}
@@ -315,7 +321,6 @@ export function CreateTaskStep1Screen() {
           }
         }}
         slotProps={{ htmlInput: { enterKeyHint: 'next' } }}
-        sx={{ bgcolor: WizardColors.white }}
       />
       <Box sx={{ height: 12 }} />
       <TextField
@@ -330,7 +335,6 @@ export function CreateTaskStep1Screen() {
           setDescription(e.target.value);
           updateCreateTaskForm({ description: e.target.value });
         }}
-        sx={{ bgcolor: WizardColors.white }}
       />
 
       <Box sx={{ height: 24 }} />

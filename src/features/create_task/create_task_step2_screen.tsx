@@ -1,7 +1,10 @@
 import { Box, InputAdornment, TextField } from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useFamilyId } from '../../core/auth/auth_notifier';
+import { useGoHome } from '../../shell/page_stack';
+import { invalidateAfterWrite } from '../../shell/write_invalidation';
 import {
   TolvrenButton,
   TolvrenButtonVariant,
@@ -23,6 +26,8 @@ export function parseBonusMinutes(text: string): number | null {
 /** Step 2 of the task wizard ("/tasks/new/details"): rules and reward, then creates the tasks. */
 export function CreateTaskStep2Screen() {
   const navigate = useNavigate();
+  const goHome = useGoHome();
+  const queryClient = useQueryClient();
   const familyId = useFamilyId();
   const form = useCreateTaskForm();
   const notifier = useCreateTaskNotifier();
@@ -39,11 +44,13 @@ export function CreateTaskStep2Screen() {
       await notifier.submit(familyId);
       if (mounted.current) {
         showSnackBar('Tarefa criada com sucesso!', { color: WizardColors.successGreen, durationMs: 4000 });
-        navigate('/', { replace: true });
+        goHome();
       }
     } catch (e) {
       if (mounted.current) showSnackBar(`Erro ao criar tarefa: ${errorText(e)}`, { color: WizardColors.red });
     } finally {
+      // Also after a failure: the tasks of the children before the one that failed were created.
+      invalidateAfterWrite(queryClient, 'createTask');
       running.current = false;
       if (mounted.current) setBusy(false);
     }
@@ -99,7 +106,6 @@ export function CreateTaskStep2Screen() {
               htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' },
               input: { endAdornment: <InputAdornment position="end">min</InputAdornment> },
             }}
-            sx={{ bgcolor: WizardColors.white }}
           />
         </Box>
       )}

@@ -19,7 +19,7 @@ export interface CreateGoalScreenProps {
 
 /** A new goal: a name and how many days in a row the child must keep it. */
 export function CreateGoalScreen({ familyId, childId }: CreateGoalScreenProps) {
-  const save = useChildRecordSave({ childId, familyId }, GOAL_SAVE_FAILED);
+  const save = useChildRecordSave('createGoal', GOAL_SAVE_FAILED);
   const { isBusy, submit } = useCreateGoalNotifier();
   const [name, setName] = useState('');
   const [nameError, setNameError] = useState<string | null>(null);

@@ -11,6 +11,7 @@ import {
   Fab,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   type SvgIconProps,
@@ -178,6 +179,7 @@ function _AddMenu({ open, onChoose }: { open: boolean; onChoose: (path: string |
       onClose={() => onChoose(null)}
       slotProps={{
         paper: {
+          'aria-label': 'Adicionar',
           sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, pb: 'env(safe-area-inset-bottom, 0px)' },
         },
       }}
@@ -185,22 +187,24 @@ function _AddMenu({ open, onChoose }: { open: boolean; onChoose: (path: string |
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: C.line, mx: 'auto', mt: '12px' }} />
       <List>
         {rows.map(({ title, subtitle, icon: Icon, color, background, path }) => (
-          <ListItemButton key={path} onClick={() => onChoose(path)} sx={{ gap: '16px' }}>
-            <Box
-              sx={{
-                width: 40,
-                height: 40,
-                borderRadius: '12px',
-                bgcolor: background,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <Icon aria-hidden sx={{ color }} />
-            </Box>
-            <ListItemText primary={title} secondary={subtitle} />
-          </ListItemButton>
+          <ListItem key={path} disablePadding>
+            <ListItemButton onClick={() => onChoose(path)} sx={{ gap: '16px' }}>
+              <Box
+                sx={{
+                  width: 40,
+                  height: 40,
+                  borderRadius: '12px',
+                  bgcolor: background,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <Icon aria-hidden sx={{ color }} />
+              </Box>
+              <ListItemText primary={title} secondary={subtitle} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Drawer>
@@ -274,7 +278,7 @@ export function HomeScreen() {
           }}
         >
           <IconButton
-            aria-label="Aprovações"
+            aria-label={pendingCount > 0 ? `Aprovações, ${pendingCount} pendentes` : 'Aprovações'}
             onClick={() => void navigate('/approvals')}
             sx={{ color: C.white }}
           >

@@ -19,7 +19,7 @@ export interface CreateIncidentScreenProps {
 
 /** Records something the child did that costs trust points and, optionally, a goal day. */
 export function CreateIncidentScreen({ familyId, childId }: CreateIncidentScreenProps) {
-  const save = useChildRecordSave({ childId, familyId }, INCIDENT_SAVE_FAILED);
+  const save = useChildRecordSave('createIncident', INCIDENT_SAVE_FAILED);
   const { isBusy, submit } = useCreateIncidentNotifier();
   const [description, setDescription] = useState('');
   const [descriptionError, setDescriptionError] = useState<string | null>(null);
@@ -74,6 +74,7 @@ export function CreateIncidentScreen({ familyId, childId }: CreateIncidentScreen
         sx={{ color: C.brandGreen }}
       />
       <ListItem
+        component="div"
         disableGutters
         secondaryAction={
           <Switch

@@ -27,20 +27,25 @@ beforeEach(() => {
   imageReads = 0;
   URL.createObjectURL = vi.fn(() => 'blob:proof');
   URL.revokeObjectURL = vi.fn();
-  const record = async ({ request }: { request: Request }) => {
-    bodies.push({ path: new URL(request.url).pathname, body: await request.text() });
-    return HttpResponse.json({});
-  };
+  // The server keeps the decision, as the real one does.
+  let status = 'SUBMITTED';
+  const record =
+    (decided: string) =>
+    async ({ request }: { request: Request }) => {
+      bodies.push({ path: new URL(request.url).pathname, body: await request.text() });
+      status = decided;
+      return HttpResponse.json({});
+    };
   server.use(
-    http.get(apiUrl('/families/f1/tasks/t1'), () => HttpResponse.json(task())),
+    http.get(apiUrl('/families/f1/tasks/t1'), () => HttpResponse.json(task({ status }))),
     http.get(apiUrl('/families/f1/tasks/t1/proofs/latest-image'), () => {
       imageReads++;
       return new HttpResponse(new Uint8Array([0x89, 0x50, 0x4e, 0x47]), {
         headers: { 'Content-Type': 'image/png' },
       });
     }),
-    http.post(apiUrl('/families/f1/tasks/t1/approve'), record),
-    http.post(apiUrl('/families/f1/tasks/t1/reject'), record),
+    http.post(apiUrl('/families/f1/tasks/t1/approve'), record('APPROVED')),
+    http.post(apiUrl('/families/f1/tasks/t1/reject'), record('REJECTED')),
   );
 });
 afterEach(() => vi.restoreAllMocks());
@@ -105,14 +110,16 @@ describe('TaskDetailScreen', () => {
     expect(imageReads).toBe(1);
   });
 
-  it('approves with no body and shows "Aprovada" without reloading', async () => {
+  it('approves with no body, shows "Aprovada" at once and keeps it through the reload', async () => {
     const { queryClient } = render();
-    // The approvals tab under this page must drop the decided task.
-    queryClient.setQueryData(['approvals', 'f1'], []);
+    // A list of the approvals that is not on screen must not outlive the decision.
+    queryClient.setQueryData(['approvals', 'f1'], [{ id: 't1' }]);
     await userEvent.click(await screen.findByRole('button', { name: 'Aprovar' }));
     expect(await screen.findByText('Aprovada')).toBeInTheDocument();
-    expect(queryClient.getQueryState(['approvals', 'f1'])?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryData(['approvals', 'f1'])).toBeUndefined();
     expect(bodies).toEqual([{ path: '/api/v1/families/f1/tasks/t1/approve', body: '' }]);
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    expect(screen.getByText('Aprovada')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Rejeitar' })).toBeNull();
   });
 

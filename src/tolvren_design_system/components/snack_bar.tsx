@@ -9,6 +9,8 @@ export interface SnackBarOptions {
 
 interface SnackBarState {
   current: { key: number; message: string; options: SnackBarOptions } | null;
+  /** Height of what is fixed along the screen's bottom edge (the tab bar while it shows); 0 for nothing. */
+  bottomInset: number;
   show(message: string, options?: SnackBarOptions): void;
   hide(): void;
 }
@@ -17,6 +19,7 @@ let nextKey = 1;
 
 export const useSnackBarStore = create<SnackBarState>((set) => ({
   current: null,
+  bottomInset: 0,
   show: (message, options = {}) => set({ current: { key: nextKey++, message, options } }),
   hide: () => set({ current: null }),
 }));
@@ -26,10 +29,16 @@ export function showSnackBar(message: string, options?: SnackBarOptions): void {
   useSnackBarStore.getState().show(message, options);
 }
 
+/** Says how much of the screen's bottom edge a fixed bar takes, so snack bars show above it. */
+export function setSnackBarBottomInset(px: number): void {
+  if (useSnackBarStore.getState().bottomInset !== px) useSnackBarStore.setState({ bottomInset: px });
+}
+
 /** Placed once under each role app's root. */
 export function SnackBarHost() {
   const current = useSnackBarStore((s) => s.current);
   const hide = useSnackBarStore((s) => s.hide);
+  const inset = useSnackBarStore((s) => s.bottomInset);
   return (
     <Snackbar
       key={current?.key}
@@ -37,6 +46,8 @@ export function SnackBarHost() {
       autoHideDuration={current?.options.durationMs ?? 4000}
       onClose={(_, reason) => reason !== 'clickaway' && hide()}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // The toolkit's own gap from the edge (8, or 24 on wide screens), taken from the top of the bar.
+      sx={{ bottom: { xs: 8 + inset, sm: 24 + inset } }}
     >
       <Alert
         icon={false}

@@ -26,6 +26,30 @@ declare module '@mui/material/styles' {
 
 const pill = 999;
 
+/** The least touch target of a control, whatever size it is drawn at. */
+export const MIN_TOUCH_TARGET = 48;
+
+/**
+ * Widens the part of a control that takes taps to at least 48 × 48 around what is drawn, and, for a control
+ * drawn `drawnHeight` high, keeps that much room free above and below it so neighbours' targets do not overlap.
+ */
+export function touchTarget(drawnHeight?: number) {
+  const spare = drawnHeight === undefined ? 0 : Math.max(0, (MIN_TOUCH_TARGET - drawnHeight) / 2);
+  return {
+    position: 'relative',
+    ...(spare > 0 ? { marginTop: `${spare}px`, marginBottom: `${spare}px` } : {}),
+    '&::after': {
+      content: '""',
+      position: 'absolute',
+      top: '50%',
+      left: '50%',
+      width: `max(100%, ${MIN_TOUCH_TARGET}px)`,
+      height: `max(100%, ${MIN_TOUCH_TARGET}px)`,
+      transform: 'translate(-50%, -50%)',
+    },
+  } as const;
+}
+
 /** The parent app's light theme. */
 export class TolvrenTheme {
   private constructor() {}
@@ -76,11 +100,12 @@ export class TolvrenTheme {
               color: C.white,
               boxShadow: 'none',
               '& .MuiIconButton-root': { color: 'inherit' },
-              '& .MuiToolbar-root > .MuiTypography-root': {
+              // A title takes the bar's own foreground, and a page that styles its title wins over this.
+              '& :where(.MuiToolbar-root > .MuiTypography-root)': {
                 fontFamily: montserrat,
                 fontSize: 18,
                 fontWeight: 700,
-                color: C.white,
+                color: 'inherit',
                 textAlign: 'start',
               },
             },
@@ -109,7 +134,13 @@ export class TolvrenTheme {
                 },
                 {
                   props: { variant: 'outlined' },
-                  style: { minHeight: 44, fontFamily: montserrat, fontSize: 14, fontWeight: 600 },
+                  style: {
+                    minHeight: 44,
+                    fontFamily: montserrat,
+                    fontSize: 14,
+                    fontWeight: 600,
+                    ...touchTarget(44),
+                  },
                 },
                 {
                   props: { variant: 'outlined', color: 'primary' },
@@ -117,11 +148,47 @@ export class TolvrenTheme {
                 },
                 {
                   props: { variant: 'text' },
-                  style: { minHeight: 44, fontFamily: montserrat, fontSize: 14, fontWeight: 600 },
+                  style: {
+                    minHeight: 44,
+                    fontFamily: montserrat,
+                    fontSize: 14,
+                    fontWeight: 600,
+                    ...touchTarget(44),
+                  },
                 },
                 {
                   props: { variant: 'text', color: 'primary' },
                   style: { color: C.brandGreen },
+                },
+              ],
+            },
+          },
+        },
+        // An icon button takes 48 × 48; a small one keeps its drawn size and takes taps around it.
+        MuiIconButton: {
+          styleOverrides: {
+            sizeMedium: { padding: 12 },
+            sizeSmall: touchTarget(),
+          },
+        },
+        MuiChip: {
+          styleOverrides: {
+            clickable: touchTarget(32),
+          },
+        },
+        MuiListItemButton: {
+          styleOverrides: {
+            root: { minHeight: MIN_TOUCH_TARGET },
+          },
+        },
+        MuiSlider: {
+          styleOverrides: {
+            // The rail is 4 high; the padding makes the strip that takes taps 48 high, with a mouse as by touch.
+            root: {
+              variants: [
+                {
+                  props: { orientation: 'horizontal' },
+                  style: { padding: '22px 0', '@media (pointer: coarse)': { padding: '22px 0' } },
                 },
               ],
             },

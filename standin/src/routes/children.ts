@@ -13,7 +13,7 @@ import {
   requireText,
 } from '../http';
 import { LIST_LIMITS, limitedList, TEXT_LIMITS, withinLimit } from '../limits';
-import { devicePaired, recordIncident, rulesChanged } from '../rules';
+import { devicePaired, deviceStatus, deviceStatusChanged, recordIncident, rulesChanged } from '../rules';
 import type { Ctx } from '../server';
 import { newId, type App, type Child, type Goal } from '../store';
 import { childJson, deviceStatusJson, goalJson, incidentJson, progressJson, trustJson } from '../views';
@@ -128,9 +128,11 @@ export function childRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (has(body, 'overrideUntil'))
       next.overrideUntil = body.overrideUntil === null ? null : instant(body.overrideUntil, 'overrideUntil');
     if (has(body, 'avatarEmoji')) next.avatarEmoji = optionalText(body, 'avatarEmoji', TEXT_LIMITS.emoji);
+    const before = deviceStatus(store, child, ctx.now());
     for (const [key, value] of Object.entries(next))
       (child as unknown as Record<string, unknown>)[key] = value;
     rulesChanged(ctx, child);
+    deviceStatusChanged(ctx, child, before, ctx.now());
     return childJson(store, child, ctx.now());
   });
 

@@ -114,7 +114,7 @@ export function taskRoutes(api: FastifyInstance, ctx: Ctx): void {
       throw new HttpError(400, '"childId" não é uma criança desta família.');
     const task = taskFromBody(body, familyId, child.id, ctx.now());
     store.tasks.set(task.id, task);
-    taskCreated(ctx, task);
+    taskCreated(ctx, task, ctx.now());
     return reply.code(201).send(taskJson(store, task, originOf(req)));
   });
 

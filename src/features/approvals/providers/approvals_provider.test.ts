@@ -1,5 +1,5 @@
 import { QueryObserver } from '@tanstack/react-query';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { createQueryClient } from '../../../core/query_client';
 import { useMswServer } from '../../../test/msw';
 import { givenAuth, parent, useAuthStoreReset } from '../../auth/account_test_utils';
@@ -51,6 +51,8 @@ describe('ApprovalsNotifier', () => {
     const decisions = serveApprovals(items, options);
     const client = createQueryClient();
     await client.fetchQuery(approvalsProvider('f1'));
+    // An observer keeps the query active, as the screen does.
+    onTestFinished(new QueryObserver(client, approvalsProvider('f1')).subscribe(() => {}));
     const ids = () => client.getQueryData(approvalsProvider('f1').queryKey)?.map((i) => i.id);
     return { client, notifier: new ApprovalsNotifier(client), decisions, ids };
   }
@@ -103,15 +105,12 @@ describe('ApprovalsNotifier', () => {
   });
 
   it('refresh reloads and fails with the reload error', async () => {
-    const { client, notifier, ids } = await loaded([approvalJson('a1')]);
-    // An observer keeps the query active, as the screen does.
-    const stop = new QueryObserver(client, approvalsProvider('f1')).subscribe(() => {});
+    const { notifier, ids } = await loaded([approvalJson('a1')]);
     serveApprovals([approvalJson('a1'), approvalJson('a2')]);
     await notifier.refresh();
     expect(ids()).toEqual(['a1', 'a2']);
 
     serveApprovals({ status: 503 });
     await expect(notifier.refresh()).rejects.toMatchObject({ status: 503 });
-    stop();
   });
 });

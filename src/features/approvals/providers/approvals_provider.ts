@@ -6,6 +6,7 @@ import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { authNotifierProvider } from '../../../core/auth/auth_notifier';
 import { object, optional, readJson, readList, text, withDefault } from '../../../core/json/readers';
 import { QueryKeys } from '../../../core/query_keys';
+import { invalidateAfterWrite, type ParentWrite } from '../../../shell/write_invalidation';
 
 export type PendingApprovalType = 'task' | 'schoolTask';
 export const PendingApprovalType = {
@@ -78,6 +79,7 @@ export class ApprovalsNotifier {
       id,
       isSchoolTask ? ApiEndpoints.approveSchoolTask(familyId, id) : ApiEndpoints.approveTask(familyId, id),
       familyId,
+      isSchoolTask ? 'approveSchoolTask' : 'approveTask',
     );
   }
 
@@ -87,14 +89,19 @@ export class ApprovalsNotifier {
       id,
       isSchoolTask ? ApiEndpoints.rejectSchoolTask(familyId, id) : ApiEndpoints.rejectTask(familyId, id),
       familyId,
+      isSchoolTask ? 'rejectSchoolTask' : 'rejectTask',
     );
   }
 
-  /** The item leaves the list only once the server has taken the decision. */
-  private async _decide(id: string, path: string, familyId: string): Promise<void> {
+  /**
+   * The item leaves the list only once the server has taken the decision; the badge, the home, the child's page and
+   * the task's own page follow it.
+   */
+  private async _decide(id: string, path: string, familyId: string, write: ParentWrite): Promise<void> {
     await ApiClient.client.post(path);
     const key = approvalsProvider(familyId).queryKey;
     const state = this.queryClient.getQueryState(key);
+    invalidateAfterWrite(this.queryClient, write);
     if (state?.data === undefined) {
       if (state?.status === 'error') throw state.error;
       return;

@@ -5,6 +5,7 @@ import { apiClientProvider } from '../../../core/api/api_client_provider';
 import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { isApiError } from '../../../core/api/api_error';
 import { integer, object, optional, readJson, readList } from '../../../core/json/readers';
+import { QueryKeys } from '../../../core/query_keys';
 import { ChildModel } from '../../../models/child_model';
 import { ChildProgressModel } from '../../../models/child_progress_model';
 import { GoalModel } from '../../../models/goal_model';
@@ -44,7 +45,7 @@ const _isNotFound = (e: unknown) => isApiError(e) && e.status === 404;
 export const todayQueryDate = (now: Date = new Date()) => format(now, 'yyyy-MM-dd');
 
 export const ChildDetailNotifier = {
-  queryKey: (key: ChildDetailKey) => ['childDetail', key.childId, key.familyId] as const,
+  queryKey: (key: ChildDetailKey) => [...QueryKeys.childDetail, key.childId, key.familyId] as const,
 
   async build(key: ChildDetailKey, client: AxiosInstance = apiClientProvider()): Promise<ChildDetailState> {
     const { childId, familyId } = key;
@@ -117,8 +118,9 @@ export const ChildDetailNotifier = {
 };
 
 /**
- * Kept for the life of the app, per key. Reloaded only through the notifier: a key marked by `refreshOnReturn`
- * reloads when the page mounts again; an unmarked one is shown as it was.
+ * Kept for the life of the app, per key. Reloaded through the notifier, and made stale by the parent's writes that
+ * change it (src/shell/write_invalidation.ts): a key marked by `refreshOnReturn` reloads when the page mounts again;
+ * an unmarked one is shown as it was.
  */
 export const childDetailProvider = (key: ChildDetailKey) =>
   queryOptions({

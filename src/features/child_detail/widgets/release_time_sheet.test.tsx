@@ -1,7 +1,9 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createQueryClient } from '../../../core/query_client';
 import { apiUrl, server, useMswServer } from '../../../test/msw';
 import { lastSnack, useAuthStoreReset } from '../../auth/account_test_utils';
 import { _presetLabel, ReleaseTimeSheet } from './release_time_sheet';
@@ -30,13 +32,15 @@ function showSheet(overrideUntil: Date | null = null) {
   const onChanged = vi.fn();
   const onClose = vi.fn();
   render(
-    <ReleaseTimeSheet
-      childId="c1"
-      familyId="f1"
-      overrideUntil={overrideUntil}
-      onChanged={onChanged}
-      onClose={onClose}
-    />,
+    <QueryClientProvider client={createQueryClient()}>
+      <ReleaseTimeSheet
+        childId="c1"
+        familyId="f1"
+        overrideUntil={overrideUntil}
+        onChanged={onChanged}
+        onClose={onClose}
+      />
+    </QueryClientProvider>,
   );
   return { onChanged, onClose, user: userEvent.setup() };
 }

@@ -1,4 +1,5 @@
 import { Box, Chip, InputAdornment, TextField, Typography } from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api/api_client_provider';
 import { ApiEndpoints } from '../../../core/api/api_endpoints';
@@ -7,18 +8,25 @@ import {
   TolvrenButton,
   TolvrenButtonVariant,
 } from '../../../tolvren_design_system/components/buttons/tolvren_button';
+import { invalidateAfterWrite } from '../../../shell/write_invalidation';
 import { showSnackBar } from '../../../tolvren_design_system/components/snack_bar';
 import { TolvrenTextStyles } from '../../../tolvren_design_system/tokens/typography';
 import { useMounted } from '../../../widgets/use_mounted';
 import { ChildDetailPalette as P } from './child_detail_palette';
+
+/** The sheet's title, which names the sheet that holds it. */
+export const RELEASE_SHEET_TITLE_ID = 'release-time-sheet-title';
 
 export interface ReleaseTimeSheetProps {
   childId: string;
   familyId: string;
   /** The end of the release now in force, if any. */
   overrideUntil: Date | null;
-  /** Run after a release or cancellation went through. */
-  onChanged: () => void;
+  /**
+   * Run after a release or cancellation went through, while the sheet is shown. The pages that show the release
+   * reload by themselves, also when the sheet was closed before the answer came.
+   */
+  onChanged?: () => void;
   /** Closes the sheet. */
   onClose: () => void;
 }
@@ -71,6 +79,7 @@ export function ReleaseTimeSheet({
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const mounted = useMounted();
+  const queryClient = useQueryClient();
 
   // Both states are chosen when the sheet is drawn; the sheet does not tick.
   const now = Date.now();
@@ -84,8 +93,9 @@ export function ReleaseTimeSheet({
       await apiClientProvider().patch(ApiEndpoints.familyChild(familyId, childId), {
         overrideUntil: overrideUntilValue,
       });
+      invalidateAfterWrite(queryClient, 'releaseTime');
       if (mounted.current) {
-        onChanged();
+        onChanged?.();
         onClose();
       }
     } catch (e) {
@@ -114,7 +124,11 @@ export function ReleaseTimeSheet({
   };
 
   const title = (label: string) => (
-    <Typography component="h2" sx={{ ...TolvrenTextStyles.headingSm, fontWeight: 700, color: P.ink }}>
+    <Typography
+      id={RELEASE_SHEET_TITLE_ID}
+      component="h2"
+      sx={{ ...TolvrenTextStyles.headingSm, fontWeight: 700, color: P.ink }}
+    >
       {label}
     </Typography>
   );

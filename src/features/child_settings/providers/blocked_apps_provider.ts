@@ -3,8 +3,10 @@ import { useMemo } from 'react';
 import { apiClientProvider } from '../../../core/api/api_client_provider';
 import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { readList } from '../../../core/json/readers';
+import { QueryKeys } from '../../../core/query_keys';
 import { BlockedAppModel } from '../../../models/blocked_app_model';
 import { InstalledAppModel } from '../../../models/installed_app_model';
+import { invalidateAfterWrite } from '../../../shell/write_invalidation';
 
 export interface BlockedAppsKey {
   readonly childId: string;
@@ -17,13 +19,18 @@ export interface BlockedAppsState {
   readonly blockedPackages: ReadonlySet<string>;
 }
 
-const blockedAppsQueryKey = (key: BlockedAppsKey) => ['blockedApps', key.childId, key.familyId] as const;
+const blockedAppsQueryKey = (key: BlockedAppsKey) =>
+  [...QueryKeys.blockedApps, key.childId, key.familyId] as const;
 
-/** Loaded once per child and kept for the life of the app; only `toggle` changes it. */
+/**
+ * Kept per child for the life of the app, and loaded again each time the settings page opens: the phone reports
+ * its apps whenever it starts, so the cached lists are shown only while the new ones load.
+ */
 export const blockedAppsProvider = (key: BlockedAppsKey) =>
   queryOptions({
     queryKey: blockedAppsQueryKey(key),
     queryFn: () => BlockedAppsNotifier.build(key),
+    refetchOnMount: 'always',
   });
 
 // One queue per cache and key: a toggle builds its list from the state the previous one left, so two quick
@@ -48,6 +55,14 @@ export class BlockedAppsNotifier {
         readList('BlockedAppModel', blocked.data, BlockedAppModel.fromJson).map((a) => a.packageName),
       ),
     };
+  }
+
+  /** Loads both lists again behind the ones shown; settles when the load has ended, failing with its error. */
+  refresh(): Promise<void> {
+    return this.queryClient.invalidateQueries(
+      { queryKey: blockedAppsQueryKey(this.key), exact: true },
+      { throwOnError: true },
+    );
   }
 
   /**
@@ -80,6 +95,8 @@ export class BlockedAppsNotifier {
       .filter((a) => next.has(a.packageName))
       .map((a) => BlockedAppModel.toJson(a));
     await apiClientProvider().put(ApiEndpoints.blockedApps(this.key.familyId, this.key.childId), { apps });
+    // The lists reload behind the answer, which the next toggle builds on.
+    invalidateAfterWrite(this.queryClient, 'blockApps');
     this.queryClient.setQueryData<BlockedAppsState>(blockedAppsQueryKey(this.key), {
       installedApps: current.installedApps,
       blockedPackages: next,

@@ -100,7 +100,7 @@ export function SectionHeading({ children }: { children: ReactNode }) {
   );
 }
 
-/** A switch with its title and subtitle; the texts grey out while it is disabled. */
+/** A switch with its title and subtitle; a tap anywhere on the row toggles it; the texts grey out while it is disabled. */
 export function SwitchRow({
   title,
   subtitle,
@@ -115,7 +115,17 @@ export function SwitchRow({
   disabled?: boolean;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '8px' }}>
+    <Box
+      component="label"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        py: '8px',
+        cursor: disabled ? 'default' : 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
       <Box sx={{ flex: 1 }}>
         <Typography
           sx={{

@@ -6,7 +6,7 @@ import { isApiError } from '../../../core/api/api_error';
 import { showSnackBar } from '../../../tolvren_design_system/components/snack_bar';
 import { TolvrenColors as C } from '../../../tolvren_design_system/tokens/colors';
 import { useMounted } from '../../../widgets/use_mounted';
-import { ChildDetailNotifier, type ChildDetailKey } from '../../child_detail/providers/child_detail_provider';
+import { invalidateAfterWrite, type ParentWrite } from '../../../shell/write_invalidation';
 import { FormAppBar } from './form_app_bar';
 
 /** The page of a record written for one child (a goal, an incident): the green bar with "Salvar" over its form. */
@@ -48,10 +48,10 @@ export function ChildRecordPage({
 }
 
 /**
- * Sends a child's record: a failed request shows `failureText` and keeps what was typed; a saved one marks the
- * child's page to reload when it shows again, and goes back to it.
+ * Sends a child's record: a failed request shows `failureText` and keeps what was typed; a saved one makes stale
+ * what it changed (the child's page below reloads when it shows again) and goes back to it.
  */
-export function useChildRecordSave(key: ChildDetailKey, failureText: string) {
+export function useChildRecordSave(write: ParentWrite, failureText: string) {
   const navigate = useNavigate();
   const queryClient = useQueryClient();
   const mounted = useMounted();
@@ -63,8 +63,7 @@ export function useChildRecordSave(key: ChildDetailKey, failureText: string) {
       if (mounted.current) showSnackBar(failureText, { durationMs: 4000 });
       return;
     }
-    if (!mounted.current) return;
-    ChildDetailNotifier.refreshOnReturn(queryClient, key);
-    void navigate(-1);
+    invalidateAfterWrite(queryClient, write);
+    if (mounted.current) void navigate(-1);
   };
 }

@@ -2,9 +2,10 @@ import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-
 import type { AxiosInstance } from 'axios';
 import { useMemo } from 'react';
 import { apiClientProvider } from '../../../core/api/api_client_provider';
-import { QueryKeys } from '../../../core/query_keys';
 import { ApiEndpoints } from '../../../core/api/api_endpoints';
+import { QueryKeys } from '../../../core/query_keys';
 import { TaskModel, type TaskStatus } from '../../../models/task_model';
+import { invalidateAfterWrite } from '../../../shell/write_invalidation';
 
 export interface TaskDetailKey {
   readonly familyId: string;
@@ -14,7 +15,7 @@ export interface TaskDetailKey {
 /** One task of the family, kept per key until something invalidates it. */
 export const taskDetailProvider = ({ familyId, taskId }: TaskDetailKey) =>
   queryOptions({
-    queryKey: ['taskDetail', familyId, taskId],
+    queryKey: [...QueryKeys.taskDetail, familyId, taskId],
     queryFn: async (): Promise<TaskModel> => {
       const { data } = await apiClientProvider().get<unknown>(ApiEndpoints.familyTask(familyId, taskId));
       return TaskModel.fromJson(data);
@@ -52,11 +53,9 @@ export class TaskDetailNotifier {
       return; // still loading: nothing to act on yet
     }
     await send(task);
+    invalidateAfterWrite(this.queryClient, status === 'approved' ? 'approveTask' : 'rejectTask');
+    // Shown at once; the reload behind it brings the rest of what the decision changed.
     this.queryClient.setQueryData(queryKey, (current) => TaskModel.copyWith(current ?? task, status));
-    // The approvals tab stays alive under this page: a decided task must leave its list and badge.
-    for (const prefix of [QueryKeys.approvals, QueryKeys.pendingApprovalsCount]) {
-      void this.queryClient.invalidateQueries({ queryKey: [...prefix] });
-    }
   }
 }
 

@@ -1,0 +1,4 @@
+/** Device-control diagnostics, in the developer log under "TolvrenMonitor". Never given credentials. */
+export function monitorLog(line: string): void {
+  console.debug(`TolvrenMonitor ${line}`);
+}
