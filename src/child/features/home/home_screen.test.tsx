@@ -5,11 +5,13 @@ import { http, HttpResponse } from 'msw';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createQueryClient } from '../../../core/query_client';
+import { appLifecycle, FakeAppLifecycle } from '../../../platform/app_lifecycle';
 import { MemoryPreferences, preferences } from '../../../platform/preferences';
 import { SnackBarHost, useSnackBarStore } from '../../../tolvren_design_system/components/snack_bar';
 import { apiUrl, server, useMswServer } from '../../../test/msw';
 import { DeviceStatusModel } from '../../models/device_status_model';
 import { failing, givenDevice, serveDeviceGets, useDeviceStorageReset } from '../../test_support';
+import { screenTimeStore } from '../device_control/screen_time_notifier';
 import { levelUpEventProvider } from '../aura/providers/level_up_provider';
 import { _setLevelUpScene, HomeScreen, openLevelUpScene, shouldRefreshOnResume } from './home_screen';
 import { colorForTask, ChildTaskCard, iconForTask } from './widgets/child_task_card';
@@ -82,6 +84,10 @@ describe('HomeScreen', () => {
     expect(screen.getByText('🔥 1 dias')).toBeInTheDocument();
     expect(screen.getByText('⭐ 50 / 100 XP - Prox. 🌳 Árvore')).toBeInTheDocument();
     expect(await screen.findByText('Nenhuma tarefa hoje!')).toBeInTheDocument();
+    // The card follows the phone's own countdown, not the server's balance.
+    act(() => screenTimeStore.setState({ remaining: 42 }));
+    expect(screen.getByTestId('screen-time-left')).toHaveTextContent('42 min');
+    screenTimeStore.setState({ remaining: 0 });
   });
 
   it('offers a retry when the home cannot be read, and shows it once it can', async () => {
@@ -137,6 +143,25 @@ describe('HomeScreen', () => {
     expect(screen.getByText('OBRIGATORIA')).toBeInTheDocument();
     expect(screen.getByText('Matemát…')).toBeInTheDocument();
     expect(screen.getByText('Ciências')).toBeInTheDocument();
+  });
+
+  it('reloads home and aura on coming back only once 5 minutes have passed', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const lifecycle = new FakeAppLifecycle();
+    appLifecycle.use(lifecycle);
+    const asked = serveHome();
+    renderWithStores(<HomeScreen />);
+    await screen.findByText('Ana! 👋');
+    const loads = () => asked.filter((p) => p === '/tasks/today' || p === '/trust').length;
+    await waitFor(() => expect(loads()).toBe(2));
+    vi.setSystemTime(Date.now() + 4 * 60_000);
+    act(() => lifecycle.resume());
+    await new Promise((r) => setTimeout(r, 30));
+    expect(loads()).toBe(2);
+    vi.setSystemTime(Date.now() + 60_000);
+    act(() => lifecycle.resume());
+    await waitFor(() => expect(loads()).toBe(4));
+    appLifecycle.reset();
   });
 
   it('opens the level-up scene once for a rise and clears the event', async () => {

@@ -1,12 +1,14 @@
 import { Box } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { AsyncView } from '../../../tolvren_design_system/components/async_view';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { auraProvider } from '../aura/providers/aura_provider';
 import { levelUpEventProvider, type LevelUpEvent } from '../aura/providers/level_up_provider';
 import { schoolTasksProvider } from '../school_tasks/providers/school_tasks_provider';
-import { homeProvider, useHomeNotifier, type HomeState } from './providers/home_provider';
+import { useScreenTimeMinutes } from '../device_control/screen_time_notifier';
+import { homeProvider, useHomeNotifier } from './providers/home_provider';
 import { CutucarButton } from './widgets/cutucar_button';
 import { greetingFor, HeroHeader } from './widgets/hero_header';
 import { ScreenTimeCard } from './widgets/screen_time_card';
@@ -24,23 +26,6 @@ export function shouldRefreshOnResume(last: Date, now: Date): boolean {
   return newDay || Math.floor((now.getTime() - last.getTime()) / 60_000) >= 5;
 }
 
-/** The app coming back to the foreground; on a device the web view is shown again too, so this covers both. */
-function onResume(listener: () => void): () => void {
-  const onChange = () => {
-    if (document.visibilityState === 'visible') listener();
-  };
-  document.addEventListener('visibilitychange', onChange);
-  return () => document.removeEventListener('visibilitychange', onChange);
-}
-
-/**
- * The remaining minutes of today's budget. Until the phone's own countdown is wired in here, the server's balance
- * stands for it.
- */
-function useRemainingMinutes(home: HomeState | undefined): number {
-  return home?.deviceStatus?.balanceMinutes ?? 0;
-}
-
 /** Where the level-up scene opens; until the scene is built the rise is only logged. */
 export let openLevelUpScene = (event: LevelUpEvent): void => {
   console.debug(`[HomeScreen] level up to ${event.level}`);
@@ -56,13 +41,13 @@ export function HomeScreen() {
   const home = useQuery(homeProvider());
   const aura = useQuery(auraProvider());
   const school = useQuery(schoolTasksProvider());
-  const remainingMinutes = useRemainingMinutes(home.data);
+  const remainingMinutes = useScreenTimeMinutes();
   const lastRefresh = useRef(new Date());
   const [scrolled, setScrolled] = useState(0);
 
   useEffect(
     () =>
-      onResume(() => {
+      appLifecycle.onResume(() => {
         const now = new Date();
         if (!shouldRefreshOnResume(lastRefresh.current, now)) return;
         lastRefresh.current = now;
