@@ -10,7 +10,12 @@ export function PushedPage({ title, children }: { title: string; children: React
     <Box component="main" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" aria-label="Voltar" onClick={() => void navigate(-1)} sx={{ mr: 1 }}>
+          <IconButton
+            edge="start"
+            aria-label="Voltar"
+            onClick={() => void navigate(-1)}
+            sx={{ mr: 1, width: 48, height: 48 }}
+          >
             <ArrowBackRounded />
           </IconButton>
           <Typography component="h1" variant="h6">
