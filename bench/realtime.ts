@@ -18,11 +18,12 @@
 //
 // A second figure: a parent's manual release (PATCH of the child's "overrideUntil")
 // → the phone hands "startMonitoring" with "isUnlocked" true to its native side.
-// The child app has no headless page of its own here, so a probe page stands for
-// the phone: socket.io-client with the device token, joined to the child's room,
-// taking the first of the two ways the phone's code reaches "startMonitoring"
-// (the "device:status" event, or "device:rules-updated" followed by its GET of
-// the status). It says so when it prints the figure.
+// Measured in the child app itself: a phone page that self-registers, is paired by
+// the parent through the API and passes its gate; the moment is the native
+// stand-in's record of the call (window.__tolvrenNative). When the child page cannot
+// be brought that far, a probe page stands for the phone instead (socket.io-client
+// with the device token, taking the first of the two ways the phone's code reaches
+// "startMonitoring"), and it says so when it prints the figure.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -35,6 +36,7 @@ import { appEnv, ROOT, startBackend, startServer, stopOnExit } from '../scripts/
 import { TestControl } from '../e2e/support/test_control';
 import { APP_ROLE_STORAGE_KEY } from '../e2e/support/roles';
 import type { SeedResult } from '../standin/src/seed';
+import type { StateSnapshot } from '../standin/src/store';
 
 const BUDGET_P95_MS = 50;
 const RELEASE_BUDGET_P95_MS = 100;
@@ -297,6 +299,102 @@ async function releaseRound(page: Page, t: PhoneTarget): Promise<number> {
   );
 }
 
+// The child app's page: the release round, timed by the native stand-in's record of "startMonitoring".
+const APP_RELEASE_ROUND_SCRIPT = `
+window.appReleaseRound = async ({ childUrl, parentToken }) => {
+  const native = window.__tolvrenNative;
+  const patch = (overrideUntil) =>
+    fetch(childUrl, {
+      method: 'PATCH',
+      headers: { authorization: 'Bearer ' + parentToken, 'content-type': 'application/json' },
+      body: JSON.stringify({ overrideUntil }),
+    }).then((r) => {
+      if (!r.ok) throw new Error('release answered ' + r.status);
+    });
+  // Looks at the record between tasks of the page's loop (a message channel, so no timer clamping).
+  const told = (wantUnlocked) =>
+    new Promise((resolve, reject) => {
+      const channel = new MessageChannel();
+      const deadline = performance.now() + 5000;
+      channel.port1.onmessage = () => {
+        const calls = native.calls('tolvren/accessibility', 'startMonitoring');
+        if (calls.some((c) => c.args.isUnlocked === wantUnlocked)) {
+          channel.port1.close();
+          resolve(performance.now());
+        } else if (performance.now() > deadline) {
+          channel.port1.close();
+          reject(new Error('the phone told its native side nothing within 5 s'));
+        } else channel.port2.postMessage(0);
+      };
+      channel.port2.postMessage(0);
+    });
+  native.clearCalls();
+  const locked = told(false);
+  await patch(null);
+  await locked;
+  // The lock's follow-up loads land before the next release is timed.
+  await new Promise((r) => setTimeout(r, 150));
+  native.clearCalls();
+  const unlocked = told(true);
+  const t0 = performance.now();
+  await patch(new Date(Date.now() + 30 * 60000).toISOString());
+  return (await unlocked) - t0;
+};
+`;
+
+/**
+ * Opens the child app as a new phone, pairs it with `childId` as the parent and waits for it to pass its gate.
+ * Answers null when ready, else why it is not.
+ */
+async function openAppPhone(
+  page: Page,
+  appUrl: string,
+  api: TestControl,
+  pairUrl: string,
+  parentToken: string,
+): Promise<string | null> {
+  await page.goto(`${appUrl}/`);
+  try {
+    await page.waitForURL((u) => u.pathname === '/pairing', { timeout: 20_000 });
+  } catch {
+    return 'the child app shows no pairing screen';
+  }
+  let linkCode: string | undefined;
+  for (let i = 0; i < 50 && !linkCode; i++) {
+    const { devices } = await api.state<Pick<StateSnapshot, 'devices'>>();
+    linkCode = devices.find((d) => d.status === 'PENDING' && d.childId === null)?.linkCode;
+    if (!linkCode) await new Promise((r) => setTimeout(r, 200));
+  }
+  if (!linkCode) return 'the child app did not register itself with the stand-in';
+  const res = await fetch(pairUrl, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${parentToken}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ linkCode }),
+  });
+  if (!res.ok) return `pairing answered ${res.status}`;
+  try {
+    await page.waitForURL((u) => u.pathname === '/', { timeout: 20_000 });
+    await page.waitForFunction(
+      () => (window.__tolvrenNative?.calls('tolvren/accessibility', 'startMonitoring').length ?? 0) > 0,
+      undefined,
+      { timeout: 10_000 },
+    );
+  } catch {
+    return 'the paired child app did not pass its gate and reach its native side';
+  }
+  await page.waitForLoadState('networkidle');
+  await page.addScriptTag({ content: APP_RELEASE_ROUND_SCRIPT });
+  return null;
+}
+
+async function appReleaseRound(page: Page, childUrl: string, parentToken: string): Promise<number> {
+  return page.evaluate(
+    (args) =>
+      (window as unknown as { appReleaseRound(a: typeof args): Promise<number> }).appReleaseRound(args),
+    { childUrl, parentToken },
+  );
+}
+
 function buildApp(env: Record<string, string>): string {
   const outDir = mkdtempSync(path.join(tmpdir(), 'tolvren-bench-'));
   const r = spawnSync(
@@ -368,8 +466,10 @@ async function main(): Promise<void> {
             device: true,
             tasks: Array.from({ length: rounds + WARM_UP }, (_, i) => ({ title: `Tarefa ${i + 1}` })),
           },
-          // Locked by a waiting task, so each release unlocks it.
-          { name: 'Leo', device: true, tasks: [{ title: 'Lição de casa' }] },
+          // Locked by a waiting task, so each release unlocks it; its phone is the child app, paired below.
+          { name: 'Leo', tasks: [{ title: 'Lição de casa' }] },
+          // The same for the probe page, when it has to stand for the phone.
+          { name: 'Noa', device: true, tasks: [{ title: 'Lição de casa' }] },
         ],
       },
     ],
@@ -453,31 +553,51 @@ async function main(): Promise<void> {
   console.log(`${p95 <= BUDGET_P95_MS ? 'PASS' : 'OVER'}  p95 ${p95.toFixed(1)} ms of ${BUDGET_P95_MS} ms`);
 
   const leo = seeded.families[0].children[1];
-  const phone: PhoneTarget = {
-    standinUrl: backend.standinUrl,
-    childUrl: `${backend.apiBaseUrl}/families/${encodeURIComponent(family.familyId)}/children/${encodeURIComponent(leo.id)}`,
-    statusUrl: `${backend.apiBaseUrl}/devices/${encodeURIComponent(leo.device!.id)}/status`,
-    childId: leo.id,
-    deviceToken: leo.device!.token!,
-    parentToken: parent.idToken,
-  };
-  const phonePage = await (await browser.newContext()).newPage();
-  const phoneProbe = await serveProbe();
-  cleanups.push(() => phoneProbe.close());
-  await openPhoneProbe(phonePage, phoneProbe.url, phone);
+  const childUrl = `${backend.apiBaseUrl}/families/${encodeURIComponent(family.familyId)}/children/${encodeURIComponent(leo.id)}`;
+  const phoneContext = await browser.newContext({
+    storageState: {
+      cookies: [],
+      origins: [{ origin: appUrl, localStorage: [{ name: APP_ROLE_STORAGE_KEY, value: 'child' }] }],
+    },
+  });
+  const phonePage = await phoneContext.newPage();
+  const phoneReason = process.argv.includes('--probe')
+    ? '--probe was given'
+    : await openAppPhone(phonePage, appUrl, api, `${childUrl}/pair`, parent.idToken);
+  let releaseRoundOnce: () => Promise<number>;
+  if (phoneReason === null) {
+    releaseRoundOnce = () => appReleaseRound(phonePage, childUrl, parent.idToken);
+  } else {
+    const noa = seeded.families[0].children[2];
+    const phone: PhoneTarget = {
+      standinUrl: backend.standinUrl,
+      childUrl: `${backend.apiBaseUrl}/families/${encodeURIComponent(family.familyId)}/children/${encodeURIComponent(noa.id)}`,
+      statusUrl: `${backend.apiBaseUrl}/devices/${encodeURIComponent(noa.device!.id)}/status`,
+      childId: noa.id,
+      deviceToken: noa.device!.token!,
+      parentToken: parent.idToken,
+    };
+    const phoneProbe = await serveProbe();
+    cleanups.push(() => phoneProbe.close());
+    await openPhoneProbe(phonePage, phoneProbe.url, phone);
+    releaseRoundOnce = () => releaseRound(phonePage, phone);
+  }
   const releases: number[] = [];
   for (let i = 0; i < rounds + WARM_UP; i++) {
-    const ms = await releaseRound(phonePage, phone);
+    const ms = await releaseRoundOnce();
     if (i >= WARM_UP) releases.push(ms);
   }
   const sortedReleases = [...releases].sort((a, b) => a - b);
   const releaseP95 = percentile(sortedReleases, 95);
   console.log('');
   console.log(`Parent release → the phone's "startMonitoring" unlocked, ${rounds} rounds`);
-  console.log('Measured in: a probe page standing for the phone (socket.io-client with the device token),');
-  console.log(
-    "NOT the child app, because this build has no headless child page; the release is the parent's PATCH.",
-  );
+  if (phoneReason === null) {
+    console.log('Measured in: the child app page (paired, past its gate), at its native stand-in.');
+  } else {
+    console.log('Measured in: a probe page standing for the phone (socket.io-client with the device token),');
+    console.log(`NOT the child app, because ${phoneReason}.`);
+  }
+  console.log("The release is the parent's PATCH of the child's overrideUntil.");
   console.log('');
   console.log(`  ${''.padEnd(44)} ${'p50'.padStart(10)} ${'p95'.padStart(10)} ${'max'.padStart(10)}`);
   console.log(row('release sent → phone told "isUnlocked" true', releases));

@@ -1,7 +1,8 @@
 // The child's phone pairs with a family: it shows its QR code, the parent scans it
 // into a new child, and the phone moves on to its tabs by itself.
 import { expect, test } from './fixtures';
-import { addChild, expectAccessible, showPhoneQr, showToScanner, type ChildrenState } from './flows/children';
+import { addChild, showPhoneQr } from './flows/child_phone';
+import { showToScanner, type ChildrenState } from './flows/children';
 import {
   atPath,
   expectHomeTab,
@@ -10,6 +11,14 @@ import {
   registerParentWithFamily,
 } from './flows/parent_account';
 import { readQrCode } from './flows/qr_code';
+import { formatFindings, type ScreenAudit } from './support/screen_audit';
+import type { Page } from '@playwright/test';
+
+/** The screen as it is now passes the accessibility and touch-target audit of every browser test. */
+async function expectAccessible(audit: ScreenAudit, page: Page) {
+  const found = await audit.check(page);
+  expect(found, formatFindings(found)).toEqual([]);
+}
 
 test('a phone shows its QR code, the parent scans it into a new child, and the phone opens its home tab', async ({
   parentPage,
@@ -17,6 +26,7 @@ test('a phone shows its QR code, the parent scans it into a new child, and the p
   api,
   emulator,
   signInParent,
+  screenAudit,
 }) => {
   const errors = [...[parentPage, childPage].map(pageErrors)];
   const parent = newParentAccount('Paula Souza');
@@ -27,7 +37,7 @@ test('a phone shows its QR code, the parent scans it into a new child, and the p
   expect(Object.keys(shown)).toEqual(['deviceId', 'linkCode', 'platform']);
   expect(shown.platform).toBe('android');
   expect(qrText).toBe(JSON.stringify(shown));
-  await expectAccessible(childPage);
+  await expectAccessible(screenAudit, childPage);
 
   await signInParent(parentPage, parent);
   await expectHomeTab(parentPage);
@@ -40,7 +50,7 @@ test('a phone shows its QR code, the parent scans it into a new child, and the p
   await expect(childPage).toHaveURL(atPath('/'));
   await expect(childPage.getByRole('button', { name: 'Início' })).toHaveClass(/Mui-selected/);
   await expect(childPage.getByText('Lucas! 👋')).toBeVisible();
-  await expectAccessible(childPage);
+  await expectAccessible(screenAudit, childPage);
   const state = await api.state<ChildrenState>();
   const lucas = state.children.find((c) => c.name === 'Lucas');
   expect(state.devices).toEqual([

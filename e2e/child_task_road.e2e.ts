@@ -1,25 +1,11 @@
 // The family's main road on two phones: the parent gives a task, the child does it and sends a
 // photo, the parent approves (or rejects and the child sends again), and the child's progress moves.
 import { expect, test } from './fixtures';
-import {
-  addChild,
-  expectAccessible,
-  openChildDetail,
-  showPhoneQr,
-  showToScanner,
-  solidPng,
-  tabBar,
-  type ChildrenState,
-} from './flows/children';
-import {
-  atPath,
-  expectHomeTab,
-  newParentAccount,
-  pageErrors,
-  registerParentWithFamily,
-} from './flows/parent_account';
+import { pairPhone } from './flows/child_phone';
+import { openChildDetail, solidPng, tabBar, type ChildrenState } from './flows/children';
+import { formatFindings, type ScreenAudit } from './support/screen_audit';
+import { atPath, expectHomeTab, pageErrors } from './flows/parent_account';
 import type { Page } from '@playwright/test';
-import type { Emulator } from './support/emulator';
 import type { TestControl } from './support/test_control';
 
 /**
@@ -27,33 +13,14 @@ import type { TestControl } from './support/test_control';
  * home and task pages only catch up on their own means (pull-to-refresh, opening the task again), so the checks that
  * an event lands within 2 s, the notification and the card's minutes are left out.
  */
-const CHILD_SERVICES_WIRED = false;
+const CHILD_SERVICES_WIRED = true;
 
 const LIVE_MS = 2000;
 
-interface Phones {
-  parent: Page;
-  child: Page;
-  api: TestControl;
-  emulator: Emulator;
-  signInParent: (page: Page, account: { email: string; password: string }) => Promise<void>;
-}
-
-/** A parent with a family and a child named `name` whose phone is paired and shows its home tab. */
-async function pairedChild({ parent, child, api, emulator, signInParent }: Phones, name: string) {
-  const account = newParentAccount('Paula Souza');
-  await registerParentWithFamily(emulator, account, 'Família Souza');
-  const qr = await showPhoneQr(child);
-  await signInParent(parent, account);
-  await expectHomeTab(parent);
-  await addChild(parent, name);
-  await showToScanner(parent, qr);
-  await expectHomeTab(parent);
-  await expect(child).toHaveURL(atPath('/'), { timeout: 10_000 });
-  await expect(child.getByText(`${name}! 👋`)).toBeVisible();
-  const kid = (await api.state<ChildrenState>()).children.find((c) => c.name === name);
-  if (!kid) throw new Error(`no child named ${name}`);
-  return { familyId: kid.familyId, kid };
+/** The screen as it is now passes the accessibility and touch-target audit of every browser test. */
+async function expectAccessible(audit: ScreenAudit, page: Page) {
+  const found = await audit.check(page);
+  expect(found, formatFindings(found)).toEqual([]);
 }
 
 interface TaskAsked {
@@ -195,11 +162,16 @@ test('a task with a photo goes from the parent to the child and back, approved',
   api,
   emulator,
   signInParent,
+  screenAudit,
 }) => {
   const errors = [parent, child].map(pageErrors);
   await recordNotifications(child);
-  const { familyId, kid } = await pairedChild({ parent, child, api, emulator, signInParent }, 'Lucas');
-  await expectAccessible(child);
+  const { familyId, child: kid } = await pairPhone(
+    { parentPage: parent, childPage: child },
+    { api, emulator, signInParent },
+    'Lucas',
+  );
+  await expectAccessible(screenAudit, child);
   const title = 'Arrumar a cama';
   const taskId = await giveTask(parent, api, familyId, kid, { title, photo: true });
 
@@ -219,7 +191,7 @@ test('a task with a photo goes from the parent to the child and back, approved',
     )
     .toEqual([true, 6, 4]);
   await closeCelebration(child);
-  await expectAccessible(child);
+  await expectAccessible(screenAudit, child);
   const sent = (await api.state<ChildrenState>()).tasks.find((t) => t.id === taskId);
   expect(sent?.proofs).toEqual([expect.objectContaining({ fileName: 'prova.png', mimeType: 'image/png' })]);
 
@@ -238,10 +210,10 @@ test('a task with a photo goes from the parent to the child and back, approved',
   // The other tabs, each looked at by the screen audit too.
   await tabBar(child).getByRole('button', { name: 'Metas' }).click();
   await expect(child.getByText('Nenhuma meta configurada')).toBeVisible();
-  await expectAccessible(child);
+  await expectAccessible(screenAudit, child);
   await tabBar(child).getByRole('button', { name: 'Perfil' }).click();
   await expect(child.getByRole('button', { name: 'Trocar avatar' })).toBeVisible();
-  await expectAccessible(child);
+  await expectAccessible(screenAudit, child);
   expect(errors.flat()).toEqual([]);
 });
 
@@ -251,9 +223,14 @@ test('a rejected task asks the child for a new photo, and the new one reaches th
   api,
   emulator,
   signInParent,
+  screenAudit,
 }) => {
   const errors = [parent, child].map(pageErrors);
-  const { familyId, kid } = await pairedChild({ parent, child, api, emulator, signInParent }, 'Bia');
+  const { familyId, child: kid } = await pairPhone(
+    { parentPage: parent, childPage: child },
+    { api, emulator, signInParent },
+    'Bia',
+  );
   const title = 'Escovar os dentes';
   const taskId = await giveTask(parent, api, familyId, kid, { title, photo: true });
   await homeCatchesUp(child, childHome(child).getByText(title, { exact: true }));
@@ -272,7 +249,7 @@ test('a rejected task asks the child for a new photo, and the new one reaches th
   await expect(child.getByTestId('task-status')).toHaveText('Rejeitada');
   await expect(child.getByText('Faltou o fio dental')).toBeVisible();
   await expect(child.getByText('Envie uma nova foto para reaprovação.')).toBeVisible();
-  await expectAccessible(child);
+  await expectAccessible(screenAudit, child);
 
   await parent.getByRole('button', { name: 'Voltar' }).click();
   await openApprovals(parent);
@@ -297,7 +274,11 @@ test('an approved optional task adds its minutes to the screen-time card', async
   signInParent,
 }) => {
   const errors = [parent, child].map(pageErrors);
-  const { familyId, kid } = await pairedChild({ parent, child, api, emulator, signInParent }, 'Caio');
+  const { familyId, child: kid } = await pairPhone(
+    { parentPage: parent, childPage: child },
+    { api, emulator, signInParent },
+    'Caio',
+  );
   const title = 'Ler um livro';
   const taskId = await giveTask(parent, api, familyId, kid, { title, optionalMinutes: 15 });
   await homeCatchesUp(child, childHome(child).getByText(title, { exact: true }));

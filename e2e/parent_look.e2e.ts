@@ -58,14 +58,20 @@ test('every screen, sheet and tab a parent opens passes the accessibility check'
   await expect(addMenu).toBeHidden();
 
   // The tabs not built yet say so in plain words.
-  for (const [index, tab] of ['Localização', 'Escola', 'Saúde'].entries()) {
+  for (const [index, tab] of [
+    [1, 'Localização'],
+    [3, 'Saúde'],
+  ] as const) {
     await tabBar(page).getByRole('button', { name: tab }).click();
-    const branch = page.getByTestId(`branch-${index + 1}`);
+    const branch = page.getByTestId(`branch-${index}`);
     await expect(branch.getByRole('heading', { name: tab })).toBeVisible();
     await expect(branch).toContainText('Esta área ainda está sendo preparada');
     await expect(branch).not.toContainText(/Screen\b/);
     await expectClean(screenAudit, page, tab);
   }
+  await tabBar(page).getByRole('button', { name: 'Escola' }).click();
+  await expect(page.getByTestId('branch-2').getByText('Nenhuma tarefa escolar cadastrada.')).toBeVisible();
+  await expectClean(screenAudit, page, 'Escola');
   await tabBar(page).getByRole('button', { name: 'Aprovações' }).click();
   await expect(page.getByText('Nenhuma tarefa aguardando aprovação 🎉')).toBeVisible();
   await expectClean(screenAudit, page, 'approvals');

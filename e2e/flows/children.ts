@@ -1,11 +1,8 @@
 // A family's children and tasks as these tests need them: a parent with a seeded
 // family, the child's phone speaking to the device API, and the stand-in's store.
-import AxeBuilder from '@axe-core/playwright';
 import { png } from '../../standin/src/png';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { e2eEnv } from '../support/env';
-import { atPath } from './parent_account';
-import { readQrCode } from './qr_code';
 import type { Emulator } from '../support/emulator';
 import type { TestControl } from '../support/test_control';
 import type { SeededChild, SeedFamily, SeedResult } from '../../standin/src/seed';
@@ -122,33 +119,6 @@ export async function completeTaskAsPhone(
     { headers: { authorization: `Device ${device.token}` }, ...(photo ? { multipart: { photo } } : {}) },
   );
   return readJsonAnswer('complete', res);
-}
-
-// ---- pairing a phone ----
-
-/** No accessibility violation of impact serious or critical (contrast is judged with the palette elsewhere). */
-export async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
-}
-
-/** The child's phone opens the app and shows its code; answers the code's text as read from the screen. */
-export async function showPhoneQr(child: Page): Promise<string> {
-  await child.goto('/');
-  await expect(child).toHaveURL(atPath('/pairing'));
-  await expect(child.getByText('Mostre este código para o seu responsável')).toBeVisible();
-  await expect(child.getByText('Aguardando confirmação...')).toBeVisible();
-  const qr = child.getByTestId('pairing-qr');
-  await expect(qr).toBeVisible();
-  return readQrCode(qr.locator('..'));
-}
-
-/** The parent adds a child named `name` and lands on the scanner page. */
-export async function addChild(parent: Page, name: string) {
-  await openAddMenuItem(parent, 'Adicionar filho');
-  await parent.getByLabel('Nome do filho').fill(name);
-  await parent.getByRole('button', { name: 'Criar e vincular dispositivo' }).click();
-  await expect(parent.getByRole('heading', { name: 'Vincular Dispositivo' })).toBeVisible();
 }
 
 // ---- the parent's camera ----

@@ -37,6 +37,23 @@ export const ACCEPTED_CONTRAST: readonly ContrastPair[] = [
   { fg: '#d97706', bg: '#ffffff', where: 'the streak line of a child card' },
   { fg: '#ffffff', bg: '#16a34a', where: 'the success snack bar' },
   { fg: '#c5edd7', bg: '#22c55e', where: "the lines under the phone's pairing code" },
+  { fg: '#16a34a', bg: '#e8f7ef', where: 'the "Ativado" line of a granted permission tile' },
+  // School tasks: each subject's colour on its own pale tint, and the status pills.
+  ...[
+    ['#2196f3', '#deeffd'],
+    ['#9c27b0', '#f0dff3'],
+    ['#4caf50', '#e4f3e5'],
+    ['#ff9800', '#fff0d9'],
+    ['#f44336', '#fde3e1'],
+    ['#009688', '#d9efed'],
+    ['#3f51b5', '#e2e5f4'],
+    ['#e91e63', '#fcdde8'],
+  ].map(([fg, bg]) => ({ fg: fg!, bg: bg!, where: 'a school subject pill' })),
+  { fg: '#546e7a', bg: '#d8d8ec', where: 'the school task pill in progress' },
+  { fg: '#dc2626', bg: '#d8d8ec', where: 'the overdue school task pill' },
+  { fg: '#dc2626', bg: '#e0e0f2', where: 'the reject button of a school task on the page background' },
+  { fg: '#dc2626', bg: '#fbe5e5', where: 'the urgent school task pill' },
+  { fg: '#dc2626', bg: '#fceeee', where: 'the urgency warning and rejection reason of a school task' },
 ];
 
 const _key = (fg: string, bg: string) => `${fg.toLowerCase()} on ${bg.toLowerCase()}`;

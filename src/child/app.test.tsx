@@ -1,40 +1,57 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createQueryClient } from '../core/query_client';
 import { appLifecycle, FakeAppLifecycle } from '../platform/app_lifecycle';
 import { channelBackend, WebChannelBackend } from '../platform/method_channel';
 import { apiUrl, server, useMswServer } from '../test/msw';
 import { TolvrenChildApp } from './app';
+import { ChildSocketService } from './core/socket/socket_service';
 import { childThemeInitProvider, childThemeProvider } from './core/theme/child_theme_provider';
 import { isPairedProvider } from './features/pairing/pairing_provider';
-import { _permissionsOkProvider } from './shell/permissions_ok';
+import { stopPairedServices } from './features/permissions/paired_services';
 import { PAIRED, givenDevice, serveDeviceGets, useDeviceStorageReset } from './test_support';
 
 useMswServer();
 useDeviceStorageReset();
 
 const profile = { id: 'c1', name: 'Ana', age: 8 };
-const serveHome = (over: Record<string, unknown> = {}) =>
-  serveDeviceGets({
+/** The home's answers, and what a paired phone's services send and read besides. */
+const serveHome = (over: Record<string, unknown> = {}) => {
+  server.use(
+    http.post(apiUrl('/devices/d1/:what'), () => new HttpResponse(null, { status: 204 })),
+    http.patch(apiUrl('/devices/d1/avatar'), () => new HttpResponse(null, { status: 204 })),
+  );
+  return serveDeviceGets({
     '/profile': profile,
     '/tasks/today': [],
     '/status': { isUnlocked: true, balanceMinutes: 30 },
     '/trust': { score: 80 },
     '/school-tasks': [],
     '/goals': [],
+    '/geofences': [],
     ...over,
   });
+};
+
+let lifecycle: FakeAppLifecycle;
+let native: WebChannelBackend;
 
 beforeEach(() => {
-  appLifecycle.use(new FakeAppLifecycle());
+  lifecycle = new FakeAppLifecycle();
+  appLifecycle.use(lifecycle);
+  native = new WebChannelBackend();
+  channelBackend.use(native);
+  // A socket that never leaves the test.
+  vi.spyOn(ChildSocketService.instance, 'connect').mockImplementation(() => {});
   window.history.replaceState(null, '', '/');
 });
-afterEach(() => {
+afterEach(async () => {
+  await stopPairedServices();
+  vi.restoreAllMocks();
   appLifecycle.reset();
   channelBackend.reset();
-  _permissionsOkProvider.setState({ ok: false });
   childThemeProvider.setState({ look: 'young' });
 });
 
@@ -79,15 +96,50 @@ describe('TolvrenChildApp', () => {
     await at('/');
     expect(screen.getByRole('button', { name: 'Início' })).toHaveClass('Mui-selected');
     unmount();
+    await stopPairedServices();
 
-    _permissionsOkProvider.setState({ ok: false });
-    const backend = new WebChannelBackend();
-    backend.setAnswer('tolvren/location', 'isBackgroundLocationGranted', false);
-    channelBackend.use(backend);
+    native.setPermission('backgroundLocation', false);
     window.history.replaceState(null, '', '/goals');
     render(<TolvrenChildApp />);
-    expect(await screen.findByText('Verificando as permissões do aparelho...')).toBeInTheDocument();
+    expect(await screen.findByText('Permissoes necessarias')).toBeInTheDocument();
     await at('/permissions');
+  });
+
+  it('a permission withdrawn while the app runs sends the child to the gate at the next return, and back in once granted', async () => {
+    givenDevice(PAIRED);
+    serveHome();
+    render(<TolvrenChildApp />);
+    expect(await screen.findByText('Ana! 👋')).toBeInTheDocument();
+
+    native.setPermission('accessibility', false);
+    act(() => lifecycle.resume());
+    await at('/permissions');
+    await waitFor(() =>
+      expect(screen.getByTestId('permission-accessibility')).toHaveAttribute('data-granted', 'false'),
+    );
+
+    native.setPermission('accessibility', true);
+    act(() => lifecycle.resume());
+    await at('/');
+    expect(await screen.findByText('Ana! 👋')).toBeVisible();
+  });
+
+  it('hands the native side the server status once paired, and a used-up day keeps it locked', async () => {
+    givenDevice(PAIRED);
+    serveHome({ '/status': { isUnlocked: true, balanceMinutes: 0, blockedPackages: ['com.roblox.client'] } });
+    render(<TolvrenChildApp />);
+    await waitFor(() =>
+      expect(native.callsOf('tolvren/accessibility', 'startMonitoring').map((c) => c.args)).toContainEqual({
+        isUnlocked: false,
+        blockedPackages: ['com.roblox.client'],
+        blockReason: 'TIME_EXHAUSTED',
+      }),
+    );
+    expect(
+      native
+        .callsOf('tolvren/accessibility', 'startMonitoring')
+        .some((c) => (c.args as { isUnlocked: boolean }).isUnlocked),
+    ).toBe(false);
   });
 
   it('keeps each tab where it was left, and a tap on the shown tab returns it to its first page', async () => {
@@ -112,7 +164,6 @@ describe('TolvrenChildApp', () => {
 
   it('shows the profile tab an error with a retry when the home could not be loaded', async () => {
     givenDevice(PAIRED);
-    _permissionsOkProvider.setState({ ok: true });
     serveHome({ '/status': { status: 503, __failing: true } });
     window.history.replaceState(null, '', '/profile');
     render(<TolvrenChildApp />);

@@ -8,19 +8,27 @@ import { createQueryClient } from '../core/query_client';
 import { SnackBarHost } from '../tolvren_design_system/components/snack_bar';
 import { childThemeInitProvider, childThemeProvider } from './core/theme/child_theme_provider';
 import { TolvrenChildTheme } from './core/theme/tolvren_child_theme';
-import { onPairedConfirmed } from './shell/paired_events';
-import { checkPermissionsOnce } from './shell/permissions_ok';
+import { childStoresOver } from './features/device_control/child_stores';
+import {
+  startChildPush,
+  startPairedServices,
+  stopPairedServices,
+} from './features/permissions/paired_services';
+import { onPairingRead } from './shell/paired_events';
 import { _routerProvider } from './shell/router';
 
 export const CHILD_APP_TITLE = 'Tolvren+';
 
 /**
- * What starts each time the device is confirmed as paired (at start-up and right after pairing). The permission
- * check here stands in until the permission gate's start-up is built; the socket, location reporting, the
- * installed-apps report and the avatar re-send start here too.
+ * Follows the pairing: each read that finds the phone paired starts what a paired phone runs (budget, socket,
+ * push token, permission checks, location, installed apps, avatar), each read that finds it unpaired stops it.
  */
-function onPaired(_queryClient: QueryClient): void {
-  void checkPermissionsOnce();
+function followPairing(queryClient: QueryClient): () => void {
+  const stores = childStoresOver(queryClient);
+  return onPairingRead(queryClient, (paired) => {
+    const step = paired ? startPairedServices(stores) : stopPairedServices();
+    step.catch((error: unknown) => console.debug(`[TolvrenChildApp] paired services: ${String(error)}`));
+  });
 }
 
 /** The child app: theme by age, server state, and the router with its tab shell. */
@@ -35,14 +43,18 @@ export function TolvrenChildApp() {
 
   useEffect(() => {
     document.title = CHILD_APP_TITLE;
+    // Push registers at every start, paired or not (once per process).
+    startChildPush();
   }, []);
 
   useEffect(() => {
     const stopTheme = childThemeInitProvider(queryClient);
-    const stopPaired = onPairedConfirmed(queryClient, () => onPaired(queryClient));
+    const stopPaired = followPairing(queryClient);
     return () => {
       stopTheme();
       stopPaired();
+      // The services hold this client's stores; a frame that goes takes them along.
+      void stopPairedServices();
     };
   }, [queryClient]);
 

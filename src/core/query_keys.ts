@@ -7,14 +7,21 @@ export const QueryKeys = {
   pendingApprovalsCount: ['pendingApprovalsCount'],
   approvals: ['approvals'],
   schoolTasks: ['schoolTasks'],
+  schoolTaskDetail: ['schoolTaskDetail'],
   geofenceEvents: ['geofenceEvents'],
   childLocation: ['childLocation'],
   allLocations: ['allLocations'],
   childDetail: ['childDetail'],
   taskDetail: ['taskDetail'],
   blockedApps: ['blockedApps'],
+  places: ['places'],
   members: ['members'],
   invitations: ['invitations'],
+  healthAppointments: ['healthAppointments'],
+  healthAppointment: ['healthAppointment'],
+  healthMedications: ['healthMedications'],
+  healthMedication: ['healthMedication'],
+  healthDoses: ['healthDoses'],
 } as const;
 
 export type QueryKeyPrefix = (typeof QueryKeys)[keyof typeof QueryKeys];

@@ -7,7 +7,12 @@ import { createQueryClient } from '../core/query_client';
 import type { AppUser } from '../models/app_user';
 import { appLifecycle, FakeAppLifecycle } from '../platform/app_lifecycle';
 import { haptics, type HapticsAdapter } from '../platform/haptics';
+import { KnownPlaceModel } from '../features/location/models/known_place_model';
+import { placeJson } from '../features/location/location_fixtures';
 import { appRoutes } from './router';
+
+// jsdom draws no map.
+vi.mock('../features/location/widgets/tolvren_map', () => import('../features/location/widgets/fake_map'));
 
 vi.mock('../core/auth/auth_notifier', async () => {
   const { create } = await import('zustand');
@@ -84,8 +89,31 @@ vi.mock('../features/create_task/create_task_step1_screen', () => ({
 vi.mock('../features/create_task/create_task_step2_screen', async () => ({
   CreateTaskStep2Screen: await actionPageStub('CreateTaskStep2Screen'),
 }));
+vi.mock('../features/health/health_screen', () => ({ HealthScreen: pageStub('HealthScreen') }));
+vi.mock('../features/health/create_appointment_screen', () => ({
+  CreateAppointmentScreen: pageStub('CreateAppointmentScreen'),
+}));
+vi.mock('../features/health/appointment_detail_screen', () => ({
+  AppointmentDetailScreen: pageStub('AppointmentDetailScreen'),
+}));
+vi.mock('../features/health/create_medication_screen', () => ({
+  CreateMedicationScreen: pageStub('CreateMedicationScreen'),
+}));
+vi.mock('../features/health/medication_detail_screen', () => ({
+  MedicationDetailScreen: pageStub('MedicationDetailScreen'),
+}));
 vi.mock('../features/task_detail/task_detail_screen', () => ({
   TaskDetailScreen: pageStub('TaskDetailScreen'),
+}));
+vi.mock('../features/school/school_screen', () => ({ SchoolScreen: pageStub('Escola') }));
+vi.mock('../features/school/create_school_task_screen', () => ({
+  CreateSchoolTaskScreen: pageStub('CreateSchoolTaskScreen'),
+}));
+vi.mock('../features/school/school_task_import_screen', () => ({
+  SchoolTaskImportScreen: pageStub('SchoolTaskImportScreen'),
+}));
+vi.mock('../features/school/school_task_detail_screen', () => ({
+  SchoolTaskDetailScreen: pageStub('SchoolTaskDetailScreen'),
 }));
 vi.mock('../features/auth/auth_gate_screen', () => ({ AuthGateScreen: screenStub('AuthGateScreen') }));
 vi.mock('../features/auth/login_screen', () => ({ LoginScreen: screenStub('LoginScreen') }));
@@ -133,7 +161,7 @@ function renderAt(entry: InitialEntry, user: AppUser | null = parent) {
 
 const heading = async () => (await screen.findByRole('heading', { level: 1 })).textContent;
 const arg = (name: string) => screen.getByTestId(`arg-${name}`).textContent;
-/** The school tab's page, not built yet: a placeholder headed by the tab's name. */
+/** The school tab's page, headed by the tab's name. */
 const schoolTab = () => screen.findByRole('heading', { name: 'Escola' });
 
 beforeEach(() => {
@@ -150,6 +178,20 @@ describe('route table', () => {
   it.each<[InitialEntry, string, Record<string, string>]>([
     ['/school/new', 'CreateSchoolTaskScreen', {}],
     ['/school/import', 'SchoolTaskImportScreen', { familyId: '', drafts: '[]' }],
+    [
+      {
+        pathname: '/school/import',
+        state: {
+          familyId: 'f1',
+          drafts: [{ title: 'A', subject: 'B', dueDate: new Date(2025, 2, 14), notes: null }],
+        },
+      },
+      'SchoolTaskImportScreen',
+      {
+        familyId: 'f1',
+        drafts: '[{"title":"A","subject":"B","dueDate":"2025-03-14T03:00:00.000Z","notes":null}]',
+      },
+    ],
     ['/school/abc', 'SchoolTaskDetailScreen', { taskId: 'abc', familyId: '' }],
     [
       { pathname: '/school/abc', state: { familyId: 'f9' } },
@@ -157,9 +199,13 @@ describe('route table', () => {
       { taskId: 'abc', familyId: 'f9' },
     ],
     ['/health/appointments/new', 'CreateAppointmentScreen', {}],
-    ['/health/appointments/a1', 'AppointmentDetailScreen', { appointmentId: 'a1' }],
+    ['/health/appointments/a1', 'AppointmentDetailScreen', { appointmentId: 'a1', familyId: '' }],
     ['/health/medications/new', 'CreateMedicationScreen', {}],
-    ['/health/medications/m1', 'MedicationDetailScreen', { medicationId: 'm1' }],
+    [
+      { pathname: '/health/medications/m%201', state: { familyId: 'f1' } },
+      'MedicationDetailScreen',
+      { medicationId: 'm 1', familyId: 'f1' },
+    ],
     ['/children/new', 'CreateChildScreen', {}],
     ['/children/x?familyId=f', 'ChildDetailScreen', { childId: 'x', familyId: 'f' }],
     [
@@ -177,21 +223,28 @@ describe('route table', () => {
       { familyId: 'f1', childId: 'c1', deleteOnCancel: 'true' },
     ],
     ['/families/f1/children/c1/pair-device', 'AddChildDeviceScreen', { deleteOnCancel: 'false' }],
-    [
-      { pathname: '/children/c1/places/p1/edit', state: { familyId: 'f1', place: { id: 'p1' } } },
-      'EditPlaceScreen',
-      { familyId: 'f1', childId: 'c1', place: '{"id":"p1"}' },
-    ],
-    ['/children/c1/places/add', 'AddPlaceScreen', { familyId: '', childId: 'c1' }],
-    [
-      { pathname: '/children/c1/location', state: { childName: 'Bia' } },
-      'LocationScreen',
-      { childName: 'Bia' },
-    ],
   ])('%j shows %s', async (entry, title, args) => {
     renderAt(entry);
     expect(await heading()).toBe(title);
     for (const [name, value] of Object.entries(args)) expect(arg(name)).toBe(value);
+  });
+
+  it.each<[InitialEntry, string]>([
+    [
+      {
+        pathname: '/children/c1/places/p1/edit',
+        state: { familyId: 'f1', place: KnownPlaceModel.fromJson({ ...placeJson('p1'), name: 'Casa' }) },
+      },
+      'Editar local',
+    ],
+    ['/children/c1/places/add', 'Novo local'],
+    [{ pathname: '/children/c1/location', state: { childName: 'Bia' } }, 'Localizacao de Bia'],
+    [{ pathname: '/children/c1/places', state: { familyId: 'f1', childName: 'Bia' } }, 'Locais de Bia'],
+    [{ pathname: '/children/c1/geofence-events', state: { childName: 'Bia' } }, 'Alertas de Bia'],
+  ])('%j shows the places page %j', async (entry, title) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    renderAt(entry);
+    expect(await heading()).toBe(title);
   });
 
   it.each<[InitialEntry, AppUser | null, string]>([
@@ -212,6 +265,10 @@ describe('route table', () => {
     ['/school/a/b', 'Página não encontrada'],
     [
       { pathname: '/children/c1/places/p1/edit', state: { familyId: 'f1' } },
+      'Não foi possível abrir esta página',
+    ],
+    [
+      { pathname: '/children/c1/places/p1/edit', state: { familyId: 'f1', place: { id: 'p1' } } },
       'Não foi possível abrir esta página',
     ],
   ])('%j shows the error page', (entry, text) => {

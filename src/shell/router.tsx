@@ -34,6 +34,8 @@ import { AuthGateScreen } from '../features/auth/auth_gate_screen';
 import { JoinFamilyScreen } from '../features/auth/join_family_screen';
 import { LoginScreen } from '../features/auth/login_screen';
 import { SetupFamilyScreen } from '../features/auth/setup_family_screen';
+import { isKnownPlaceModel, type KnownPlaceModel } from '../features/location/models/known_place_model';
+import { SchoolTaskDraft } from '../features/school/school_import_provider';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { AppShell, type NavigationShell } from './app_shell';
 import { closeTopmostModal } from './back_button';
@@ -45,10 +47,17 @@ import {
   SchoolBranchPage,
 } from './branch_pages';
 import { followLocation, GoHomeContext, startStack, stepsToShellRoot, type PageStack } from './page_stack';
-import { PlaceholderPage } from './placeholder_page';
 import { isSignInOrFamilyPage, redirectFor } from './redirect';
 import { RouteErrorPage } from './route_error_page';
-import { extraBareText, extraMap, mapBool, mapList, mapObject, mapText } from './route_args';
+import {
+  extraBareText,
+  extraMap,
+  mapBool,
+  mapList,
+  mapObject,
+  mapText,
+  RouteArgumentError,
+} from './route_args';
 
 /** What a route gives its screen: path parameters, the query and the extra handed over with the navigation. */
 export interface RouteArgs {
@@ -106,6 +115,41 @@ const CreateTaskStep1Screen = _lazy(() =>
 const CreateTaskStep2Screen = _lazy(() =>
   import('../features/create_task/create_task_step2_screen').then((m) => m.CreateTaskStep2Screen),
 );
+const CreateAppointmentScreen = _lazy(() =>
+  import('../features/health/create_appointment_screen').then((m) => m.CreateAppointmentScreen),
+);
+const AppointmentDetailScreen = _lazy(() =>
+  import('../features/health/appointment_detail_screen').then((m) => m.AppointmentDetailScreen),
+);
+const CreateMedicationScreen = _lazy(() =>
+  import('../features/health/create_medication_screen').then((m) => m.CreateMedicationScreen),
+);
+const MedicationDetailScreen = _lazy(() =>
+  import('../features/health/medication_detail_screen').then((m) => m.MedicationDetailScreen),
+);
+// The map pages share one lazy chunk with the map view; nothing of it loads before one of them opens.
+const LocationScreen = _lazy(() =>
+  import('../features/location/location_screen').then((m) => m.LocationScreen),
+);
+const PlacesScreen = _lazy(() => import('../features/location/places_screen').then((m) => m.PlacesScreen));
+const AddPlaceScreen = _lazy(() =>
+  import('../features/location/add_place_screen').then((m) => m.AddPlaceScreen),
+);
+const EditPlaceScreen = _lazy(() =>
+  import('../features/location/edit_place_screen').then((m) => m.EditPlaceScreen),
+);
+const GeofenceEventsScreen = _lazy(() =>
+  import('../features/location/geofence_events_screen').then((m) => m.GeofenceEventsScreen),
+);
+const CreateSchoolTaskScreen = _lazy(() =>
+  import('../features/school/create_school_task_screen').then((m) => m.CreateSchoolTaskScreen),
+);
+const SchoolTaskImportScreen = _lazy(() =>
+  import('../features/school/school_task_import_screen').then((m) => m.SchoolTaskImportScreen),
+);
+const SchoolTaskDetailScreen = _lazy(() =>
+  import('../features/school/school_task_detail_screen').then((m) => m.SchoolTaskDetailScreen),
+);
 const TaskDetailScreen = _lazy(() =>
   import('../features/task_detail/task_detail_screen').then((m) => m.TaskDetailScreen),
 );
@@ -115,17 +159,18 @@ const _route = (path: string, build: (args: RouteArgs) => ReactNode): RouteObjec
   element: <RoutePage build={build} />,
 });
 
-/** A screen that is not built yet, given the same arguments it will be given. */
-const _placeholder = (
-  path: string,
-  title: string,
-  args: (a: RouteArgs) => Record<string, unknown> = () => ({}),
-) => _route(path, (a) => <PlaceholderPage title={title} args={args(a)} />);
-
 const _param = (a: RouteArgs, name: string) => a.params[name] ?? '';
 const _familyIdExtra = (a: RouteArgs) => mapText(extraMap(a.extra), 'familyId');
-const _isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const _childPageArgs = (a: RouteArgs) => ({
+  familyId: _familyIdExtra(a),
+  childId: _param(a, 'childId'),
+  childName: mapText(extraMap(a.extra), 'childName'),
+});
+function _placeExtra(a: RouteArgs): KnownPlaceModel {
+  const place = mapObject(extraMap(a.extra), 'place');
+  if (!isKnownPlaceModel(place)) throw new RouteArgumentError('"place" is not a known place');
+  return place;
+}
 
 /** The tab shell's branches, in tab order. */
 export const SHELL_BRANCH_PATHS = ['/', '/location', '/school', '/health', '/approvals'] as const;
@@ -245,25 +290,27 @@ export const appRoutes: RouteObject[] = [
           handle: { branch: index },
         })),
       },
-      _placeholder('/school/new', 'CreateSchoolTaskScreen'),
-      _placeholder('/school/import', 'SchoolTaskImportScreen', (a) => {
+      _route('/school/new', () => <CreateSchoolTaskScreen />),
+      _route('/school/import', (a) => {
         const extra = extraMap(a.extra);
-        return { familyId: mapText(extra, 'familyId'), drafts: mapList(extra, 'drafts', _isMap) };
+        return (
+          <SchoolTaskImportScreen
+            familyId={mapText(extra, 'familyId')}
+            drafts={mapList(extra, 'drafts', SchoolTaskDraft.is)}
+          />
+        );
       }),
-      _placeholder('/school/:taskId', 'SchoolTaskDetailScreen', (a) => ({
-        familyId: _familyIdExtra(a),
-        taskId: _param(a, 'taskId'),
-      })),
-      _placeholder('/health/appointments/new', 'CreateAppointmentScreen'),
-      _placeholder('/health/appointments/:appointmentId', 'AppointmentDetailScreen', (a) => ({
-        familyId: _familyIdExtra(a),
-        appointmentId: _param(a, 'appointmentId'),
-      })),
-      _placeholder('/health/medications/new', 'CreateMedicationScreen'),
-      _placeholder('/health/medications/:medicationId', 'MedicationDetailScreen', (a) => ({
-        familyId: _familyIdExtra(a),
-        medicationId: _param(a, 'medicationId'),
-      })),
+      _route('/school/:taskId', (a) => (
+        <SchoolTaskDetailScreen familyId={_familyIdExtra(a)} taskId={_param(a, 'taskId')} />
+      )),
+      _route('/health/appointments/new', () => <CreateAppointmentScreen />),
+      _route('/health/appointments/:appointmentId', (a) => (
+        <AppointmentDetailScreen familyId={_familyIdExtra(a)} appointmentId={_param(a, 'appointmentId')} />
+      )),
+      _route('/health/medications/new', () => <CreateMedicationScreen />),
+      _route('/health/medications/:medicationId', (a) => (
+        <MedicationDetailScreen familyId={_familyIdExtra(a)} medicationId={_param(a, 'medicationId')} />
+      )),
       { path: '/settings', element: <AppSettingsScreen /> },
       { path: '/settings/profile', element: <EditProfileScreen /> },
       _route('/settings/family', (a) => <FamilyMembersScreen familyId={extraBareText(a.extra)} />),
@@ -288,30 +335,15 @@ export const appRoutes: RouteObject[] = [
       _route('/families/:familyId/children/:childId/goals/new', (a) => (
         <CreateGoalScreen familyId={_param(a, 'familyId')} childId={_param(a, 'childId')} />
       )),
-      _placeholder('/children/:childId/location', 'LocationScreen', (a) => ({
-        familyId: _familyIdExtra(a),
-        childId: _param(a, 'childId'),
-        childName: mapText(extraMap(a.extra), 'childName'),
-      })),
-      _placeholder('/children/:childId/places', 'PlacesScreen', (a) => ({
-        familyId: _familyIdExtra(a),
-        childId: _param(a, 'childId'),
-        childName: mapText(extraMap(a.extra), 'childName'),
-      })),
-      _placeholder('/children/:childId/places/add', 'AddPlaceScreen', (a) => ({
-        familyId: _familyIdExtra(a),
-        childId: _param(a, 'childId'),
-      })),
-      _placeholder('/children/:childId/places/:placeId/edit', 'EditPlaceScreen', (a) => ({
-        familyId: _familyIdExtra(a),
-        childId: _param(a, 'childId'),
-        place: mapObject(extraMap(a.extra), 'place'),
-      })),
-      _placeholder('/children/:childId/geofence-events', 'GeofenceEventsScreen', (a) => ({
-        familyId: _familyIdExtra(a),
-        childId: _param(a, 'childId'),
-        childName: mapText(extraMap(a.extra), 'childName'),
-      })),
+      _route('/children/:childId/location', (a) => <LocationScreen {..._childPageArgs(a)} />),
+      _route('/children/:childId/places', (a) => <PlacesScreen {..._childPageArgs(a)} />),
+      _route('/children/:childId/places/add', (a) => (
+        <AddPlaceScreen familyId={_familyIdExtra(a)} childId={_param(a, 'childId')} />
+      )),
+      _route('/children/:childId/places/:placeId/edit', (a) => (
+        <EditPlaceScreen familyId={_familyIdExtra(a)} childId={_param(a, 'childId')} place={_placeExtra(a)} />
+      )),
+      _route('/children/:childId/geofence-events', (a) => <GeofenceEventsScreen {..._childPageArgs(a)} />),
       _route('/families/:familyId/children/:childId/incidents/new', (a) => (
         <CreateIncidentScreen familyId={_param(a, 'familyId')} childId={_param(a, 'childId')} />
       )),

@@ -9,6 +9,7 @@ const {
   pendingApprovalsCount: count,
   approvals,
   schoolTasks,
+  schoolTaskDetail,
   childDetail,
   taskDetail,
   blockedApps,
@@ -35,8 +36,9 @@ describe('what a write makes stale', () => {
     // Experience and the unlock on the home and the child's page, the badge, the list, the task's own page.
     ['approveTask', [home, count, approvals, childDetail, taskDetail]],
     ['rejectTask', [count, approvals, childDetail, taskDetail]],
-    ['approveSchoolTask', [home, count, approvals, schoolTasks, childDetail]],
-    ['rejectSchoolTask', [count, approvals, schoolTasks, childDetail]],
+    ['approveSchoolTask', [home, count, approvals, schoolTasks, schoolTaskDetail, childDetail]],
+    ['rejectSchoolTask', [count, approvals, schoolTasks, schoolTaskDetail, childDetail]],
+    ['createSchoolTask', [schoolTasks]],
     ['releaseTime', [home, childDetail]],
     // The name on the card and in the child's heading.
     ['saveChildSettings', [home, childDetail]],

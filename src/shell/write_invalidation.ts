@@ -11,6 +11,7 @@ export type ParentWrite =
   | 'rejectTask'
   | 'approveSchoolTask'
   | 'rejectSchoolTask'
+  | 'createSchoolTask'
   | 'releaseTime'
   | 'saveChildSettings'
   | 'blockApps'
@@ -20,8 +21,16 @@ export type ParentWrite =
   | 'generateInvitation'
   | 'revokeInvitation';
 
-const { home, pendingApprovalsCount, approvals, schoolTasks, childDetail, taskDetail, blockedApps } =
-  QueryKeys;
+const {
+  home,
+  pendingApprovalsCount,
+  approvals,
+  schoolTasks,
+  schoolTaskDetail,
+  childDetail,
+  taskDetail,
+  blockedApps,
+} = QueryKeys;
 const _decided = [approvals, pendingApprovalsCount, childDetail];
 
 /**
@@ -38,8 +47,10 @@ export const WRITE_INVALIDATIONS: Readonly<Record<ParentWrite, readonly QueryKey
   createTask: [home, childDetail],
   approveTask: [..._decided, taskDetail, home],
   rejectTask: [..._decided, taskDetail],
-  approveSchoolTask: [..._decided, schoolTasks, home],
-  rejectSchoolTask: [..._decided, schoolTasks],
+  // From the school task's page or by swipe: its page, opened again, must not offer the decision once more.
+  approveSchoolTask: [..._decided, schoolTasks, schoolTaskDetail, home],
+  rejectSchoolTask: [..._decided, schoolTasks, schoolTaskDetail],
+  createSchoolTask: [schoolTasks],
   releaseTime: [home, childDetail],
   saveChildSettings: [home, childDetail],
   blockApps: [blockedApps],

@@ -5,7 +5,7 @@ import { JsonReadError, parseInstantLenient, parseInstantStrict } from '../core/
 // Malformed answers must end in the reader's own error; an answer that reads
 // must give fields of the promised types, never a value passed through unchecked.
 
-export type Kind = 'text' | 'int' | 'bool' | 'object' | 'list' | 'strictInstant' | 'isoInstant';
+export type Kind = 'text' | 'int' | 'number' | 'bool' | 'object' | 'list' | 'strictInstant' | 'isoInstant';
 export type Path = (string | number)[];
 export interface TypedKey {
   path: Path;
@@ -19,6 +19,7 @@ export type FieldCheck =
   | 'int?'
   | 'bool'
   | 'number'
+  | 'number?'
   | 'date'
   | 'date?'
   | 'texts'
@@ -39,6 +40,8 @@ function fieldOk(value: unknown, check: FieldCheck): boolean {
       return typeof value === 'boolean';
     case 'number':
       return typeof value === 'number' && Number.isFinite(value);
+    case 'number?':
+      return value === null || (typeof value === 'number' && Number.isFinite(value));
     case 'int?':
       return value === null || Number.isSafeInteger(value);
     case 'date':
@@ -73,6 +76,13 @@ export const wrongFor: Record<Kind, fc.Arbitrary<unknown>> = {
   ),
   int: fc.oneof(
     fraction,
+    text,
+    fc.boolean(),
+    fc.array(anyJson, { maxLength: 2 }),
+    fc.dictionary(text, anyJson, { maxKeys: 2 }),
+  ),
+  // Any JSON number reads (a fraction included), so only other types are wrong.
+  number: fc.oneof(
     text,
     fc.boolean(),
     fc.array(anyJson, { maxLength: 2 }),

@@ -21,7 +21,23 @@ beforeEach(async () => {
   const task = s.store.tasks.get(ana.taskIds[1])!;
   task.status = 'SUBMITTED';
   s.store.tasks.set(task.id, task);
+  s.store.schoolTasks.set(SCHOOL_TASK, {
+    id: SCHOOL_TASK,
+    familyId: seed.families[0].id,
+    childId: ana.id,
+    title: 'Redação',
+    subject: 'Português',
+    dueDate: '2025-03-14',
+    status: 'IN_PROGRESS',
+    isUrgent: false,
+    notes: null,
+    rejectionNote: null,
+    proofs: [],
+    createdAt: new Date().toISOString(),
+  });
 });
+
+const SCHOOL_TASK = 'sch_hostile';
 afterEach(() => s.close());
 
 const BOUNDARY = 'tolvren-b';
@@ -65,6 +81,9 @@ function idsOf(r: SeedResult) {
     submitted: ana.taskIds[1],
     phone: ana.device!.id,
     phoneAuth: device(ana.device!.token!),
+    caioPhone: r.families[0].children[1].device!.id,
+    caioAuth: device(r.families[0].children[1].device!.token!),
+    beto: r.families[1].children[0].id,
   };
 }
 
@@ -74,9 +93,110 @@ const asPhoneWith = (contentType: string) => (ids: Ids) => ({
   'content-type': contentType,
 });
 const parentA = () => bearer('uid-a');
+const parentAWith = (contentType: string) => () => ({ ...parentA(), 'content-type': contentType });
+const parseImage = (ids: Ids) => `/families/${ids.famA}/school-tasks/parse-image`;
+const schoolComplete = (ids: Ids) => `/devices/${ids.phone}/school-tasks/${SCHOOL_TASK}/complete`;
+const newSchoolTask = (over: Record<string, unknown>) => (ids: Ids) =>
+  JSON.stringify({
+    title: 'Redação',
+    subject: 'Português',
+    dueDate: '2025-03-14',
+    childId: ids.ana,
+    ...over,
+  });
 const png = samplePng();
 
 const cases: Hostile[] = [
+  // School tasks: the calendar photo, the form and the phone's proof.
+  {
+    name: 'a calendar photo whose bytes are HTML',
+    method: 'POST',
+    path: parseImage,
+    headers: parentAWith(formType),
+    body: multipart(file('image', 'image/png', '<html><script>alert(1)</script></html>'), end),
+    status: 400,
+    message: /não é uma foto/,
+  },
+  {
+    name: 'a calendar photo in another field',
+    method: 'POST',
+    path: parseImage,
+    headers: parentAWith(formType),
+    body: multipart(file('photo', 'image/png', png), end),
+    status: 400,
+    message: /campo "image"/,
+  },
+  {
+    name: 'a calendar import sent as JSON',
+    method: 'POST',
+    path: parseImage,
+    headers: parentAWith('application/json'),
+    body: '{"image":{}}',
+    status: 400,
+    message: /campo "image"/,
+  },
+  {
+    name: 'a calendar import into another family',
+    method: 'POST',
+    path: parseImage,
+    headers: () => ({ ...bearer('uid-b'), 'content-type': formType }),
+    body: multipart(file('image', 'image/png', png), end),
+    status: 403,
+    message: /.+/,
+  },
+  {
+    name: 'a school task with a title past its limit',
+    method: 'POST',
+    path: (ids) => `/families/${ids.famA}/school-tasks`,
+    headers: parentAWith('application/json'),
+    body: newSchoolTask({ title: long(TEXT_LIMITS.schoolTitle) }),
+    status: 400,
+    message: /"title" tem mais de/,
+  },
+  {
+    name: 'a school task for a child of another family',
+    method: 'POST',
+    path: (ids) => `/families/${ids.famA}/school-tasks`,
+    headers: parentAWith('application/json'),
+    body: (ids: Ids) => newSchoolTask({ childId: ids.beto })(ids),
+    status: 400,
+    message: /childId/,
+  },
+  {
+    name: 'a school task due on a day that does not exist',
+    method: 'POST',
+    path: (ids) => `/families/${ids.famA}/school-tasks`,
+    headers: parentAWith('application/json'),
+    body: newSchoolTask({ dueDate: '2025-02-30' }),
+    status: 400,
+    message: /dueDate/,
+  },
+  {
+    name: 'approving a school task that was not sent',
+    method: 'POST',
+    path: (ids) => `/families/${ids.famA}/school-tasks/${SCHOOL_TASK}/approve`,
+    headers: parentA,
+    status: 409,
+    message: /aguardando aprovação/,
+  },
+  {
+    name: 'a school task sent without its photo',
+    method: 'POST',
+    path: schoolComplete,
+    headers: asPhoneWith('application/json'),
+    body: '{}',
+    status: 400,
+    message: /campo "photo"/,
+  },
+  {
+    name: 'a school task sent by a sibling’s phone',
+    method: 'POST',
+    path: (ids) => `/devices/${ids.caioPhone}/school-tasks/${SCHOOL_TASK}/complete`,
+    headers: (ids) => ({ ...ids.caioAuth, 'content-type': formType }),
+    body: multipart(file('photo', 'image/png', png), end),
+    status: 404,
+    message: /não encontrada/,
+  },
   // Malformed uploads are the caller's fault.
   {
     name: 'multipart without a boundary',

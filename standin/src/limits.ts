@@ -11,6 +11,9 @@ export const TEXT_LIMITS = {
   platform: 20,
   taskTitle: 200,
   goalTitle: 120,
+  /** A school task's title (the form takes 80) and subject. */
+  schoolTitle: 200,
+  schoolSubject: 60,
   /** Task, goal and incident descriptions. */
   description: 1000,
   /** A parent's note on a rejected task (it travels whole over the socket). */

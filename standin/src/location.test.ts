@@ -103,7 +103,7 @@ describe('places, positions and crossings', () => {
     expect(s.store.places.get(place.id)?.name).toBe('Escola');
   });
 
-  it('the last position reaches the parent with its fields and the family hears of it', async () => {
+  it("the last position reaches the parent with its fields, told to the child's parents and phone", async () => {
     expect((await call('GET', `${kid()}/location`, parent)).body).toBe('null');
     const r = await call('POST', `${dev()}/location`, phone(), {
       latitude: -23.5,
@@ -122,14 +122,16 @@ describe('places, positions and crossings', () => {
       gpsEnabled: true,
       updatedAt: expect.any(String),
     });
+    // The child's room with its parents, never the family room a sibling's phone is in.
+    expect(sent.filter(([room]) => room === `family:${famA}`)).toEqual([]);
     expect(sent).toContainEqual([
-      `family:${famA}`,
+      `child:${ana.id}`,
       'location:updated',
       expect.objectContaining({ childId: ana.id }),
     ]);
   });
 
-  it('a crossing is kept with its place, listed newest first, and the family hears of it', async () => {
+  it("a crossing is kept with its place, listed newest first, and told to the child's parents", async () => {
     const place = await addPlace();
     for (const [eventType, at] of [
       ['ENTER', '2026-03-07T12:00:00.000Z'],
@@ -152,7 +154,7 @@ describe('places, positions and crossings', () => {
       knownPlace: { name: 'Escola' },
     });
     expect(sent).toContainEqual([
-      `family:${famA}`,
+      `child:${ana.id}`,
       'location:geofence-event',
       expect.objectContaining({ knownPlaceId: place.id, eventType: 'EXIT', placeName: 'Escola' }),
     ]);

@@ -15,8 +15,11 @@ import { devicePokeRoutes } from './routes/device_poke';
 import { deviceRoutes } from './routes/devices';
 import { deviceSchoolRoutes } from './routes/device_school';
 import { locationRoutes } from './routes/location';
+import { schoolRoutes } from './routes/school';
 import { testControlRoutes, type Faults } from './routes/test_control';
 import { offlineMapRoutes } from './routes/offline_map';
+import { healthRoutes, healthTestControlRoutes } from './routes/health';
+import { HealthStore } from './health_store';
 import { loadDemo } from './demo';
 
 export interface StandinOptions {
@@ -27,6 +30,8 @@ export interface StandinOptions {
   clock?: () => Date;
   /** Browser origins besides the stand-in's own that may use the test control (the app's). */
   appOrigins?: string[];
+  /** The family's time zone for the health agenda's wall-clock times and days. */
+  familyTimeZone?: string;
 }
 
 export interface Ctx extends RuleContext {
@@ -38,6 +43,7 @@ export interface Ctx extends RuleContext {
 export interface Standin {
   app: FastifyInstance;
   store: Store;
+  health: HealthStore;
   ctx: Ctx;
   close(): Promise<void>;
 }
@@ -121,6 +127,7 @@ function sendError(reply: FastifyReply, err: unknown) {
 export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> {
   const projectId = opts.projectId ?? 'demo-tolvren';
   const store = new Store();
+  const health = new HealthStore(opts.familyTimeZone ?? process.env.STANDIN_FAMILY_TZ ?? 'America/Sao_Paulo');
   const app = Fastify({
     logger: false,
     bodyLimit: MAX_BODY_BYTES,
@@ -213,11 +220,19 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
       devicePokeRoutes(api, ctx);
       deviceSchoolRoutes(api, ctx);
       locationRoutes(api, ctx);
+      healthRoutes(api, ctx, health);
+      schoolRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );
   if (opts.testControl) {
-    await app.register(async (t) => testControlRoutes(t, ctx, faults), { prefix: '/__test' });
+    await app.register(
+      async (t) => {
+        healthTestControlRoutes(t, health);
+        testControlRoutes(t, ctx, faults);
+      },
+      { prefix: '/__test' },
+    );
   }
   if (opts.demo) loadDemo(store, clock());
 
@@ -225,6 +240,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
   return {
     app,
     store,
+    health,
     ctx,
     close: async () => {
       await realtime.close();

@@ -2,14 +2,22 @@ import type { QueryClient } from '@tanstack/react-query';
 import { isPairedProvider } from '../features/pairing/pairing_provider';
 
 /**
- * Calls `onPaired` each time `isPairedProvider` gets the value true (its first read included, and every read
- * after an invalidation); loading and failed reads and the value false call nothing. Answers the way to stop.
+ * Calls `onRead` with each value `isPairedProvider` gets (its first read included, and every read after an
+ * invalidation); loading and failed reads call nothing. Answers the way to stop.
  */
-export function onPairedConfirmed(queryClient: QueryClient, onPaired: () => void): () => void {
+export function onPairingRead(queryClient: QueryClient, onRead: (paired: boolean) => void): () => void {
   const key = JSON.stringify(isPairedProvider().queryKey);
   return queryClient.getQueryCache().subscribe((event) => {
     if (event.type !== 'updated' || event.action.type !== 'success') return;
-    if (JSON.stringify(event.query.queryKey) !== key || event.query.state.data !== true) return;
-    onPaired();
+    if (JSON.stringify(event.query.queryKey) !== key) return;
+    const paired: unknown = event.query.state.data;
+    if (typeof paired === 'boolean') onRead(paired);
+  });
+}
+
+/** Calls `onPaired` each time `isPairedProvider` gets the value true. Answers the way to stop. */
+export function onPairedConfirmed(queryClient: QueryClient, onPaired: () => void): () => void {
+  return onPairingRead(queryClient, (paired) => {
+    if (paired) onPaired();
   });
 }

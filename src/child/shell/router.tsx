@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Navigate,
   Outlet,
@@ -23,10 +23,26 @@ import { PairingScreen } from '../features/pairing/pairing_screen';
 import { ProfileScreen } from '../features/profile/profile_screen';
 import { TaskDetailScreen } from '../features/task_detail/task_detail_screen';
 import { isPairedProvider } from '../features/pairing/pairing_provider';
+import { PermissionsScreen } from '../features/permissions/permissions_screen';
+import { usePermissionsGranted } from '../features/permissions/permissions_store';
 import { AppShell, type NavigationShell } from './app_shell';
-import { _permissionsOkProvider } from './permissions_ok';
-import { AuraTabPage, PermissionsPlaceholder, SchoolTaskDetailPlaceholder } from './placeholder_pages';
+import { AuraTabPage } from './placeholder_pages';
 import { childRedirectFor } from './redirect';
+
+const SchoolTaskDetailScreen = lazy(() =>
+  import('../features/school_tasks/school_task_detail_screen').then((m) => ({
+    default: m.SchoolTaskDetailScreen,
+  })),
+);
+
+function SchoolTaskDetailPage() {
+  const { taskId = '' } = useParams();
+  return (
+    <Suspense fallback={<CircularProgress sx={{ display: 'block', mx: 'auto', mt: '40vh' }} />}>
+      <SchoolTaskDetailScreen key={taskId} taskId={taskId} />
+    </Suspense>
+  );
+}
 
 /** The tab shell's branches, in tab order. */
 export const CHILD_BRANCH_PATHS = ['/', '/goals', '/aura', '/profile'] as const;
@@ -99,7 +115,8 @@ function ChildRootLayout() {
   const navigate = useNavigate();
   const matches = useMatches();
   const paired = useQuery(isPairedProvider());
-  const permissionsOk = _permissionsOkProvider((s) => s.ok);
+  // Not checked yet counts as not granted: the gate shows until the first check lets the phone in.
+  const permissionsOk = usePermissionsGranted() === true;
   const target = childRedirectFor(paired.isSuccess ? paired.data : null, permissionsOk, location.pathname);
   const handle = _branchOf(matches);
   // Where each branch was left, so coming back to a tab shows the page it showed.
@@ -160,7 +177,8 @@ export const childRoutes: RouteObject[] = [
     errorElement: <ChildRouteErrorPage />,
     children: [
       { path: '/pairing', element: <PairingScreen /> },
-      { path: '/permissions', element: <PermissionsPlaceholder /> },
+      // The screen's own finish sets the gate's flag, which the redirect above follows.
+      { path: '/permissions', element: <PermissionsScreen /> },
       {
         id: 'shell',
         children: [
@@ -178,7 +196,7 @@ export const childRoutes: RouteObject[] = [
         ],
       },
       { path: '/incidents/:incidentId', element: <IncidentDetailRoute /> },
-      { path: '/school-tasks/:taskId', element: <SchoolTaskDetailPlaceholder /> },
+      { path: '/school-tasks/:taskId', element: <SchoolTaskDetailPage /> },
     ],
   },
 ];

@@ -75,6 +75,9 @@ export const text = () => z.string();
 /** A whole number within the exactly representable range (60 and 60.0 pass, 60.5 fails). */
 export const integer = () => z.int();
 
+/** A finite number, whole or not (latitudes, accuracies). */
+export const real = () => z.number();
+
 /** JSON true or false. */
 export const boolean = () => z.boolean();
 

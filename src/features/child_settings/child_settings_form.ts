@@ -1,8 +1,7 @@
+import type { TimeOfDay } from '../../tolvren_design_system/components/pickers/time_picker_dialog';
+
 /** A time of day as the bedtime rows hold it. */
-export interface TimeOfDay {
-  readonly hour: number;
-  readonly minute: number;
-}
+export type { TimeOfDay };
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

@@ -79,7 +79,7 @@ const open = () =>
 const loaded = () => screen.findByText('Configurações de Lia');
 
 // The clock dialog is loaded lazily; load it before the tests, so no wait below depends on how fast it loads.
-beforeAll(() => import('./time_picker_dialog'), 60_000);
+beforeAll(() => import('../../tolvren_design_system/components/pickers/time_picker_dialog'), 60_000);
 const row = (label: string) => screen.getByText(label).closest('[role="button"]') as HTMLElement;
 const nameField = () => screen.getByTestId('child_name_field');
 const limitField = () => screen.getByTestId('daily_limit_field');

@@ -52,7 +52,9 @@ import {
 } from './child_settings_form';
 import { blockedAppsProvider, useBlockedAppsNotifier } from './providers/blocked_apps_provider';
 
-const TimePickerDialog = lazy(() => import('./time_picker_dialog'));
+const TimePickerDialog = lazy(
+  () => import('../../tolvren_design_system/components/pickers/time_picker_dialog'),
+);
 
 const SNACK_MS = 4000;
 const DEFAULT_WEEKDAY: TimeOfDay = { hour: 22, minute: 0 };

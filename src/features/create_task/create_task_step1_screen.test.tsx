@@ -33,7 +33,7 @@ beforeEach(() => {
 });
 
 // The date dialog is loaded lazily; load it before the tests, so no wait below depends on how fast it loads.
-beforeAll(() => import('./widgets/due_date_dialog'), 60_000);
+beforeAll(() => import('../../tolvren_design_system/components/pickers/date_picker_dialog'), 60_000);
 
 const form = () => createTaskFormProvider.getState();
 const next = () => screen.getByRole('button', { name: 'Próximo →' });

@@ -22,7 +22,9 @@ import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography
 import { CreateTaskForm, updateCreateTaskForm, useCreateTaskForm } from './create_task_form';
 import { SectionHeading, StepIndicator, WizardColors, WizardPage } from './widgets/wizard_widgets';
 
-const DueDateDialog = lazy(() => import('./widgets/due_date_dialog'));
+const DatePickerDialog = lazy(
+  () => import('../../tolvren_design_system/components/pickers/date_picker_dialog'),
+);
 
 export const recurrenceChoices: readonly { label: string; value: TaskRecurrence }[] = [
   { label: 'Hoje', value: 'none' },
@@ -204,7 +206,9 @@ function CustomDaysPicker({
 }
 
 function DatePickerTile({ dueAt, onChange }: { dueAt: Date | null; onChange: (dueAt: Date | null) => void }) {
-  const [open, setOpen] = useState(false);
+  // When the picker was opened: it offers that day to a year ahead.
+  const [openedAt, setOpenedAt] = useState<Date | null>(null);
+  const setOpen = (open: boolean) => setOpenedAt(open ? new Date() : null);
   return (
     <Box
       sx={{
@@ -229,10 +233,13 @@ function DatePickerTile({ dueAt, onChange }: { dueAt: Date | null; onChange: (du
           <Close />
         </IconButton>
       )}
-      {open && (
+      {openedAt && (
         <Suspense fallback={null}>
-          <DueDateDialog
-            initial={dueAt}
+          <DatePickerDialog
+            label="Data de vencimento"
+            initial={dueAt ?? openedAt}
+            first={openedAt}
+            last={new Date(openedAt.getTime() + 31_536_000_000)}
             onCancel={() => setOpen(false)}
             onPick={(day) => {
               setOpen(false);

@@ -184,7 +184,7 @@ export function locationRoutes(api: FastifyInstance, ctx: Ctx): void {
       updatedAt: ctx.now().toISOString(),
     };
     store.locations.set(child.id, location);
-    ctx.events.toFamily(child.familyId, 'location:updated', {
+    ctx.events.toChild(child, 'location:updated', {
       familyId: child.familyId,
       ...locationJson(location),
     });
@@ -218,7 +218,7 @@ export function locationRoutes(api: FastifyInstance, ctx: Ctx): void {
     const kept = store.geofenceEventsOfChild(child.id);
     for (const old of kept.slice(0, Math.max(0, kept.length - GEOFENCE_EVENTS_KEPT)))
       store.geofenceEvents.delete(old.id);
-    ctx.events.toFamily(child.familyId, 'location:geofence-event', {
+    ctx.events.toChild(child, 'location:geofence-event', {
       familyId: child.familyId,
       childName: child.name,
       placeName: place.name,

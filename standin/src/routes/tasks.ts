@@ -166,29 +166,6 @@ export function taskRoutes(api: FastifyInstance, ctx: Ctx): void {
     requireFamilyMember(req, store, ctx.projectId, req.params.familyId);
     return pendingApprovals(store, req.params.familyId, originOf(req));
   });
-
-  const schoolTask = (req: FastifyRequest<{ Params: TaskParams }>) => {
-    requireFamilyMember(req, store, ctx.projectId, req.params.familyId);
-    const task = store.schoolTasks.get(req.params.taskId);
-    if (!task || task.familyId !== req.params.familyId)
-      throw new HttpError(404, 'Tarefa escolar não encontrada.');
-    if (task.status !== 'SUBMITTED') throw new HttpError(409, 'Esta tarefa não está aguardando aprovação.');
-    return task;
-  };
-
-  api.post<{ Params: TaskParams }>('/families/:familyId/school-tasks/:taskId/approve', async (req, reply) => {
-    const task = schoolTask(req);
-    task.status = 'APPROVED';
-    task.rejectionNote = null;
-    return reply.code(204).send();
-  });
-
-  api.post<{ Params: TaskParams }>('/families/:familyId/school-tasks/:taskId/reject', async (req, reply) => {
-    const task = schoolTask(req);
-    task.status = 'REJECTED';
-    task.rejectionNote = optionalText(bodyObject(req.body), 'note', TEXT_LIMITS.feedback);
-    return reply.code(204).send();
-  });
 }
 
 export const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp'];

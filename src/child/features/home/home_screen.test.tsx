@@ -13,13 +13,19 @@ import { DeviceStatusModel } from '../../models/device_status_model';
 import { failing, givenDevice, serveDeviceGets, useDeviceStorageReset } from '../../test_support';
 import { screenTimeStore } from '../device_control/screen_time_notifier';
 import { levelUpEventProvider } from '../aura/providers/level_up_provider';
-import { _setLevelUpScene, HomeScreen, openLevelUpScene, shouldRefreshOnResume } from './home_screen';
+import { showLevelUp } from '../aura/level_up/level_up_scene_host';
+import { HomeScreen, shouldRefreshOnResume } from './home_screen';
 import { colorForTask, ChildTaskCard, iconForTask } from './widgets/child_task_card';
 import { cooldownText, CutucarButton, POKE_LAST_SENT_KEY } from './widgets/cutucar_button';
 import { greetingFor, xpWithinLevel } from './widgets/hero_header';
 import { ScreenTimeCard } from './widgets/screen_time_card';
 import { dueText, subjectChipText } from './widgets/task_sections';
 import { TaskModel } from '../../models/task_model';
+
+vi.mock('../aura/level_up/level_up_scene_host', () => ({
+  showLevelUp: vi.fn(),
+  LevelUpSceneHost: () => null,
+}));
 
 useMswServer();
 useDeviceStorageReset();
@@ -166,9 +172,7 @@ describe('HomeScreen', () => {
 
   it('opens the level-up scene once for a rise and clears the event', async () => {
     serveHome();
-    const open = vi.fn();
-    const before = openLevelUpScene;
-    _setLevelUpScene(open);
+    const open = vi.mocked(showLevelUp);
     renderWithStores(<HomeScreen />);
     await screen.findByText('Ana! 👋');
     act(() => levelUpEventProvider.setState({ event: { level: 4, title: 'Árvore', emoji: '🌳' } }));
@@ -176,7 +180,6 @@ describe('HomeScreen', () => {
     expect(levelUpEventProvider.getState().event).toBeNull();
     await new Promise((r) => setTimeout(r, 30));
     expect(open).toHaveBeenCalledTimes(1);
-    _setLevelUpScene(before);
   });
 });
 

@@ -1,10 +1,12 @@
 import { Box } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { AsyncView } from '../../../tolvren_design_system/components/async_view';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { auraProvider } from '../aura/providers/aura_provider';
+import { LevelUpSceneHost, showLevelUp } from '../aura/level_up/level_up_scene_host';
 import { levelUpEventProvider, type LevelUpEvent } from '../aura/providers/level_up_provider';
 import { schoolTasksProvider } from '../school_tasks/providers/school_tasks_provider';
 import { useScreenTimeMinutes } from '../device_control/screen_time_notifier';
@@ -26,14 +28,6 @@ export function shouldRefreshOnResume(last: Date, now: Date): boolean {
   return newDay || Math.floor((now.getTime() - last.getTime()) / 60_000) >= 5;
 }
 
-/** Where the level-up scene opens; until the scene is built the rise is only logged. */
-export let openLevelUpScene = (event: LevelUpEvent): void => {
-  console.debug(`[HomeScreen] level up to ${event.level}`);
-};
-export function _setLevelUpScene(open: (event: LevelUpEvent) => void): void {
-  openLevelUpScene = open;
-}
-
 /** The child's first tab: greeting and progress, screen time, the poke, and the day's tasks. */
 export function HomeScreen() {
   const queryClient = useQueryClient();
@@ -44,6 +38,7 @@ export function HomeScreen() {
   const remainingMinutes = useScreenTimeMinutes();
   const lastRefresh = useRef(new Date());
   const [scrolled, setScrolled] = useState(0);
+  const shown = useLocation().pathname === '/';
 
   useEffect(
     () =>
@@ -64,7 +59,7 @@ export function HomeScreen() {
       // After the current frame, never during a render.
       requestAnimationFrame(() => {
         if (!shown) return;
-        openLevelUpScene(event);
+        showLevelUp(event);
         levelUpEventProvider.setState({ event: null });
       });
     };
@@ -128,6 +123,7 @@ export function HomeScreen() {
           </PullToRefresh>
         )}
       </AsyncView>
+      <LevelUpSceneHost shown={shown} />
     </Box>
   );
 }

@@ -5,9 +5,14 @@ import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { ptBR as pickersPtBR } from '@mui/x-date-pickers/locales';
 import { ptBR } from 'date-fns/locale/pt-BR';
 import { useState } from 'react';
-import type { TimeOfDay } from './child_settings_form';
 
 const localeText = pickersPtBR.components.MuiLocalizationProvider.defaultProps.localeText;
+
+/** A time of day, hour 0-23 and minute 0-59. */
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
 
 export interface TimePickerDialogProps {
   /** Where the clock starts. */
@@ -17,7 +22,7 @@ export interface TimePickerDialogProps {
   onCancel: () => void;
 }
 
-/** A 24-hour clock in a dialog; loaded only when a bedtime row is first tapped. */
+/** A 24-hour clock in a dialog. Loaded only when first opened, so callers import it lazily. */
 export default function TimePickerDialog({ initial, onAccept, onCancel }: TimePickerDialogProps) {
   const [value, setValue] = useState<Date>(() => {
     const d = new Date(2000, 0, 1);

@@ -3,31 +3,48 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { ptBR as pickerTexts } from '@mui/x-date-pickers/locales';
-import { addSeconds, startOfDay } from 'date-fns';
+import { startOfDay } from 'date-fns';
 import { ptBR } from 'date-fns/locale/pt-BR';
 import { useState } from 'react';
 
 const texts = pickerTexts.components.MuiLocalizationProvider.defaultProps.localeText;
 
-export interface DueDateDialogProps {
-  /** Shown first; today when none. */
-  initial: Date | null;
+export interface SchoolDateDialogProps {
+  label: string;
+  initial: Date;
+  /** The first and last days that can be picked. */
+  first: Date;
+  last: Date;
   /** The chosen day at local midnight. */
   onPick: (day: Date) => void;
   onCancel: () => void;
 }
 
-/** The due-date picker: from now to a year ahead. Loaded only when first opened. */
-export default function DueDateDialog({ initial, onPick, onCancel }: DueDateDialogProps) {
-  const [now] = useState(() => new Date());
-  const [value, setValue] = useState<Date>(() => initial ?? now);
-  const last = addSeconds(now, 31_536_000);
+/** The day shown first, kept within the days that can be picked, so any draft's date opens the calendar. */
+export function clampDay(day: Date, first: Date, last: Date): Date {
+  const lo = startOfDay(first);
+  const hi = startOfDay(last);
+  const d = startOfDay(day);
+  if (lo > hi) return lo;
+  return d < lo ? lo : d > hi ? hi : d;
+}
+
+/** A pt-BR calendar in a dialog; loaded only when first opened. */
+export default function SchoolDateDialog({
+  label,
+  initial,
+  first,
+  last,
+  onPick,
+  onCancel,
+}: SchoolDateDialogProps) {
+  const [value, setValue] = useState<Date>(() => clampDay(initial, first, last));
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBR} localeText={texts}>
-      <Dialog open onClose={onCancel} aria-label="Data de vencimento">
+      <Dialog open onClose={onCancel} slotProps={{ paper: { 'aria-label': label } as object }}>
         <DateCalendar
           value={value}
-          minDate={now}
+          minDate={first}
           maxDate={last}
           onChange={(day: Date | null) => day && setValue(day)}
         />

@@ -1,0 +1,568 @@
+import AccessTime from '@mui/icons-material/AccessTime';
+import Add from '@mui/icons-material/Add';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import EventAvailable from '@mui/icons-material/EventAvailable';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
+import Medication from '@mui/icons-material/Medication';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import {
+  AppBar,
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Drawer,
+  Fab,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Tab,
+  Tabs,
+} from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { format } from 'date-fns';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { useAuthUser } from '../../core/auth/auth_notifier';
+import { QueryKeys } from '../../core/query_keys';
+import { AsyncView } from '../../tolvren_design_system/components/async_view';
+import { TolvrenEmptyState } from '../../tolvren_design_system/components/empty_states/tolvren_empty_state';
+import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
+import { TolvrenColors as C } from '../../tolvren_design_system/tokens/colors';
+import { montserrat, openSans, TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { useMounted } from '../../widgets/use_mounted';
+import { AppointmentModel, AppointmentStatus, AppointmentType } from './models/appointment_model';
+import { MedicationModel } from './models/medication_model';
+import { appointmentsProvider, useAppointmentsNotifier } from './providers/appointments_provider';
+import { medicationsProvider, useMedicationsNotifier } from './providers/medications_provider';
+import {
+  childLabel,
+  formatDateTime,
+  healthErrorText,
+  HEALTH_SNACK_MS,
+  statusInk,
+} from './widgets/health_widgets';
+
+const _SWIPE_PX = 60;
+
+/** The parent's health tab: appointments and medications, with the add button over both. */
+export function HealthScreen() {
+  const [tab, setTab] = useState(0);
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  return (
+    <Box
+      sx={{
+        height: 'calc(100dvh - var(--tolvren-bottom-inset, 0px))',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: C.pageBackground,
+      }}
+    >
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{
+          background: `linear-gradient(to right, ${C.navy}, ${C.darkNavy})`,
+          pt: 'env(safe-area-inset-top, 0px)',
+        }}
+      >
+        <Box
+          component="h1"
+          sx={{
+            m: 0,
+            px: '16px',
+            height: 56,
+            display: 'flex',
+            alignItems: 'center',
+            fontFamily: montserrat,
+            fontWeight: 700,
+            fontSize: 20,
+            color: C.white,
+          }}
+        >
+          Saúde
+        </Box>
+        <Tabs
+          value={tab}
+          onChange={(_, v: number) => setTab(v)}
+          variant="fullWidth"
+          slotProps={{ indicator: { sx: { bgcolor: C.white, height: 2 } } }}
+          sx={{
+            '& .MuiTab-root': {
+              color: 'rgba(255,255,255,0.7)',
+              textTransform: 'none',
+              fontWeight: 600,
+              fontSize: 14,
+            },
+            '& .MuiTab-root.Mui-selected': { color: C.white },
+          }}
+        >
+          <Tab label="Consultas" id="health-tab-0" aria-controls="health-panel-0" />
+          <Tab label="Medicações" id="health-tab-1" aria-controls="health-panel-1" />
+        </Tabs>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        onTouchStart={(e) => {
+          const t = e.touches[0];
+          swipe.current = t ? { x: t.clientX, y: t.clientY } : null;
+        }}
+        onTouchEnd={(e) => {
+          const from = swipe.current;
+          const t = e.changedTouches[0];
+          swipe.current = null;
+          if (!from || !t) return;
+          const dx = t.clientX - from.x;
+          if (Math.abs(dx) < _SWIPE_PX || Math.abs(dx) < Math.abs(t.clientY - from.y) * 2) return;
+          setTab(dx < 0 ? 1 : 0);
+        }}
+      >
+        <Panel index={0} tab={tab}>
+          <AppointmentsTab />
+        </Panel>
+        <Panel index={1} tab={tab}>
+          <MedicationsTab />
+        </Panel>
+      </Box>
+      <HealthFab />
+    </Box>
+  );
+}
+
+function Panel({ index, tab, children }: { index: number; tab: number; children: ReactNode }) {
+  return (
+    <Box
+      role="tabpanel"
+      id={`health-panel-${index}`}
+      aria-labelledby={`health-tab-${index}`}
+      hidden={index !== tab}
+      sx={{ flex: 1, minHeight: 0, display: index === tab ? 'flex' : 'none', flexDirection: 'column' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>
+  );
+}
+
+function ListArea({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
+  return (
+    <PullToRefresh onRefresh={onRefresh} sx={{ flex: 1, minHeight: 0 }}>
+      <Box sx={{ p: '16px', pb: '96px' }}>{children}</Box>
+    </PullToRefresh>
+  );
+}
+
+function SectionHeader({ title }: { title: string }) {
+  return (
+    <Box
+      component="h2"
+      sx={{ ...TolvrenTextStyles.labelLg, color: C.slate, fontWeight: 600, m: 0, mb: '8px' }}
+    >
+      {title}
+    </Box>
+  );
+}
+
+function AppointmentsTab() {
+  const user = useAuthUser();
+  const familyId = user?.familyId ?? '';
+  const appointments = useQuery(appointmentsProvider(user?.familyId ?? null));
+  const notifier = useAppointmentsNotifier();
+  const [showDone, setShowDone] = useState(false);
+  return (
+    <AsyncView
+      query={appointments}
+      errorView={() => (
+        <Centred>
+          <TolvrenEmptyState
+            icon={ErrorOutlined}
+            title="Erro ao carregar"
+            message="Não foi possível carregar as consultas."
+          />
+        </Centred>
+      )}
+    >
+      {(list) => {
+        const upcoming = list.filter((a) => a.status === 'scheduled');
+        const past = list.filter((a) => a.status !== 'scheduled');
+        return (
+          <ListArea onRefresh={() => notifier.refresh()}>
+            {list.length === 0 ? (
+              <Box sx={{ pt: '80px' }}>
+                <TolvrenEmptyState
+                  icon={CalendarMonth}
+                  title="Nenhuma consulta"
+                  message="Adicione consultas médicas para acompanhar aqui."
+                />
+              </Box>
+            ) : (
+              <>
+                {upcoming.length > 0 && (
+                  <>
+                    <SectionHeader title={`Próximas (${upcoming.length})`} />
+                    {upcoming.map((a) => (
+                      <AppointmentCard key={a.id} appointment={a} familyId={familyId} />
+                    ))}
+                  </>
+                )}
+                {upcoming.length === 0 && !showDone && (
+                  <Box sx={{ py: '32px' }}>
+                    <TolvrenEmptyState
+                      icon={EventAvailable}
+                      title="Nenhuma consulta agendada"
+                      message="Todas as consultas já foram realizadas."
+                    />
+                  </Box>
+                )}
+                {past.length > 0 && (
+                  <>
+                    <Box sx={{ mt: '12px', display: 'flex', justifyContent: 'center' }}>
+                      <Button
+                        onClick={() => setShowDone((v) => !v)}
+                        endIcon={
+                          showDone ? (
+                            <KeyboardArrowUp sx={{ fontSize: 18 }} />
+                          ) : (
+                            <KeyboardArrowDown sx={{ fontSize: 18 }} />
+                          )
+                        }
+                        sx={{
+                          color: C.slate,
+                          fontFamily: openSans,
+                          fontSize: 13,
+                          fontWeight: 600,
+                          textTransform: 'none',
+                        }}
+                      >
+                        {showDone ? 'Ocultar realizadas' : `Ver realizadas (${past.length})`}
+                      </Button>
+                    </Box>
+                    {showDone && (
+                      <Box sx={{ mt: '8px' }}>
+                        <SectionHeader title={`Realizadas / Canceladas (${past.length})`} />
+                        {past.map((a) => (
+                          <AppointmentCard key={a.id} appointment={a} familyId={familyId} />
+                        ))}
+                      </Box>
+                    )}
+                  </>
+                )}
+              </>
+            )}
+          </ListArea>
+        );
+      }}
+    </AsyncView>
+  );
+}
+
+const _cardSx = (border: string) =>
+  ({
+    display: 'block',
+    width: '100%',
+    textAlign: 'left',
+    bgcolor: C.white,
+    border: `1px solid ${border}`,
+    borderRadius: '12px',
+    overflow: 'hidden',
+    mb: '12px',
+  }) as const;
+
+const _chipSx = (color: string, background: string, px: number) =>
+  ({
+    ...TolvrenTextStyles.caption,
+    color,
+    bgcolor: background,
+    borderRadius: '8px',
+    px: `${px}px`,
+    py: '2px',
+    whiteSpace: 'nowrap',
+    flexShrink: 0,
+  }) as const;
+
+/** A colour at 12 % opacity. */
+const _tint = (hex: string) => `${hex}1F`;
+
+const _ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+function AppointmentCard({ appointment: a, familyId }: { appointment: AppointmentModel; familyId: string }) {
+  const navigate = useNavigate();
+  const statusColor = AppointmentStatus.color(a.status);
+  return (
+    <ButtonBase
+      component="div"
+      role="link"
+      onClick={() =>
+        void navigate(`/health/appointments/${encodeURIComponent(a.id)}`, { state: { familyId } })
+      }
+      sx={_cardSx(C.paleSurface)}
+    >
+      <Box sx={{ p: '16px', display: 'flex', alignItems: 'center' }}>
+        <Box aria-hidden sx={{ fontSize: 28, lineHeight: 1 }}>
+          {AppointmentType.emoji(a.type)}
+        </Box>
+        <Box sx={{ ml: '12px', flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <Box sx={{ ...TolvrenTextStyles.labelLg, color: C.ink, flex: 1, minWidth: 0, ..._ellipsis }}>
+              {AppointmentModel.title(a)}
+            </Box>
+            <Box sx={_chipSx(statusInk(a.status), _tint(statusColor), 8)}>
+              {AppointmentStatus.label(a.status)}
+            </Box>
+          </Box>
+          <Box sx={{ ...TolvrenTextStyles.bodySm, color: C.slate, mt: '2px' }}>
+            {childLabel(a.childAvatarEmoji, a.childName)}
+          </Box>
+          <Box sx={{ ...TolvrenTextStyles.bodySm, color: C.slate, mt: '2px' }}>
+            {formatDateTime(a.appointmentAt)}
+          </Box>
+          {a.professionalOrClinic !== null && (
+            <Box sx={{ ...TolvrenTextStyles.bodySm, color: C.slate, mt: '2px', ..._ellipsis }}>
+              {a.professionalOrClinic}
+            </Box>
+          )}
+        </Box>
+        <ChevronRight aria-hidden sx={{ color: C.grey }} />
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function MedicationsTab() {
+  const user = useAuthUser();
+  const familyId = user?.familyId ?? '';
+  const medications = useQuery(medicationsProvider(user?.familyId ?? null));
+  const notifier = useMedicationsNotifier();
+  return (
+    <AsyncView
+      query={medications}
+      errorView={() => (
+        <Centred>
+          <TolvrenEmptyState
+            icon={ErrorOutlined}
+            title="Erro ao carregar"
+            message="Não foi possível carregar as medicações."
+          />
+        </Centred>
+      )}
+    >
+      {(list) => {
+        const active = list.filter((m) => m.isActive);
+        const inactive = list.filter((m) => !m.isActive);
+        return (
+          <ListArea onRefresh={() => notifier.refresh()}>
+            {list.length === 0 ? (
+              <Box sx={{ pt: '80px' }}>
+                <TolvrenEmptyState
+                  icon={Medication}
+                  title="Nenhuma medicação"
+                  message="Adicione medicações para controlar as doses."
+                />
+              </Box>
+            ) : (
+              <>
+                {active.length > 0 && (
+                  <>
+                    <SectionHeader title={`Ativas (${active.length})`} />
+                    {active.map((m) => (
+                      <MedicationCard key={m.id} medication={m} familyId={familyId} />
+                    ))}
+                  </>
+                )}
+                {inactive.length > 0 && (
+                  <Box sx={{ mt: active.length > 0 ? '16px' : 0 }}>
+                    <SectionHeader title={`Inativas (${inactive.length})`} />
+                    {inactive.map((m) => (
+                      <MedicationCard key={m.id} medication={m} familyId={familyId} />
+                    ))}
+                  </Box>
+                )}
+              </>
+            )}
+          </ListArea>
+        );
+      }}
+    </AsyncView>
+  );
+}
+
+function MedicationCard({ medication: m, familyId }: { medication: MedicationModel; familyId: string }) {
+  const navigate = useNavigate();
+  const notifier = useMedicationsNotifier();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const overdue = MedicationModel.isOverdue(m);
+
+  const running = useRef(false);
+
+  const _administer = async () => {
+    // A ref, so a second tap in the same frame, before the button shows busy, is ignored too.
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await notifier.administer(m.id);
+      // The list reloads behind this card, so it is still here to say so.
+      if (mounted.current) showSnackBar('Dose registrada!', { durationMs: HEALTH_SNACK_MS });
+    } catch (e) {
+      if (mounted.current) showSnackBar(healthErrorText(e), { durationMs: HEALTH_SNACK_MS });
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <Box sx={_cardSx(overdue ? C.red : C.paleSurface)} data-testid="medication-card">
+      <ButtonBase
+        component="div"
+        role="link"
+        onClick={() =>
+          void navigate(`/health/medications/${encodeURIComponent(m.id)}`, { state: { familyId } })
+        }
+        sx={{
+          display: 'block',
+          width: '100%',
+          textAlign: 'left',
+          p: '16px',
+          pb: m.isActive ? '12px' : '16px',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Box aria-hidden sx={{ fontSize: 22, lineHeight: 1 }}>
+            💊
+          </Box>
+          <Box sx={{ ml: '8px', flex: 1, minWidth: 0 }}>
+            <Box sx={{ ...TolvrenTextStyles.labelLg, color: C.ink }}>{m.name}</Box>
+            <Box sx={{ ...TolvrenTextStyles.bodySm, color: C.slate }}>
+              {`${childLabel(m.childAvatarEmoji, m.childName)} · ${m.dosage}`}
+            </Box>
+          </Box>
+          {!m.isActive && <Box sx={{ ..._chipSx(C.slate, C.line, 8), fontWeight: 400 }}>Pausada</Box>}
+        </Box>
+        <Box sx={{ ...TolvrenTextStyles.bodySm, color: C.slate, mt: '8px' }}>
+          {MedicationModel.frequencyDescription(m)}
+        </Box>
+        {m.nextDoseAt !== null && (
+          <Box sx={{ display: 'flex', alignItems: 'center', mt: '8px' }}>
+            <AccessTime aria-hidden sx={{ fontSize: 14, color: overdue ? C.red : C.grey }} />
+            <Box
+              sx={{
+                ...TolvrenTextStyles.bodySm,
+                ml: '4px',
+                color: overdue ? C.red : C.slate,
+                fontWeight: overdue ? 600 : 400,
+              }}
+            >
+              {`Próxima: ${format(m.nextDoseAt, 'dd/MM HH:mm')}`}
+            </Box>
+            {overdue && <Box sx={{ ..._chipSx(C.red, _tint(C.red), 6), ml: '8px' }}>Atrasada</Box>}
+          </Box>
+        )}
+      </ButtonBase>
+      {m.isActive && (
+        <Box sx={{ px: '16px', pb: '16px' }}>
+          <Button
+            fullWidth
+            variant="outlined"
+            disabled={busy}
+            aria-busy={busy}
+            onClick={() => void _administer()}
+            startIcon={busy ? <CircularProgress size={18} /> : <CheckCircleOutlined sx={{ fontSize: 18 }} />}
+            sx={{
+              py: '8px',
+              color: C.brandGreen,
+              borderColor: C.brandGreen,
+              textTransform: 'none',
+              fontWeight: 600,
+              borderRadius: '12px',
+            }}
+          >
+            ✓ Dose administrada
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+type _Form = 'appointments' | 'medications';
+
+function HealthFab() {
+  const [open, setOpen] = useState(false);
+  const navigate = useNavigate();
+  const location = useLocation();
+  const queryClient = useQueryClient();
+  // The form opened from here; its list reloads when the tab shows again, however the form was left.
+  const opened = useRef<_Form | null>(null);
+
+  useEffect(() => {
+    if (location.pathname !== '/health' || opened.current === null) return;
+    const form = opened.current;
+    opened.current = null;
+    void queryClient.invalidateQueries({
+      queryKey: form === 'appointments' ? QueryKeys.healthAppointments : QueryKeys.healthMedications,
+    });
+  }, [location.pathname, queryClient]);
+
+  const openForm = (form: _Form) => {
+    setOpen(false);
+    opened.current = form;
+    void navigate(`/health/${form}/new`);
+  };
+
+  return (
+    <>
+      <Fab
+        aria-label="Adicionar"
+        onClick={() => setOpen(true)}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: 'calc(var(--tolvren-bottom-inset, 0px) + 16px)',
+          bgcolor: C.brandGreen,
+          color: C.white,
+          '&:hover': { bgcolor: C.darkGreen },
+        }}
+      >
+        <Add />
+      </Fab>
+      <Drawer
+        anchor="bottom"
+        open={open}
+        onClose={() => setOpen(false)}
+        slotProps={{
+          paper: {
+            sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 'env(safe-area-inset-bottom, 0px)' },
+          },
+        }}
+      >
+        <List>
+          <ListItemButton onClick={() => openForm('appointments')}>
+            <ListItemIcon>
+              <CalendarMonth sx={{ color: '#2196F3' }} />
+            </ListItemIcon>
+            <ListItemText primary="Nova consulta" />
+          </ListItemButton>
+          <ListItemButton onClick={() => openForm('medications')}>
+            <ListItemIcon>
+              <Medication sx={{ color: '#9C27B0' }} />
+            </ListItemIcon>
+            <ListItemText primary="Nova medicação" />
+          </ListItemButton>
+        </List>
+      </Drawer>
+    </>
+  );
+}

@@ -1,0 +1,100 @@
+import { format } from 'date-fns';
+import type { TimeOfDay } from '../../tolvren_design_system/components/pickers/time_picker_dialog';
+import { MedicationFrequency } from './models/medication_model';
+
+/** What the medication form holds, apart from the child. */
+export interface MedicationFormValues {
+  name: string;
+  dosage: string;
+  frequency: MedicationFrequency;
+  /** The interval field's text. */
+  intervalHours: string;
+  /** For every-N-hours: the day and the time the last dose was given. */
+  lastDoseDay: Date;
+  firstDoseTime: TimeOfDay;
+  scheduledTimes: readonly TimeOfDay[];
+  weekdays: readonly number[];
+  startDate: Date;
+  continuousUse: boolean;
+  endDate: Date | null;
+  notes: string;
+}
+
+/** Messages of the fields that cannot be sent as they are; empty when the form may be sent. */
+export interface MedicationFormErrors {
+  intervalHours?: string;
+  weekdays?: string;
+  scheduledTimes?: string;
+  endDate?: string;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+export const formatTimeOfDay = (t: TimeOfDay) => `${pad2(t.hour)}:${pad2(t.minute)}`;
+
+/** The interval field as whole hours from 1 to 24; null for anything else ("12.5", "6h", "", "-3"). */
+export function parseIntervalHours(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\d{1,2}$/.test(trimmed)) return null;
+  const hours = Number(trimmed);
+  return hours >= 1 && hours <= 24 ? hours : null;
+}
+
+const _dayNumber = (d: Date) => d.getFullYear() * 10_000 + d.getMonth() * 100 + d.getDate();
+
+/** Checks the fields the server would otherwise take at face value. */
+export function validateMedicationForm(v: MedicationFormValues): MedicationFormErrors {
+  const errors: MedicationFormErrors = {};
+  if (v.frequency === 'everyNHours' && parseIntervalHours(v.intervalHours) === null) {
+    errors.intervalHours = 'Informe um número inteiro de horas, de 1 a 24';
+  }
+  if (v.frequency === 'specificWeekdays' && v.weekdays.length === 0) {
+    errors.weekdays = 'Selecione pelo menos um dia';
+  }
+  if (v.frequency === 'timesPerDay' || v.frequency === 'specificWeekdays') {
+    const texts = v.scheduledTimes.map(formatTimeOfDay);
+    if (new Set(texts).size !== texts.length) errors.scheduledTimes = 'Há horários repetidos';
+  }
+  if (!v.continuousUse && v.endDate !== null && _dayNumber(v.endDate) < _dayNumber(v.startDate)) {
+    errors.endDate = 'A data de término não pode ser antes do início';
+  }
+  return errors;
+}
+
+/** The new medication's body, keys in the order the server documents. */
+export function medicationBody(childId: string, v: MedicationFormValues): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    childId,
+    name: v.name.trim(),
+    dosage: v.dosage.trim(),
+    frequency: MedicationFrequency.toWire(v.frequency),
+  };
+  if (v.frequency === 'everyNHours') {
+    const lastDose = new Date(v.lastDoseDay);
+    lastDose.setHours(v.firstDoseTime.hour, v.firstDoseTime.minute, 0, 0);
+    body.startDate = lastDose.toISOString();
+  } else {
+    body.startDate = format(v.startDate, 'yyyy-MM-dd');
+  }
+  if (!v.continuousUse && v.endDate !== null) body.endDate = format(v.endDate, 'yyyy-MM-dd');
+  if (v.notes.trim() !== '') body.notes = v.notes.trim();
+  if (v.frequency === 'everyNHours') body.intervalHours = parseIntervalHours(v.intervalHours);
+  if (v.frequency === 'timesPerDay' || v.frequency === 'specificWeekdays') {
+    body.scheduledTimes = v.scheduledTimes.map(formatTimeOfDay);
+  }
+  if (v.frequency === 'specificWeekdays') body.weekdays = [...v.weekdays];
+  return body;
+}
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The end-date picker's days: from the day after the start to five years ahead, opening on the end date (or a
+ * month after the start), kept inside that range so the picker always opens, also after the start moved.
+ */
+export function endDatePickerRange(startDate: Date, endDate: Date | null, now: Date) {
+  const first = new Date(startDate.getTime() + DAY_MS);
+  const last = new Date(Math.max(now.getTime() + 1825 * DAY_MS, first.getTime()));
+  const wanted = endDate ?? new Date(startDate.getTime() + 30 * DAY_MS);
+  const initial = new Date(Math.min(Math.max(wanted.getTime(), first.getTime()), last.getTime()));
+  return { first, initial, last };
+}

@@ -1,0 +1,104 @@
+import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
+import { apiClientProvider } from '../../../core/api/api_client_provider';
+import { ApiEndpoints } from '../../../core/api/api_endpoints';
+import { readList } from '../../../core/json/readers';
+import { QueryKeys } from '../../../core/query_keys';
+import { DoseRecordModel, MedicationModel } from '../models/medication_model';
+import {
+  afterMedicationAdministered,
+  afterMedicationCreated,
+  afterMedicationDeleted,
+  afterMedicationPaused,
+  afterMedicationResumed,
+} from './health_invalidation';
+import { signedInFamilyId, writerFamilyId } from './health_user';
+
+/** Which medication's page: the family it is read from and the medication. */
+export interface MedicationKey {
+  readonly familyId: string;
+  readonly medicationId: string;
+}
+
+/** The family's medication schedules and the parent's changes to them. */
+export class MedicationsNotifier {
+  constructor(private readonly queryClient: QueryClient) {}
+
+  /** Nobody signed in (no family) has no medications to ask for. */
+  static build(familyId: string | null): Promise<MedicationModel[]> {
+    return familyId === null ? Promise.resolve([]) : MedicationsNotifier._fetch(familyId);
+  }
+
+  private static async _fetch(familyId: string): Promise<MedicationModel[]> {
+    const { data } = await apiClientProvider().get<unknown>(ApiEndpoints.familyMedications(familyId));
+    return readList('MedicationModel', data, MedicationModel.fromJson);
+  }
+
+  /** Shows the spinner while the list loads again; ends normally, with the list or the error in the state. */
+  async refresh(): Promise<void> {
+    const familyId = signedInFamilyId();
+    if (familyId === null) return;
+    await this.queryClient.resetQueries({ queryKey: medicationsProvider(familyId).queryKey, exact: true });
+  }
+
+  async create(body: Record<string, unknown>): Promise<void> {
+    await apiClientProvider().post(ApiEndpoints.familyMedications(writerFamilyId()), body);
+    await afterMedicationCreated(this.queryClient);
+  }
+
+  async delete(medicationId: string): Promise<void> {
+    await apiClientProvider().delete(ApiEndpoints.familyMedication(writerFamilyId(), medicationId));
+    await afterMedicationDeleted(this.queryClient, medicationId);
+  }
+
+  async administer(medicationId: string): Promise<void> {
+    await apiClientProvider().post(ApiEndpoints.medicationAdministered(writerFamilyId(), medicationId), {});
+    await afterMedicationAdministered(this.queryClient, medicationId);
+  }
+
+  async pause(medicationId: string): Promise<void> {
+    await apiClientProvider().patch(ApiEndpoints.medicationPause(writerFamilyId(), medicationId));
+    await afterMedicationPaused(this.queryClient, medicationId);
+  }
+
+  async resume(medicationId: string): Promise<void> {
+    await apiClientProvider().patch(ApiEndpoints.medicationResume(writerFamilyId(), medicationId));
+    await afterMedicationResumed(this.queryClient, medicationId);
+  }
+}
+
+/** The signed-in family's medications in the server's order; keyed by the family id, null when signed out. */
+export const medicationsProvider = (familyId: string | null) =>
+  queryOptions({
+    queryKey: [...QueryKeys.healthMedications, familyId],
+    queryFn: () => MedicationsNotifier.build(familyId),
+  });
+
+/** One medication, read from the family the page was opened with. */
+export const medicationDetailProvider = ({ familyId, medicationId }: MedicationKey) =>
+  queryOptions({
+    queryKey: [...QueryKeys.healthMedication, familyId, medicationId],
+    queryFn: async () => {
+      const { data } = await apiClientProvider().get<unknown>(
+        ApiEndpoints.familyMedication(familyId, medicationId),
+      );
+      return MedicationModel.fromJson(data);
+    },
+  });
+
+/** The doses given of one medication, in the server's order. */
+export const medicationDosesProvider = ({ familyId, medicationId }: MedicationKey) =>
+  queryOptions({
+    queryKey: [...QueryKeys.healthDoses, familyId, medicationId],
+    queryFn: async () => {
+      const { data } = await apiClientProvider().get<unknown>(
+        ApiEndpoints.medicationDoses(familyId, medicationId),
+      );
+      return readList('DoseRecordModel', data, DoseRecordModel.fromJson);
+    },
+  });
+
+export function useMedicationsNotifier(): MedicationsNotifier {
+  const queryClient = useQueryClient();
+  return useMemo(() => new MedicationsNotifier(queryClient), [queryClient]);
+}
