@@ -8,13 +8,7 @@ import { atPath, expectHomeTab, pageErrors } from './flows/parent_account';
 import type { Page } from '@playwright/test';
 import type { TestControl } from './support/test_control';
 
-/**
- * Whether the app starts the phone's paired services (its socket and its screen-time countdown). Without them the
- * home and task pages only catch up on their own means (pull-to-refresh, opening the task again), so the checks that
- * an event lands within 2 s, the notification and the card's minutes are left out.
- */
-const CHILD_SERVICES_WIRED = true;
-
+/** How soon a change on one phone shows on the other, carried by the socket. */
 const LIVE_MS = 2000;
 
 /** The screen as it is now passes the accessibility and touch-target audit of every browser test. */
@@ -55,43 +49,6 @@ async function giveTask(
 }
 
 const childHome = (child: Page) => child.getByTestId('branch-0');
-
-/** Pulls the child's home down until it reloads. */
-async function pullHome(child: Page) {
-  const scroller = childHome(child).getByTestId('pull-to-refresh');
-  // A pull starts only at the top (opening a card lower down scrolled the page), and below the header.
-  await scroller.evaluate((el) => el.scrollTo(0, 0));
-  const box = await scroller.boundingBox();
-  if (!box) throw new Error('the home is not shown');
-  await child.mouse.move(box.x + box.width / 2, box.y + 300);
-  await child.mouse.down();
-  await child.mouse.move(box.x + box.width / 2, box.y + 460, { steps: 8 });
-  await child.mouse.up();
-}
-
-/** The child's home shows what the server changed: by itself when events reach the phone, else after a pull. */
-async function homeCatchesUp(child: Page, shown: ReturnType<Page['getByText']>) {
-  if (CHILD_SERVICES_WIRED) {
-    await expect(shown).toBeVisible({ timeout: LIVE_MS });
-    return;
-  }
-  test.info().annotations.push({ type: 'needs the child socket', description: 'home refreshed by a pull' });
-  await pullHome(child);
-  await expect(shown).toBeVisible();
-}
-
-/** The task's page on the phone shows `shown`: live with events, else once the page is opened again. */
-async function detailCatchesUp(child: Page, title: string, shown: ReturnType<Page['getByText']>) {
-  if (CHILD_SERVICES_WIRED) {
-    await expect(shown).toBeVisible({ timeout: LIVE_MS });
-    return;
-  }
-  test.info().annotations.push({ type: 'needs the child socket', description: 'task page opened again' });
-  await child.getByRole('button', { name: 'Voltar' }).click();
-  await expect(child).toHaveURL(atPath('/'));
-  await childHome(child).getByText(title, { exact: true }).click();
-  await expect(shown).toBeVisible();
-}
 
 /** From the home, opens the task and sends it with `picture` as its proof (or marks it done without one). */
 async function doTask(child: Page, title: string, picture: Buffer | null, { start = true } = {}) {
@@ -175,7 +132,7 @@ test('a task with a photo goes from the parent to the child and back, approved',
   const title = 'Arrumar a cama';
   const taskId = await giveTask(parent, api, familyId, kid, { title, photo: true });
 
-  await homeCatchesUp(child, childHome(child).getByText(title, { exact: true }));
+  await expect(childHome(child).getByText(title, { exact: true })).toBeVisible({ timeout: LIVE_MS });
   await expect(childHome(child).getByTestId(`task-${taskId}`).getByTestId('status-pending')).toBeAttached();
   await openApprovals(parent);
 
@@ -198,14 +155,12 @@ test('a task with a photo goes from the parent to the child and back, approved',
   await openWaitingTask(parent, taskId, title);
   await parent.getByRole('button', { name: 'Aprovar' }).click();
   await expect(parent.getByText('Status:', { exact: true }).locator('..')).toHaveText('Status:Aprovada');
-  await detailCatchesUp(child, title, child.getByText('✅ Aprovada!'));
+  await expect(child.getByText('✅ Aprovada!')).toBeVisible({ timeout: LIVE_MS });
   await expect(child.getByTestId('task-status')).toHaveText('Aprovada');
-  if (CHILD_SERVICES_WIRED) {
-    await expect.poll(() => shownNotifications(child), { timeout: LIVE_MS }).toContain('🎉 Tarefa aprovada!');
-  }
+  await expect.poll(() => shownNotifications(child), { timeout: LIVE_MS }).toContain('🎉 Tarefa aprovada!');
   // The header's experience moved by the task's reward (20 XP by default).
   await child.getByRole('button', { name: 'Voltar' }).click();
-  await homeCatchesUp(child, childHome(child).getByText(/^⭐ 20 \/ 100 XP/));
+  await expect(childHome(child).getByText(/^⭐ 20 \/ 100 XP/)).toBeVisible({ timeout: LIVE_MS });
   await expect(childHome(child).getByTestId(`task-${taskId}`).getByTestId('status-approved')).toBeAttached();
   // The other tabs, each looked at by the screen audit too.
   await tabBar(child).getByRole('button', { name: 'Metas' }).click();
@@ -233,7 +188,7 @@ test('a rejected task asks the child for a new photo, and the new one reaches th
   );
   const title = 'Escovar os dentes';
   const taskId = await giveTask(parent, api, familyId, kid, { title, photo: true });
-  await homeCatchesUp(child, childHome(child).getByText(title, { exact: true }));
+  await expect(childHome(child).getByText(title, { exact: true })).toBeVisible({ timeout: LIVE_MS });
   await openApprovals(parent);
   await doTask(child, title, solidPng(6, 4));
   await expect(parent.getByTestId(`approval-${taskId}`)).toBeVisible({ timeout: LIVE_MS });
@@ -245,9 +200,9 @@ test('a rejected task asks the child for a new photo, and the new one reaches th
   await parent.getByRole('button', { name: 'Confirmar rejeição' }).click();
   await expect(parent.getByText('Status:', { exact: true }).locator('..')).toHaveText('Status:Rejeitada');
 
-  await detailCatchesUp(child, title, child.getByRole('button', { name: 'Tirar nova foto' }));
+  await expect(child.getByRole('button', { name: 'Tirar nova foto' })).toBeVisible({ timeout: LIVE_MS });
   await expect(child.getByTestId('task-status')).toHaveText('Rejeitada');
-  await expect(child.getByText('Faltou o fio dental')).toBeVisible();
+  await expect(child.getByText('Faltou o fio dental').locator('visible=true')).toBeVisible();
   await expect(child.getByText('Envie uma nova foto para reaprovação.')).toBeVisible();
   await expectAccessible(screenAudit, child);
 
@@ -259,7 +214,7 @@ test('a rejected task asks the child for a new photo, and the new one reaches th
   await expect(parent.getByTestId(`approval-${taskId}`)).toBeVisible({ timeout: LIVE_MS });
   await closeCelebration(child);
   // The parent's note stays beside the new submission.
-  await expect(child.getByText('Faltou o fio dental')).toBeVisible();
+  await expect(child.getByText('Faltou o fio dental').locator('visible=true')).toBeVisible();
   const again = (await api.state<ChildrenState>()).tasks.find((t) => t.id === taskId);
   expect(again?.status).toBe('SUBMITTED');
   expect(again?.proofs.map((p) => p.size)).toEqual([solidPng(8, 5).length, solidPng(6, 4).length]);
@@ -281,10 +236,10 @@ test('an approved optional task adds its minutes to the screen-time card', async
   );
   const title = 'Ler um livro';
   const taskId = await giveTask(parent, api, familyId, kid, { title, optionalMinutes: 15 });
-  await homeCatchesUp(child, childHome(child).getByText(title, { exact: true }));
+  await expect(childHome(child).getByText(title, { exact: true })).toBeVisible({ timeout: LIVE_MS });
   await expect(childHome(child).getByText('+15min')).toBeVisible();
   const left = childHome(child).getByTestId('screen-time-left');
-  if (CHILD_SERVICES_WIRED) await expect(left).toHaveText('1h 0min');
+  await expect(left).toHaveText('1h 0min');
 
   await openApprovals(parent);
   await doTask(child, title, null);
@@ -296,14 +251,8 @@ test('an approved optional task adds its minutes to the screen-time card', async
 
   await child.getByRole('button', { name: 'Voltar' }).click();
   const approved = childHome(child).getByTestId(`task-${taskId}`).getByTestId('status-approved');
-  if (CHILD_SERVICES_WIRED) {
-    await expect(left).toHaveText('1h 15min', { timeout: LIVE_MS });
-  } else {
-    // The card counts with the phone's own budget, which only runs with the paired services.
-    test.info().annotations.push({ type: 'needs the child socket', description: 'card minutes not checked' });
-    await homeCatchesUp(child, approved);
-    expect((await api.state<ChildrenState>()).children.find((c) => c.id === kid.id)?.walletMinutes).toBe(15);
-  }
+  await expect(left).toHaveText('1h 15min', { timeout: LIVE_MS });
+  expect((await api.state<ChildrenState>()).children.find((c) => c.id === kid.id)?.walletMinutes).toBe(15);
   await expect(approved).toBeAttached();
   expect(errors.flat()).toEqual([]);
 });
