@@ -28,6 +28,7 @@ const stores: ChildStores = {
   updateXp: (...a) => void log.push(['updateXp', ...a]),
   invalidateAura: () => void log.push(['invalidateAura']),
   invalidateGoals: () => void log.push(['invalidateGoals']),
+  invalidateSchoolTasks: () => void log.push(['invalidateSchoolTasks']),
   resendAvatar: async () => {},
 };
 
@@ -150,6 +151,12 @@ describe('child socket wiring', () => {
       notification: ['Novo incidente 📋', `${'y'.repeat(60)}...`],
     },
     { event: 'onGoalAchieved' as const, payload: {}, effects: [['invalidateGoals']], notification: null },
+    {
+      event: 'onSchoolTaskDecided' as const,
+      payload: {},
+      effects: [['invalidateSchoolTasks']],
+      notification: null,
+    },
     {
       event: 'onGamificationDevice' as const,
       payload: {},

@@ -134,6 +134,7 @@ export async function connectChildSocket(deps: ChildSocketDeps): Promise<boolean
     show('Novo incidente 📋', incidentBody(description));
   });
   socket.onGoalAchieved = guard('goal:achieved', () => stores.invalidateGoals());
+  socket.onSchoolTaskDecided = guard('school-task', () => stores.invalidateSchoolTasks());
   socket.onRulesUpdated = guard('device:rules-updated', async () => {
     await ScreenTimeNotifier.current?.resetForRulesUpdate();
     await control.refresh();

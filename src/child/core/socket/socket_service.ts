@@ -14,7 +14,8 @@ export type ChildCallbackName =
   | 'onGoalAchieved'
   | 'onRulesUpdated'
   | 'onCreditsUpdated'
-  | 'onTimeExhausted';
+  | 'onTimeExhausted'
+  | 'onSchoolTaskDecided';
 
 /** Server event → its callback, and whether a payload that is not an object still counts (as {}). */
 export const CHILD_SOCKET_EVENTS: Readonly<
@@ -30,6 +31,8 @@ export const CHILD_SOCKET_EVENTS: Readonly<
   'device:rules-updated': { callback: 'onRulesUpdated', anyPayload: true },
   'device:credits-updated': { callback: 'onCreditsUpdated', anyPayload: false },
   'device:time-exhausted': { callback: 'onTimeExhausted', anyPayload: true },
+  'school-task:approved': { callback: 'onSchoolTaskDecided', anyPayload: true },
+  'school-task:rejected': { callback: 'onSchoolTaskDecided', anyPayload: true },
 };
 
 const isObject = (v: unknown): v is ChildSocketPayload =>
@@ -53,6 +56,7 @@ export class ChildSocketService {
   onRulesUpdated: ChildSocketCallback = null;
   onCreditsUpdated: ChildSocketCallback = null;
   onTimeExhausted: ChildSocketCallback = null;
+  onSchoolTaskDecided: ChildSocketCallback = null;
 
   private _socket: Socket | null = null;
 

@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { DeviceStatusModel } from '../../models/device_status_model';
 import { AuraNotifier, auraProvider } from '../aura/providers/aura_provider';
 import { goalsProvider } from '../goals/providers/goals_provider';
+import { schoolTasksProvider } from '../school_tasks/providers/school_tasks_provider';
 import { HomeNotifier, homeProvider, type HomeState } from '../home/providers/home_provider';
 import { applyTaskStatusEvent } from '../task_detail/providers/task_detail_provider';
 import { AvatarNotifier, avatarProvider } from '../profile/providers/avatar_provider';
@@ -28,6 +29,8 @@ export interface ChildStores {
   updateXp(xp: number, level: number, title: string): void;
   invalidateAura(): void;
   invalidateGoals(): void;
+  /** The school list and any open school task page load again. */
+  invalidateSchoolTasks(): void;
   /** Stores the current avatar again and re-sends it (`AvatarNotifier.select` with `avatarProvider`'s value). */
   resendAvatar(): Promise<void>;
 }
@@ -54,6 +57,10 @@ export function childStoresOver(queryClient: QueryClient): ChildStores {
     updateXp: (xp, level, title) => new AuraNotifier(queryClient).updateXp(xp, level, title),
     invalidateAura: () => void queryClient.invalidateQueries({ queryKey: auraProvider().queryKey }),
     invalidateGoals: () => void queryClient.invalidateQueries({ queryKey: goalsProvider().queryKey }),
+    invalidateSchoolTasks: () => {
+      void queryClient.invalidateQueries({ queryKey: schoolTasksProvider().queryKey });
+      void queryClient.invalidateQueries({ queryKey: ['child', 'schoolTaskDetail'] });
+    },
     resendAvatar: async () => {
       const avatar = await queryClient.ensureQueryData(avatarProvider());
       await new AvatarNotifier(queryClient).select(avatar);

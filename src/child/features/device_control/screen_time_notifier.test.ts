@@ -43,6 +43,7 @@ class FakeStores implements ChildStores {
   updateXp() {}
   invalidateAura() {}
   invalidateGoals() {}
+  invalidateSchoolTasks() {}
   async resendAvatar() {}
 }
 

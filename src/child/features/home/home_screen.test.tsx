@@ -151,7 +151,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Ciências')).toBeInTheDocument();
   });
 
-  it('reloads home and aura on coming back only once 5 minutes have passed', async () => {
+  it('reloads the school list on every return, home and aura only once 5 minutes have passed', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const lifecycle = new FakeAppLifecycle();
     appLifecycle.use(lifecycle);
@@ -159,10 +159,13 @@ describe('HomeScreen', () => {
     renderWithStores(<HomeScreen />);
     await screen.findByText('Ana! 👋');
     const loads = () => asked.filter((p) => p === '/tasks/today' || p === '/trust').length;
+    const schoolLoads = () => asked.filter((p) => p === '/school-tasks').length;
     await waitFor(() => expect(loads()).toBe(2));
+    const schoolBefore = schoolLoads();
     vi.setSystemTime(Date.now() + 4 * 60_000);
     act(() => lifecycle.resume());
-    await new Promise((r) => setTimeout(r, 30));
+    // The school list, the parent's to change, is read again at every return.
+    await waitFor(() => expect(schoolLoads()).toBe(schoolBefore + 1));
     expect(loads()).toBe(2);
     vi.setSystemTime(Date.now() + 60_000);
     act(() => lifecycle.resume());

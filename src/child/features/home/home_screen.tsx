@@ -43,6 +43,8 @@ export function HomeScreen() {
   useEffect(
     () =>
       appLifecycle.onResume(() => {
+        // The school list is the parent's to change and is cheap: it is read again at every return.
+        void queryClient.invalidateQueries({ queryKey: schoolTasksProvider().queryKey });
         const now = new Date();
         if (!shouldRefreshOnResume(lastRefresh.current, now)) return;
         lastRefresh.current = now;
