@@ -68,14 +68,6 @@ export function GoalsTabPage() {
   );
 }
 
-export function AuraTabPage() {
-  return (
-    <SoonPage title="Aura" canPop={false}>
-      <Soon>Em breve, sua aura e seu nível aparecem aqui.</Soon>
-    </SoonPage>
-  );
-}
-
 /** The profile needs the home's profile: without one (its request failed) it says so and offers a retry. */
 export function ProfileTabPage() {
   const home = useQuery(homeProvider());

@@ -16,13 +16,13 @@ import {
 } from 'react-router';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { FailurePage } from '../../tolvren_design_system/components/pages';
+import { AuraScreen } from '../features/aura/aura_screen';
 import { PairingScreen } from '../features/pairing/pairing_screen';
 import { isPairedProvider } from '../features/pairing/pairing_provider';
 import { PermissionsScreen } from '../features/permissions/permissions_screen';
 import { usePermissionsGranted } from '../features/permissions/permissions_store';
 import { AppShell, type NavigationShell } from './app_shell';
 import {
-  AuraTabPage,
   GoalsTabPage,
   HomeTabPage,
   IncidentDetailPlaceholder,
@@ -51,7 +51,7 @@ export const CHILD_BRANCH_PATHS = ['/', '/goals', '/aura', '/profile'] as const;
 const _branchRoots: readonly (() => ReactNode)[] = [
   () => <HomeTabPage />,
   () => <GoalsTabPage />,
-  () => <AuraTabPage />,
+  () => <AuraScreen />,
   () => <ProfileTabPage />,
 ];
 
