@@ -41,6 +41,8 @@ test('the aura tab shows the level, the experience, the streak and the trust sco
   await phone.goto('/');
   await tabBar(phone).getByRole('button', { name: 'Aura' }).click();
   await expect(phone).toHaveURL(atPath('/aura'));
+  // The tap on the tab reaches the phone's vibrator, here its browser stand-in.
+  expect(await phone.evaluate(() => window.__tolvrenHaptics!.calls())).toEqual(['selectionClick']);
   const hero = phone.getByRole('banner');
   await expect(hero.getByRole('heading', { name: 'AURA' })).toBeVisible();
   await expect(hero.getByText('Nível 3 · 🔥 3 dias')).toBeVisible();
