@@ -11,7 +11,16 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const KiB = 1024;
-const BUDGETS = [{ name: 'role choice (entry + static imports)', key: 'initial', limit: 150 * KiB }];
+const BUDGETS = [
+  { name: 'role choice (entry + static imports)', key: 'initial', limit: 150 * KiB },
+  {
+    name: "child's home (role choice + child app and its static imports)",
+    key: 'childHome',
+    limit: 300 * KiB,
+  },
+];
+/** The child app's lazy entry: everything its home needs comes with it statically. */
+const CHILD_APP = 'src/child/app.tsx';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = mkdtempSync(join(tmpdir(), 'tolvren-size-'));
@@ -101,10 +110,14 @@ for (const r of lazyRows.sort((a, b) => b.total - a.total)) {
 if (lazyRows.length === 0) console.log('  (none)');
 
 console.log('');
-const figures = { initial: initialBytes };
+// The child's home: the first screen's JavaScript plus the child app's chunk and what it imports statically.
+const childHome = manifest[CHILD_APP] ? sum(jsOf(new Set([...initial, ...staticClosure([CHILD_APP])]))) : NaN;
+const figures = { initial: initialBytes, childHome };
 for (const b of BUDGETS) {
   const v = figures[b.key];
-  console.log(`${v <= b.limit ? 'PASS' : 'OVER'}  ${b.name}: ${fmt(v).trim()} of ${fmt(b.limit).trim()}`);
+  if (Number.isNaN(v)) console.log(`MISSING  ${b.name}: no ${CHILD_APP} chunk in the build`);
+  else
+    console.log(`${v <= b.limit ? 'PASS' : 'OVER'}  ${b.name}: ${fmt(v).trim()} of ${fmt(b.limit).trim()}`);
 }
 cleanUp();
 

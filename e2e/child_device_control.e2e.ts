@@ -171,7 +171,7 @@ test('a permission switched off while the app runs sends the child to the gate a
   await setPermission(childPage, 'accessibility', true);
   await leaveAndReturn(childPage);
   await expect(childPage).toHaveURL(atPath('/'));
-  await expect(childPage.getByText('Olá, Caio!')).toBeVisible();
+  await expect(childPage.getByText('Caio! 👋')).toBeVisible();
   expect(errors).toEqual([]);
 });
 

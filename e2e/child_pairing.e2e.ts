@@ -49,7 +49,7 @@ test('a phone shows its QR code, the parent scans it into a new child, and the p
   await expect(childPage).not.toHaveURL(atPath('/pairing'), { timeout: 5000 });
   await expect(childPage).toHaveURL(atPath('/'));
   await expect(childPage.getByRole('button', { name: 'Início' })).toHaveClass(/Mui-selected/);
-  await expect(childPage.getByText('Olá, Lucas!')).toBeVisible();
+  await expect(childPage.getByText('Lucas! 👋')).toBeVisible();
   await expectAccessible(screenAudit, childPage);
   const state = await api.state<ChildrenState>();
   const lucas = state.children.find((c) => c.name === 'Lucas');
@@ -60,7 +60,7 @@ test('a phone shows its QR code, the parent scans it into a new child, and the p
   // Paired for good: a reload goes straight back to the tabs.
   await childPage.reload();
   await expect(childPage).toHaveURL(atPath('/'));
-  await expect(childPage.getByText('Olá, Lucas!')).toBeVisible();
+  await expect(childPage.getByText('Lucas! 👋')).toBeVisible();
   await expect(childPage.getByTestId('pairing-qr')).toHaveCount(0);
   await childPage.getByRole('button', { name: 'Perfil' }).click();
   await expect(childPage).toHaveURL(atPath('/profile'));

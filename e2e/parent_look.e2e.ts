@@ -57,15 +57,14 @@ test('every screen, sheet and tab a parent opens passes the accessibility check'
   await page.keyboard.press('Escape');
   await expect(addMenu).toBeHidden();
 
-  // The tabs not built yet say so in plain words.
+  // The map and health tabs, each under its own title.
   for (const [index, tab] of [
     [1, 'Localização'],
     [3, 'Saúde'],
   ] as const) {
     await tabBar(page).getByRole('button', { name: tab }).click();
     const branch = page.getByTestId(`branch-${index}`);
-    await expect(branch.getByRole('heading', { name: tab })).toBeVisible();
-    await expect(branch).toContainText('Esta área ainda está sendo preparada');
+    await expect(branch.getByText(tab, { exact: true }).first()).toBeVisible();
     await expect(branch).not.toContainText(/Screen\b/);
     await expectClean(screenAudit, page, tab);
   }

@@ -64,7 +64,7 @@ export async function pairPhone(
   await showToScanner(parentPage, qrText);
   await expectHomeTab(parentPage);
   await expect(childPage).toHaveURL(atPath('/'), { timeout: 15_000 });
-  await expect(childPage.getByText(`Olá, ${childName}!`)).toBeVisible();
+  await expect(childPage.getByText(`${childName}! 👋`)).toBeVisible();
 
   const state = await deps.api.state<ChildrenState>();
   const child = state.children.find((c) => c.name === childName);

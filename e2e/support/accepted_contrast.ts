@@ -37,6 +37,12 @@ export const ACCEPTED_CONTRAST: readonly ContrastPair[] = [
   { fg: '#d97706', bg: '#ffffff', where: 'the streak line of a child card' },
   { fg: '#ffffff', bg: '#16a34a', where: 'the success snack bar' },
   { fg: '#c5edd7', bg: '#22c55e', where: "the lines under the phone's pairing code" },
+  { fg: '#22c55e', bg: '#c5edd7', where: 'the selected child and frequency chips of the health forms' },
+  { fg: '#22c55e', bg: '#e4f8ec', where: "an appointment's status pill on its 12 % tint" },
+  { fg: '#9e9eb8', bg: '#f5f5f8', where: 'the "Outro" type pill of a place on its 10 % tint' },
+  { fg: '#16a34a', bg: '#e8f6ed', where: 'the "Casa" type pill of a place on its 10 % tint' },
+  { fg: '#22c55e', bg: '#e9f9ef', where: 'the "Escola" type pill of a place on its 10 % tint' },
+  { fg: '#546e7a', bg: '#22c55e', where: "a clock number the time picker's green hand passes under" },
   { fg: '#16a34a', bg: '#e8f7ef', where: 'the "Ativado" line of a granted permission tile' },
   // School tasks: each subject's colour on its own pale tint, and the status pills.
   ...[

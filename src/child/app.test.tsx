@@ -27,6 +27,9 @@ const serveHome = (over: Record<string, unknown> = {}) => {
     '/profile': profile,
     '/tasks/today': [],
     '/status': { isUnlocked: true, balanceMinutes: 30 },
+    '/trust': { score: 80 },
+    '/school-tasks': [],
+    '/goals': [],
     '/geofences': [],
     ...over,
   });
@@ -89,7 +92,7 @@ describe('TolvrenChildApp', () => {
     givenDevice(PAIRED);
     serveHome();
     const { unmount } = render(<TolvrenChildApp />);
-    expect(await screen.findByText('Olá, Ana!')).toBeInTheDocument();
+    expect(await screen.findByText('Ana! 👋')).toBeInTheDocument();
     await at('/');
     expect(screen.getByRole('button', { name: 'Início' })).toHaveClass('Mui-selected');
     unmount();
@@ -106,7 +109,7 @@ describe('TolvrenChildApp', () => {
     givenDevice(PAIRED);
     serveHome();
     render(<TolvrenChildApp />);
-    expect(await screen.findByText('Olá, Ana!')).toBeInTheDocument();
+    expect(await screen.findByText('Ana! 👋')).toBeInTheDocument();
 
     native.setPermission('accessibility', false);
     act(() => lifecycle.resume());
@@ -118,7 +121,7 @@ describe('TolvrenChildApp', () => {
     native.setPermission('accessibility', true);
     act(() => lifecycle.resume());
     await at('/');
-    expect(await screen.findByText('Olá, Ana!')).toBeVisible();
+    expect(await screen.findByText('Ana! 👋')).toBeVisible();
   });
 
   it('hands the native side the server status once paired, and a used-up day keeps it locked', async () => {
@@ -143,20 +146,20 @@ describe('TolvrenChildApp', () => {
     givenDevice(PAIRED);
     serveHome();
     render(<TolvrenChildApp />);
-    expect(await screen.findByText('Olá, Ana!')).toBeInTheDocument();
+    expect(await screen.findByText('Ana! 👋')).toBeInTheDocument();
     act(() => window.history.pushState(null, '', '/tasks/t1'));
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(await screen.findByRole('heading', { name: 'Tarefa' })).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'Metas' }));
     await at('/goals');
-    expect(await screen.findByRole('heading', { name: 'Metas' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Suas conquistas' })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Início' }));
     await at('/tasks/t1');
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Tarefa' })).toBeVisible());
     await userEvent.click(screen.getByRole('button', { name: 'Início' }));
     await at('/');
-    await waitFor(() => expect(screen.getByText('Olá, Ana!')).toBeVisible());
+    await waitFor(() => expect(screen.getByText('Ana! 👋')).toBeVisible());
   });
 
   it('shows the profile tab an error with a retry when the home could not be loaded', async () => {

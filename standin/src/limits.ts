@@ -40,6 +40,9 @@ export const LIST_LIMITS = {
 /** Push tokens kept per parent; the newest win. A phone keeps one. */
 export const PUSH_TOKENS_PER_USER = 5;
 
+/** Pokes kept for test control to read; the newest win. */
+export const POKES_KEPT = 100;
+
 /** Bytes of one uploaded photo. */
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 /** Text fields a multipart upload may carry besides its file. */

@@ -11,6 +11,7 @@ import { authRoutes } from './routes/auth';
 import { familyRoutes } from './routes/families';
 import { childRoutes } from './routes/children';
 import { taskRoutes } from './routes/tasks';
+import { devicePokeRoutes } from './routes/device_poke';
 import { deviceRoutes } from './routes/devices';
 import { deviceSchoolRoutes } from './routes/device_school';
 import { locationRoutes } from './routes/location';
@@ -216,6 +217,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
       childRoutes(api, ctx);
       taskRoutes(api, ctx);
       deviceRoutes(api, ctx);
+      devicePokeRoutes(api, ctx);
       deviceSchoolRoutes(api, ctx);
       locationRoutes(api, ctx);
       healthRoutes(api, ctx, health);

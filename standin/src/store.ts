@@ -1,7 +1,7 @@
 // The stand-in's whole state: plain records in maps, kept in memory only. Each map keeps
 // indexes by owner, so one family's read touches that family's records only.
 import { randomBytes, randomUUID } from 'node:crypto';
-import { DEVICE_TOKEN_FIRST_USE_MS, UNPAIRED_DEVICE_TTL_MS } from './limits';
+import { DEVICE_TOKEN_FIRST_USE_MS, POKES_KEPT, UNPAIRED_DEVICE_TTL_MS } from './limits';
 
 export type Role = 'OWNER' | 'GUARDIAN';
 export type TaskStatus = 'PENDING' | 'IN_PROGRESS' | 'SUBMITTED' | 'APPROVED' | 'REJECTED' | 'EXPIRED';
@@ -226,6 +226,14 @@ export type ProofSnapshot = Omit<Proof, 'bytes'> & { size: number };
 type WithProofSnapshots<T extends { proofs: Proof[] }> = Omit<T, 'proofs'> & { proofs: ProofSnapshot[] };
 
 /** The whole store, as GET /__test/state answers it. */
+/** A child's call for the parents' attention, sent from the phone. */
+export interface Poke {
+  deviceId: string;
+  childId: string;
+  familyId: string;
+  at: string;
+}
+
 export interface StateSnapshot {
   users: User[];
   families: Family[];
@@ -240,6 +248,7 @@ export interface StateSnapshot {
   places: KnownPlace[];
   locations: ChildLocation[];
   geofenceEvents: GeofenceEvent[];
+  pokes: Poke[];
 }
 
 const INVITATION_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -379,6 +388,13 @@ export class Store {
   private readonly handedOutAt = new Map<string, number>();
   /** Local day of the last roll-over of recurring tasks; null makes the next request run it. */
   rolledOverDay: string | null = null;
+  /** The newest pokes, oldest first. */
+  private pokes: Poke[] = [];
+
+  addPoke(poke: Poke): void {
+    this.pokes.push(poke);
+    if (this.pokes.length > POKES_KEPT) this.pokes.splice(0, this.pokes.length - POKES_KEPT);
+  }
 
   reset(): void {
     for (const map of [
@@ -402,6 +418,7 @@ export class Store {
     this.waitingSince.clear();
     this.handedOutAt.clear();
     this.rolledOverDay = null;
+    this.pokes = [];
   }
 
   // ---- users and families ----
@@ -660,6 +677,7 @@ export class Store {
       places: [...this.places.values()],
       locations: [...this.locations.values()],
       geofenceEvents: [...this.geofenceEvents.values()],
+      pokes: [...this.pokes],
     };
   }
 }

@@ -17,18 +17,16 @@ import {
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { FailurePage } from '../../tolvren_design_system/components/pages';
 import { AuraScreen } from '../features/aura/aura_screen';
+import { GoalsScreen } from '../features/goals/goals_screen';
+import { HomeScreen } from '../features/home/home_screen';
+import { IncidentDetailScreen } from '../features/incidents/incident_detail_screen';
 import { PairingScreen } from '../features/pairing/pairing_screen';
+import { ProfileScreen } from '../features/profile/profile_screen';
+import { TaskDetailScreen } from '../features/task_detail/task_detail_screen';
 import { isPairedProvider } from '../features/pairing/pairing_provider';
 import { PermissionsScreen } from '../features/permissions/permissions_screen';
 import { usePermissionsGranted } from '../features/permissions/permissions_store';
 import { AppShell, type NavigationShell } from './app_shell';
-import {
-  GoalsTabPage,
-  HomeTabPage,
-  IncidentDetailPlaceholder,
-  ProfileTabPage,
-  TaskDetailPlaceholder,
-} from './placeholder_pages';
 import { childRedirectFor } from './redirect';
 
 const SchoolTaskDetailScreen = lazy(() =>
@@ -49,11 +47,22 @@ function SchoolTaskDetailPage() {
 /** The tab shell's branches, in tab order. */
 export const CHILD_BRANCH_PATHS = ['/', '/goals', '/aura', '/profile'] as const;
 const _branchRoots: readonly (() => ReactNode)[] = [
-  () => <HomeTabPage />,
-  () => <GoalsTabPage />,
+  () => <HomeScreen />,
+  () => <GoalsScreen />,
   () => <AuraScreen />,
-  () => <ProfileTabPage />,
+  () => <ProfileScreen />,
 ];
+
+// Keyed by the id, so another task or incident opens with a fresh page state.
+function TaskDetailRoute() {
+  const { taskId = '' } = useParams();
+  return <TaskDetailScreen key={taskId} taskId={taskId} />;
+}
+
+function IncidentDetailRoute() {
+  const { incidentId = '' } = useParams();
+  return <IncidentDetailScreen key={incidentId} incidentId={incidentId} />;
+}
 
 interface _BranchHandle {
   branch: number;
@@ -181,12 +190,12 @@ export const childRoutes: RouteObject[] = [
           })),
           {
             path: '/tasks/:taskId',
-            element: <TaskDetailPlaceholder />,
+            element: <TaskDetailRoute />,
             handle: { branch: 0, inner: true } satisfies _BranchHandle,
           },
         ],
       },
-      { path: '/incidents/:incidentId', element: <IncidentDetailPlaceholder /> },
+      { path: '/incidents/:incidentId', element: <IncidentDetailRoute /> },
       { path: '/school-tasks/:taskId', element: <SchoolTaskDetailPage /> },
     ],
   },

@@ -12,7 +12,7 @@ useMswServer();
 useAuthStoreReset();
 afterEach(cleanup);
 // The date picker loads with its dialog; load it before the tests that open it.
-beforeAll(() => import('./widgets/school_date_dialog'), 60_000);
+beforeAll(() => import('../../tolvren_design_system/components/pickers/date_picker_dialog'), 60_000);
 
 function renderForm(status = 201) {
   givenAuth(parent({ familyId: 'f1' }));

@@ -30,7 +30,9 @@ import { homeProvider } from '../home/providers/home_provider';
 import { formatDay } from './school_task_model';
 import { SchoolColors as C, SUBJECTS } from './widgets/school_palette';
 
-const SchoolDateDialog = lazy(() => import('./widgets/school_date_dialog'));
+const DatePickerDialog = lazy(
+  () => import('../../tolvren_design_system/components/pickers/date_picker_dialog'),
+);
 
 const DAY_MS = 86_400_000;
 const _two = (n: number) => String(n).padStart(2, '0');
@@ -293,7 +295,7 @@ export function CreateSchoolTaskScreen() {
       </Box>
       {picking && (
         <Suspense fallback={null}>
-          <SchoolDateDialog
+          <DatePickerDialog
             label="Data de entrega"
             initial={dueDate ?? new Date(picking.now.getTime() + DAY_MS)}
             first={new Date(picking.now.getTime() + DAY_MS)}

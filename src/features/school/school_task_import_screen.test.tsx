@@ -8,7 +8,7 @@ import { givenAuth, lastSnack, parent, renderPage, useAuthStoreReset } from '../
 import { childJson, serveHome } from '../home/home_fixtures';
 import type { SchoolTaskDraft } from './school_import_provider';
 import { draftDateBounds, SchoolTaskImportScreen } from './school_task_import_screen';
-import { clampDay } from './widgets/school_date_dialog';
+import { clampDay } from '../../tolvren_design_system/components/pickers/date_picker_dialog';
 import { subjectColor } from './widgets/school_palette';
 
 useMswServer();

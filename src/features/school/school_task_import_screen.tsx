@@ -40,7 +40,9 @@ import { useSchoolImport, type SchoolTaskDraft } from './school_import_provider'
 import { formatDay } from './school_task_model';
 import { SchoolColors as C, SUBJECTS, subjectColor, withAlpha } from './widgets/school_palette';
 
-const SchoolDateDialog = lazy(() => import('./widgets/school_date_dialog'));
+const DatePickerDialog = lazy(
+  () => import('../../tolvren_design_system/components/pickers/date_picker_dialog'),
+);
 
 const DAY_MS = 86_400_000;
 const _two = (n: number) => String(n).padStart(2, '0');
@@ -286,7 +288,7 @@ const _DraftCard = function DraftCard({
       )}
       {bounds && (
         <Suspense fallback={null}>
-          <SchoolDateDialog
+          <DatePickerDialog
             label="Data de entrega"
             initial={bounds.initial}
             first={bounds.first}

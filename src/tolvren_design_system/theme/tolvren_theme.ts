@@ -167,10 +167,13 @@ export class TolvrenTheme {
         // An icon button takes 48 × 48; a small one keeps its drawn size and takes taps around it.
         MuiIconButton: {
           styleOverrides: {
-            sizeMedium: { padding: 12 },
+            // 48 whatever the icon's own size.
+            sizeMedium: { padding: 12, minWidth: 48, minHeight: 48 },
             sizeSmall: touchTarget(),
           },
         },
+        // The selected tab's bar is drawing only: a tap on it belongs to the tab.
+        MuiTabs: { styleOverrides: { indicator: { pointerEvents: 'none' } } },
         MuiChip: {
           styleOverrides: {
             clickable: touchTarget(32),

@@ -3,6 +3,7 @@ import type { DeviceStatusModel } from '../../models/device_status_model';
 import { AuraNotifier, auraProvider } from '../aura/providers/aura_provider';
 import { goalsProvider } from '../goals/providers/goals_provider';
 import { HomeNotifier, homeProvider, type HomeState } from '../home/providers/home_provider';
+import { applyTaskStatusEvent } from '../task_detail/providers/task_detail_provider';
 import { AvatarNotifier, avatarProvider } from '../profile/providers/avatar_provider';
 
 /**
@@ -21,7 +22,7 @@ export interface ChildStores {
   updateDeviceStatus(status: DeviceStatusModel): void;
   /** `HomeNotifier.refresh`. */
   refreshHome(): Promise<void>;
-  /** `HomeNotifier.updateTaskStatus`; the feedback is replaced only when given. */
+  /** `applyTaskStatusEvent`: the home's copy and the task page; the feedback is replaced only when given. */
   updateTaskStatus(taskId: string, status: 'approved' | 'rejected', feedback?: string): void;
   /** `AuraNotifier.updateXp`. */
   updateXp(xp: number, level: number, title: string): void;
@@ -47,7 +48,9 @@ export function childStoresOver(queryClient: QueryClient): ChildStores {
     refreshDeviceStatusOnly: () => home.refreshDeviceStatusOnly(),
     updateDeviceStatus: (status) => home.updateDeviceStatus(status),
     refreshHome: () => home.refresh(),
-    updateTaskStatus: (taskId, status, feedback) => home.updateTaskStatus(taskId, status, feedback),
+    // The home's card and an open task page both follow the parent's verdict.
+    updateTaskStatus: (taskId, status, feedback) =>
+      applyTaskStatusEvent(queryClient, taskId, status, feedback),
     updateXp: (xp, level, title) => new AuraNotifier(queryClient).updateXp(xp, level, title),
     invalidateAura: () => void queryClient.invalidateQueries({ queryKey: auraProvider().queryKey }),
     invalidateGoals: () => void queryClient.invalidateQueries({ queryKey: goalsProvider().queryKey }),

@@ -51,7 +51,22 @@ export function TolvrenMap({
     map?.getContainer().setAttribute('role', 'region');
   }, [map, label]);
   return (
-    <Box sx={[{ position: 'relative', overflow: 'hidden' }, ...(Array.isArray(sx) ? sx : [sx])]}>
+    <Box
+      sx={[
+        {
+          position: 'relative',
+          overflow: 'hidden',
+          // The zoom buttons, sized for a finger.
+          '& .leaflet-control-zoom.leaflet-bar a': {
+            width: 48,
+            height: 48,
+            lineHeight: '48px',
+            fontSize: 22,
+          },
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
       <MapContainer
         ref={setMap}
         center={[initialCenter.latitude, initialCenter.longitude]}
@@ -63,7 +78,8 @@ export function TolvrenMap({
         <TileLayer
           url={config.tileUrlTemplate}
           maxNativeZoom={19}
-          attribution='&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>'
+          // Plain text: a link this small is no touch target, and the credit needs none.
+          attribution="&copy; OpenStreetMap contributors"
         />
         {onTap && <_TapListener onTap={onTap} />}
         {children}

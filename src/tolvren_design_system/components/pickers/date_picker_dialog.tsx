@@ -22,6 +22,28 @@ export interface DatePickerDialogProps {
   onCancel: () => void;
 }
 
+// Days, arrows and the year switch take a finger's 48 px; the calendar widens to hold seven of them.
+const _fingerSized = {
+  width: 7 * 48 + 16,
+  maxHeight: 'none',
+  height: 'auto',
+  '& .MuiPickerDay-root, & .MuiDayCalendar-weekDayLabel': { width: 48, height: 48, margin: 0 },
+  '& .MuiDayCalendar-slideTransition': { minHeight: 6 * 48 },
+  '& .MuiPickersArrowSwitcher-button, & .MuiPickersCalendarHeader-switchViewButton': {
+    minWidth: 48,
+    minHeight: 48,
+  },
+};
+
+/** The day shown first, kept within the days that can be picked, so any starting day opens the calendar. */
+export function clampDay(day: Date, first: Date, last: Date): Date {
+  const lo = startOfDay(first);
+  const hi = startOfDay(last);
+  const d = startOfDay(day);
+  if (lo > hi) return lo;
+  return d < lo ? lo : d > hi ? hi : d;
+}
+
 /** A pt-BR calendar in a dialog. Loaded only when first opened, so callers import it lazily. */
 export default function DatePickerDialog({
   label,
@@ -31,11 +53,12 @@ export default function DatePickerDialog({
   onPick,
   onCancel,
 }: DatePickerDialogProps) {
-  const [value, setValue] = useState<Date>(initial);
+  const [value, setValue] = useState<Date>(() => clampDay(initial, first, last));
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBR} localeText={texts}>
-      <Dialog open onClose={onCancel} aria-label={label}>
+      <Dialog open onClose={onCancel} slotProps={{ paper: { 'aria-label': label } as object }}>
         <DateCalendar
+          sx={_fingerSized}
           value={value}
           minDate={first}
           maxDate={last}

@@ -30,7 +30,11 @@ export default function TimePickerDialog({ initial, onAccept, onCancel }: TimePi
     return d;
   });
   return (
-    <Dialog open onClose={onCancel} aria-label={localeText.timePickerToolbarTitle}>
+    <Dialog
+      open
+      onClose={onCancel}
+      slotProps={{ paper: { 'aria-label': localeText.timePickerToolbarTitle } as object }}
+    >
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBR} localeText={localeText}>
         <StaticTimePicker
           displayStaticWrapperAs="mobile"

@@ -1,0 +1,254 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { QueryClient } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { http, HttpResponse } from 'msw';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createQueryClient } from '../../../core/query_client';
+import { camera, FakeCamera } from '../../../platform/camera';
+import { SnackBarHost, useSnackBarStore } from '../../../tolvren_design_system/components/snack_bar';
+import { apiUrl, server, useMswServer } from '../../../test/msw';
+import { CelebrationModal } from '../../../widgets/celebration_modal';
+import { ApiClient, ApiError } from '../../core/api/api_client';
+import { givenDevice, useDeviceStorageReset } from '../../test_support';
+import { HomeState, homeProvider } from '../home/providers/home_provider';
+import { TaskModel } from '../../models/task_model';
+import {
+  applyTaskStatusEvent,
+  PROOF_UPLOAD_TIMEOUT_MS,
+  proofContentType,
+  proofFileName,
+} from './providers/task_detail_provider';
+import { _friendlyError, TaskDetailScreen } from './task_detail_screen';
+
+useMswServer();
+useDeviceStorageReset();
+
+const wire = (over: Record<string, unknown> = {}) => ({
+  id: 't1',
+  title: 'Arrumar a cama',
+  description: 'Antes do café',
+  mandatory: true,
+  requiresProof: true,
+  status: 'IN_PROGRESS',
+  ...over,
+});
+
+let today: Record<string, unknown>[];
+let fakeCamera: FakeCamera;
+const celebrate = vi.spyOn(CelebrationModal, 'show');
+
+// The page's form and file classes are not the ones the test's network layer reads; a phone's web view has one
+// set, so the test hands the code that set too.
+const NodeFormData = (await new Response(new URLSearchParams('a=1')).formData())
+  .constructor as typeof FormData;
+const { File: NodeFile } = await import('node:buffer');
+
+beforeEach(() => {
+  vi.stubGlobal('FormData', NodeFormData);
+  vi.stubGlobal('File', NodeFile);
+  givenDevice();
+  today = [wire()];
+  server.use(http.get(apiUrl('/devices/d1/tasks/today'), () => HttpResponse.json(today)));
+  fakeCamera = new FakeCamera();
+  camera.use(fakeCamera);
+  celebrate.mockReset().mockResolvedValue(undefined);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  camera.reset();
+  useSnackBarStore.getState().hide();
+});
+
+const picture = (path: string) => ({ path, file: new Blob([new Uint8Array([137, 80, 78, 71])]) });
+
+function renderDetail(taskId = 't1', client: QueryClient = createQueryClient()) {
+  const homeTask = TaskModel.fromJson(wire());
+  client.setQueryData(homeProvider().queryKey, { ...HomeState.empty(), todayTasks: [homeTask] });
+  const view = render(
+    <QueryClientProvider client={client}>
+      <MemoryRouter initialEntries={[`/tasks/${taskId}`]}>
+        <Routes>
+          <Route path="/tasks/:taskId" element={<TaskDetailScreen taskId={taskId} />} />
+        </Routes>
+      </MemoryRouter>
+      <SnackBarHost />
+    </QueryClientProvider>,
+  );
+  const homeStatus = () => client.getQueryData(homeProvider().queryKey)?.todayTasks[0].status;
+  return { client, homeStatus, ...view };
+}
+
+/** Serves the complete path; answers what each call sent (the form's photo, or nothing). */
+function serveComplete(answers: (() => Response)[] = []) {
+  const sent: { photo: File | null; contentType: string | null }[] = [];
+  server.use(
+    http.post(apiUrl('/devices/d1/tasks/t1/complete'), async ({ request }) => {
+      const contentType = request.headers.get('content-type');
+      const photo = contentType?.startsWith('multipart/')
+        ? ((await request.formData()).get('photo') as File)
+        : null;
+      sent.push({ photo, contentType });
+      return answers.shift()?.() ?? HttpResponse.json({ id: 't1', status: 'SUBMITTED' });
+    }),
+  );
+  return sent;
+}
+
+describe('TaskDetailScreen', () => {
+  it('shows a state error naming a task that is not among today’s', async () => {
+    renderDetail('zz');
+    expect(await screen.findByText('Erro: Task zz not found')).toBeInTheDocument();
+  });
+
+  it('starts a pending task once however quickly it is tapped, here and on the home card', async () => {
+    today = [wire({ status: 'PENDING' })];
+    let starts = 0;
+    server.use(
+      http.post(apiUrl('/devices/d1/tasks/t1/start'), async () => {
+        starts++;
+        await new Promise((r) => setTimeout(r, 30));
+        return HttpResponse.json({ id: 't1', status: 'IN_PROGRESS' });
+      }),
+    );
+    const { homeStatus } = renderDetail();
+    const start = await screen.findByRole('button', { name: 'Iniciar tarefa' });
+    const user = userEvent.setup();
+    await user.click(start);
+    await user.click(start);
+    await user.click(start);
+    expect(await screen.findByText('Em progresso')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Tirar foto da conclusão' })).toBeInTheDocument();
+    expect(starts).toBe(1);
+    expect(homeStatus()).toBe('inProgress');
+  });
+
+  it('sends the photo under its own name and type, with the long time-outs, then celebrates', async () => {
+    const sent = serveComplete();
+    const configs: { sendTimeout?: number; receiveTimeout?: number }[] = [];
+    const spy = ApiClient._client.interceptors.request.use((c) => {
+      if (c.url?.endsWith('/complete')) configs.push(c);
+      return c;
+    });
+    const { homeStatus } = renderDetail();
+    const send = await screen.findByRole('button', { name: 'Enviar para aprovação' });
+    expect(send).toBeDisabled();
+    fakeCamera.give(picture('/storage/DCIM/IMG_0001.PNG'));
+    await userEvent.click(screen.getByRole('button', { name: 'Tirar foto da conclusão' }));
+    expect(await screen.findByText('Foto capturada!')).toBeInTheDocument();
+    expect(fakeCamera.requests).toEqual([{ maxWidth: 1280 }]);
+    await userEvent.click(send);
+    await waitFor(() => expect(celebrate).toHaveBeenCalledWith(1));
+    ApiClient._client.interceptors.request.eject(spy);
+
+    expect(sent).toHaveLength(1);
+    expect(sent[0].photo?.name).toBe('IMG_0001.PNG');
+    expect(sent[0].photo?.type).toBe('image/png');
+    expect(configs[0]).toMatchObject({
+      sendTimeout: PROOF_UPLOAD_TIMEOUT_MS,
+      receiveTimeout: PROOF_UPLOAD_TIMEOUT_MS,
+    });
+    expect(await screen.findByText('Aguardando aprovação do responsável')).toBeInTheDocument();
+    expect(homeStatus()).toBe('pendingApproval');
+  });
+
+  it('marks a task without proof done with no body at all', async () => {
+    today = [wire({ requiresProof: false })];
+    const sent = serveComplete();
+    renderDetail();
+    await userEvent.click(await screen.findByRole('button', { name: 'Marcar como concluída' }));
+    expect(await screen.findByText('Aguardando aprovação do responsável')).toBeInTheDocument();
+    expect(sent).toEqual([{ photo: null, contentType: null }]);
+  });
+
+  it('keeps the chosen photo after a failed submission and sends that photo on the retry', async () => {
+    const sent = serveComplete([() => HttpResponse.json({ message: 'Foto muito grande.' }, { status: 413 })]);
+    renderDetail();
+    fakeCamera.give(picture('prova.webp'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Tirar foto da conclusão' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Enviar para aprovação' }));
+    expect(await screen.findByText('Falha ao enviar foto (Foto muito grande.).')).toBeInTheDocument();
+    expect(screen.getByText('Foto capturada!')).toBeInTheDocument();
+    expect(screen.getByText('Em progresso')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Enviar para aprovação' }));
+    expect(await screen.findByText('Aguardando aprovação do responsável')).toBeInTheDocument();
+    expect(sent.map((s) => [s.photo?.name, s.photo?.type])).toEqual([
+      ['prova.webp', 'image/webp'],
+      ['prova.webp', 'image/webp'],
+    ]);
+    expect(fakeCamera.requests).toHaveLength(1);
+  });
+
+  it('does not report a sent task as failed when the celebration cannot open', async () => {
+    serveComplete();
+    celebrate.mockRejectedValue(new Error('no dialog'));
+    renderDetail();
+    fakeCamera.give(picture('a.jpg'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Tirar foto da conclusão' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Enviar para aprovação' }));
+    expect(await screen.findByText('Aguardando aprovação do responsável')).toBeInTheDocument();
+    expect(useSnackBarStore.getState().current).toBeNull();
+  });
+
+  it('follows a rejection from the parent at once and offers a new photo, with the note', async () => {
+    today = [wire({ status: 'SUBMITTED' })];
+    const { client } = renderDetail();
+    expect(await screen.findByText('Aguardando aprovação do responsável')).toBeInTheDocument();
+    today = [wire({ status: 'REJECTED', feedback: 'Faltou o travesseiro' })];
+    act(() => applyTaskStatusEvent(client, 't1', 'rejected', 'Faltou o travesseiro'));
+    expect(await screen.findByText('Rejeitada')).toBeInTheDocument();
+    expect(screen.getByText('Faltou o travesseiro')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Tirar nova foto' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Reenviar para aprovação' })).toBeDisabled();
+    expect(client.getQueryData(homeProvider().queryKey)?.todayTasks[0]).toMatchObject({
+      status: 'rejected',
+      feedback: 'Faltou o travesseiro',
+    });
+  });
+
+  it('reads the task again when it is opened again', async () => {
+    today = [wire({ status: 'SUBMITTED' })];
+    const first = renderDetail();
+    expect(await screen.findByText('Aguardando aprovação')).toBeInTheDocument();
+    first.unmount();
+    today = [wire({ status: 'APPROVED' })];
+    renderDetail('t1', first.client);
+    expect(await screen.findByText('✅ Aprovada!')).toBeInTheDocument();
+  });
+});
+
+describe('proof file', () => {
+  it.each([
+    ['/data/user/0/cache/IMG_0001.PNG', 'IMG_0001.PNG', 'image/png'],
+    ['C:\\fotos\\prova.JPEG', 'prova.JPEG', 'image/jpeg'],
+    ['prova.webp', 'prova.webp', 'image/webp'],
+    ['/tmp/sem_extensao', 'sem_extensao', 'image/jpeg'],
+    ['/tmp/prova.heic', 'prova.heic', 'image/jpeg'],
+  ])('%s goes as %s, %s', (path, name, type) => {
+    expect(proofFileName(path)).toBe(name);
+    expect(proofContentType(proofFileName(path))).toBe(type);
+  });
+});
+
+describe('_friendlyError', () => {
+  it.each([
+    [new Error('boom'), 'Erro ao enviar tarefa: boom'],
+    [new ApiError('sendTimeout'), 'Sem resposta do servidor. Verifique sua conexão e tente de novo.'],
+    [new ApiError('receiveTimeout'), 'Sem resposta do servidor. Verifique sua conexão e tente de novo.'],
+    [
+      new ApiError('badResponse', { status: 400, body: { message: 'Foto inválida' } }),
+      'Falha ao enviar foto (Foto inválida).',
+    ],
+    [new ApiError('badResponse', { status: 413, body: '<html>' }), 'Falha ao enviar foto (erro 413).'],
+    [
+      new ApiError('badResponse', { status: 500, body: { message: null } }),
+      'Falha ao enviar foto (erro 500).',
+    ],
+    [new ApiError('connectionError'), 'Sem internet. Conecte-se e tente novamente.'],
+    [new ApiError('cancel'), 'Erro ao enviar foto: Requisição cancelada'],
+  ])('%s', (error, text) => {
+    expect(_friendlyError(error)).toBe(text);
+  });
+});
