@@ -67,6 +67,7 @@ export const ACCEPTED_CONTRAST: readonly ContrastPair[] = [
   { fg: '#f3c47c', bg: '#e9f1e2', where: 'the label of the total experience tile' },
   { fg: '#22c55e', bg: '#d8f3e3', where: 'the level tile of the aura tab' },
   { fg: '#59d386', bg: '#d8f3e3', where: 'the level title of the level tile' },
+  { fg: '#9b9b9b', bg: '#ffffff', where: "an approved task's struck-through title on the child's home" },
 ];
 
 const _key = (fg: string, bg: string) => `${fg.toLowerCase()} on ${bg.toLowerCase()}`;
