@@ -43,15 +43,16 @@ test('the aura tab shows the level, the experience, the streak and the trust sco
   await expect(phone).toHaveURL(atPath('/aura'));
   // The tap on the tab reaches the phone's vibrator, here its browser stand-in.
   expect(await phone.evaluate(() => window.__tolvrenHaptics!.calls())).toEqual(['selectionClick']);
-  const hero = phone.getByRole('banner');
+  const aura = phone.getByTestId('branch-2');
+  const hero = aura.getByRole('banner');
   await expect(hero.getByRole('heading', { name: 'AURA' })).toBeVisible();
   await expect(hero.getByText('Nível 3 · 🔥 3 dias')).toBeVisible();
   await expect(hero.getByRole('progressbar', { name: '⭐ 250 / 100 XP' })).toBeVisible();
-  const card = phone.getByTestId('trust-card');
+  const card = aura.getByTestId('trust-card');
   await expect(card.getByText('35', { exact: true })).toBeVisible();
   await expect(card.getByText('😟 Atenção')).toBeVisible();
-  await expect(phone.getByText('XP Total')).toBeVisible();
-  await expect(phone.getByText('Nv. 3')).toBeVisible();
+  await expect(aura.getByText('XP Total')).toBeVisible();
+  await expect(aura.getByText('Nv. 3')).toBeVisible();
 
   // The ring is painted: a third of a turn from twelve o'clock in red, the rest only the faint track.
   const ring = await card.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
