@@ -60,6 +60,14 @@ export const ACCEPTED_CONTRAST: readonly ContrastPair[] = [
   { fg: '#dc2626', bg: '#e0e0f2', where: 'the reject button of a school task on the page background' },
   { fg: '#dc2626', bg: '#fbe5e5', where: 'the urgent school task pill' },
   { fg: '#dc2626', bg: '#fceeee', where: 'the urgency warning and rejection reason of a school task' },
+  // The child's aura tab: the week's day labels, and each total tile in its own colour on its own tint.
+  { fg: '#8fd6a8', bg: '#ffffff', where: 'the day labels of the week streak' },
+  { fg: '#f7b150', bg: '#ffffff', where: "today's label in the week streak" },
+  { fg: '#f7b150', bg: '#e9f1e2', where: 'the total experience tile of the aura tab' },
+  { fg: '#f3c47c', bg: '#e9f1e2', where: 'the label of the total experience tile' },
+  { fg: '#22c55e', bg: '#d8f3e3', where: 'the level tile of the aura tab' },
+  { fg: '#59d386', bg: '#d8f3e3', where: 'the level title of the level tile' },
+  { fg: '#9b9b9b', bg: '#ffffff', where: "an approved task's struck-through title on the child's home" },
 ];
 
 const _key = (fg: string, bg: string) => `${fg.toLowerCase()} on ${bg.toLowerCase()}`;

@@ -16,6 +16,7 @@ import {
 } from 'react-router';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { FailurePage } from '../../tolvren_design_system/components/pages';
+import { AuraScreen } from '../features/aura/aura_screen';
 import { GoalsScreen } from '../features/goals/goals_screen';
 import { HomeScreen } from '../features/home/home_screen';
 import { IncidentDetailScreen } from '../features/incidents/incident_detail_screen';
@@ -26,7 +27,6 @@ import { isPairedProvider } from '../features/pairing/pairing_provider';
 import { PermissionsScreen } from '../features/permissions/permissions_screen';
 import { usePermissionsGranted } from '../features/permissions/permissions_store';
 import { AppShell, type NavigationShell } from './app_shell';
-import { AuraTabPage } from './placeholder_pages';
 import { childRedirectFor } from './redirect';
 
 const SchoolTaskDetailScreen = lazy(() =>
@@ -49,7 +49,7 @@ export const CHILD_BRANCH_PATHS = ['/', '/goals', '/aura', '/profile'] as const;
 const _branchRoots: readonly (() => ReactNode)[] = [
   () => <HomeScreen />,
   () => <GoalsScreen />,
-  () => <AuraTabPage />,
+  () => <AuraScreen />,
   () => <ProfileScreen />,
 ];
 
