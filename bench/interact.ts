@@ -74,7 +74,8 @@ const branchShown = (page: Page, index: number) =>
 
 async function session(page: Page, cycles: number): Promise<Tap[]> {
   const taps: Tap[] = [];
-  const tabButton = (label: string) => page.getByRole('button', { name: label, exact: true });
+  // The bar comes after the page, where a button may share a tab's name.
+  const tabButton = (label: string) => page.getByRole('button', { name: label, exact: true }).last();
   const atPath = (re: RegExp) => page.waitForURL(re, { timeout: 30_000 });
   const openChild = () =>
     tap(
