@@ -116,17 +116,15 @@ async function roundInApp(page: Page, t: Target, taskId: string, title: string):
         });
         obs.observe({ type: 'resource', buffered: true });
       });
-      const painted = new Promise<number>((resolve, reject) => {
+      // Polled without named helpers: the page has none of the bundler's name helpers.
+      const painted = (async () => {
         const paints = (window as unknown as { __benchPaints: Record<string, number> }).__benchPaints;
-        const deadline = t0 + 5000;
-        const look = () => {
-          if (paints[title] !== undefined) resolve(paints[title]);
-          else if (performance.now() > deadline)
-            reject(new Error(`the row "${title}" did not paint within 5 s`));
-          else setTimeout(look, 10);
-        };
-        look();
-      });
+        while (paints[title] === undefined) {
+          if (performance.now() > t0 + 5000) throw new Error(`the row "${title}" did not paint within 5 s`);
+          await new Promise((r) => setTimeout(r, 10));
+        }
+        return paints[title];
+      })();
       const res = await fetch(completeUrl, {
         method: 'POST',
         headers: { authorization: `Device ${deviceToken}` },
