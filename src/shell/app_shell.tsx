@@ -17,7 +17,7 @@ import {
   type SvgIconProps,
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Activity, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useFamilyId } from '../core/auth/auth_notifier';
 import { QueryKeys } from '../core/query_keys';
 import { pendingApprovalsCountProvider } from '../features/home/providers/home_provider';
@@ -88,7 +88,14 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
   const queryClient = useQueryClient();
   const familyId = useFamilyId();
   const pending = useQuery(pendingApprovalsCountProvider(familyId)).data ?? 0;
-  const [fade, setFade] = useState({ opacity: 1, easing: 'ease-in' });
+  // The fade is drawn straight on the content, so a tap does not render the shell and its bar twice more.
+  const content = useRef<HTMLDivElement>(null);
+  const setFade = (opacity: number, easing: string) => {
+    const element = content.current;
+    if (!element) return;
+    element.style.transition = `opacity ${SHELL_FADE_MS}ms ${easing}`;
+    element.style.opacity = String(opacity);
+  };
   const lastChosen = useRef(0);
   const shell = useRef(navigationShell);
   const mounted = useRef(true);
@@ -125,7 +132,7 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
     const same = index === shell.current.currentIndex;
     const fades = !same && index !== lastChosen.current;
     if (fades) {
-      setFade({ opacity: 0, easing: 'ease-out' });
+      setFade(0, 'ease-out');
       await _sleep(SHELL_FADE_MS);
       if (!mounted.current) return;
     }
@@ -137,26 +144,29 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
     shell.current.goBranch(index, { initialLocation: same });
     if (fades) {
       lastChosen.current = index;
-      setFade({ opacity: 1, easing: 'ease-in' });
+      setFade(1, 'ease-in');
     }
   };
 
   return (
     <Box sx={{ minHeight: '100dvh' }}>
       <Box
+        ref={content}
         data-testid="shell-content"
+        style={{ opacity: 1, transition: `opacity ${SHELL_FADE_MS}ms ease-in` }}
         sx={{
-          opacity: fade.opacity,
-          transition: `opacity ${SHELL_FADE_MS}ms ${fade.easing}`,
           '--tolvren-bottom-inset': SHELL_BOTTOM_INSET,
           pb: SHELL_BOTTOM_INSET,
         }}
       >
         {_tabs.map((tab, index) =>
           built.includes(index) ? (
-            <Box key={tab.label} hidden={index !== currentIndex} data-testid={`branch-${index}`}>
-              {navigationShell.buildBranch(index)}
-            </Box>
+            // A hidden branch keeps its state but stays out of rendering until it is shown again.
+            <Activity key={tab.label} mode={index === currentIndex ? 'visible' : 'hidden'}>
+              <Box hidden={index !== currentIndex} data-testid={`branch-${index}`}>
+                {navigationShell.buildBranch(index)}
+              </Box>
+            </Activity>
           ) : null,
         )}
       </Box>
