@@ -20,6 +20,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Activity, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useFamilyId } from '../core/auth/auth_notifier';
 import { QueryKeys } from '../core/query_keys';
+import { approvalsProvider } from '../features/approvals/providers/approvals_provider';
 import { pendingApprovalsCountProvider } from '../features/home/providers/home_provider';
 import { haptics } from '../platform/haptics';
 import { setSnackBarBottomInset } from '../tolvren_design_system/components/snack_bar';
@@ -87,7 +88,11 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
   const { currentIndex } = navigationShell;
   const queryClient = useQueryClient();
   const familyId = useFamilyId();
-  const pending = useQuery(pendingApprovalsCountProvider(familyId)).data ?? 0;
+  // Where the list is on screen the badge counts its rows, so a new task is read once, not twice.
+  const listShown = currentIndex === APPROVALS_TAB;
+  const count = useQuery({ ...pendingApprovalsCountProvider(familyId), enabled: !listShown });
+  const list = useQuery({ ...approvalsProvider(familyId), enabled: false });
+  const pending = (listShown ? list.data?.length : undefined) ?? count.data ?? 0;
   // The fade is drawn straight on the content, so a tap does not render the shell and its bar twice more.
   const content = useRef<HTMLDivElement>(null);
   const setFade = (opacity: number, easing: string) => {
