@@ -47,8 +47,28 @@ async function tap(page: Page, kind: string, target: () => Promise<void>, settle
     w.__benchLong.length = 0;
     return performance.now();
   });
-  await target();
-  await settled();
+  try {
+    await target();
+    await settled();
+  } catch (e) {
+    if (process.env.BENCH_DEBUG)
+      console.log(
+        await page.evaluate(
+          () =>
+            [...document.querySelectorAll('[data-testid^="branch-"]')]
+              .map(
+                (b) =>
+                  `${b.getAttribute('data-testid')} hidden=${b.hasAttribute('hidden')} display=${getComputedStyle(b).display} up=${b.parentElement?.closest('[hidden]')?.outerHTML.slice(0, 80)}`,
+              )
+              .join('\n') +
+            ' BODY: ' +
+            document.body.innerText.slice(0, 300),
+        ),
+      );
+    throw new Error(
+      `"${kind}" did not finish at ${page.url()}: ${e instanceof Error ? e.message : String(e)}`,
+    );
+  }
   // Long enough for the tab fade and a refetch's render to land.
   await page.waitForTimeout(500);
   const r = await page.evaluate((from) => {
@@ -160,6 +180,8 @@ async function main(): Promise<void> {
     });
     await addProbe(context, [CHILD_NAME]);
     const page = await context.newPage();
+    if (process.env.BENCH_DEBUG)
+      page.on('console', (m) => m.type() === 'error' && console.log('[page]', m.text()));
     await page.goto(`${stand.appUrl}/`);
     await paintTime(page, CHILD_NAME);
     await page.waitForLoadState('networkidle');

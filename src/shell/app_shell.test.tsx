@@ -127,18 +127,18 @@ describe('AppShell', () => {
     expect(content).toHaveStyle({ opacity: '1' });
   });
 
-  it('on the approvals tab counts the rows of the list, reads no count, and re-choosing reloads the list without a fade', async () => {
+  it('re-choosing approvals reloads the list and the badge and returns the branch to its root, without a fade', async () => {
     const client = createQueryClient();
-    client.setQueryData(['approvals', 'f1'], [{ id: 'a1' }, { id: 'a2' }]);
+    client.setQueryData(['approvals', 'f1'], []);
     const { goBranch } = renderShell(4, client);
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(tab('Aprovações').querySelector('.MuiBadge-badge')).toHaveTextContent('2');
+    expect(pendingReads).toBe(1);
     fireEvent.click(tab('Aprovações'));
     expect(goBranch).toHaveBeenCalledWith(4, { initialLocation: true });
     expect(screen.getByTestId('shell-content')).toHaveStyle({ opacity: '1' });
     expect(client.getQueryState(['approvals', 'f1'])?.isInvalidated).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(pendingReads).toBe(0);
+    expect(pendingReads).toBe(2);
     expect(within(screen.getByTestId('branch-4')).getByLabelText('campo 4')).toBeVisible();
   });
 

@@ -17,10 +17,9 @@ import {
   type SvgIconProps,
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Activity, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useFamilyId } from '../core/auth/auth_notifier';
 import { QueryKeys } from '../core/query_keys';
-import { approvalsProvider } from '../features/approvals/providers/approvals_provider';
 import { pendingApprovalsCountProvider } from '../features/home/providers/home_provider';
 import { haptics } from '../platform/haptics';
 import { setSnackBarBottomInset } from '../tolvren_design_system/components/snack_bar';
@@ -88,11 +87,7 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
   const { currentIndex } = navigationShell;
   const queryClient = useQueryClient();
   const familyId = useFamilyId();
-  // Where the list is on screen the badge counts its rows, so a new task is read once, not twice.
-  const listShown = currentIndex === APPROVALS_TAB;
-  const count = useQuery({ ...pendingApprovalsCountProvider(familyId), enabled: !listShown });
-  const list = useQuery({ ...approvalsProvider(familyId), enabled: false });
-  const pending = (listShown ? list.data?.length : undefined) ?? count.data ?? 0;
+  const pending = useQuery(pendingApprovalsCountProvider(familyId)).data ?? 0;
   // The fade is drawn straight on the content, so a tap does not render the shell and its bar twice more.
   const content = useRef<HTMLDivElement>(null);
   const setFade = (opacity: number, easing: string) => {
@@ -166,12 +161,9 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
       >
         {_tabs.map((tab, index) =>
           built.includes(index) ? (
-            // A hidden branch keeps its state but stays out of rendering until it is shown again.
-            <Activity key={tab.label} mode={index === currentIndex ? 'visible' : 'hidden'}>
-              <Box hidden={index !== currentIndex} data-testid={`branch-${index}`}>
-                {navigationShell.buildBranch(index)}
-              </Box>
-            </Activity>
+            <Box key={tab.label} hidden={index !== currentIndex} data-testid={`branch-${index}`}>
+              {navigationShell.buildBranch(index)}
+            </Box>
           ) : null,
         )}
       </Box>
