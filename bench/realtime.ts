@@ -1,9 +1,9 @@
 // Real-time round trip on loopback: from a child's POST
-// /api/v1/devices/{id}/tasks/{taskId}/complete to the "task:submitted" event
-// reaching a parent page and that page reading its approvals list again
-// (GET /families/{id}/approvals/pending, which the shell badge reads).
-// Prints p50 and p95 against the budget; figures only, it always exits 0
-// unless the servers cannot start.
+// /api/v1/devices/{id}/tasks/{taskId}/complete to the task's row painted in the
+// parent's approvals tab (the row's own paint time, from element timing), with
+// the "task:submitted" event and the list's read again on the way. At 1× and 4×
+// CPU (4× stands for a mid-range phone). Prints p50 and p95 against the budget;
+// figures only, it always exits 0 unless the servers cannot start.
 //
 //   npx tsx bench/realtime.ts [--rounds 60] [--probe]
 //
@@ -24,23 +24,23 @@
 // be brought that far, a probe page stands for the phone instead (socket.io-client
 // with the device token, taking the first of the two ways the phone's code reaches
 // "startMonitoring"), and it says so when it prints the figure.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { createEmulatorUser } from '../scripts/emulator_users';
 import { freePort } from '../scripts/ports';
 import { appEnv, ROOT, startBackend, startServer, stopOnExit } from '../scripts/servers';
 import { TestControl } from '../e2e/support/test_control';
+import { addProbe, buildApp, throttle } from './harness';
 import { APP_ROLE_STORAGE_KEY } from '../e2e/support/roles';
 import type { SeedResult } from '../standin/src/seed';
 import type { StateSnapshot } from '../standin/src/store';
 
-const BUDGET_P95_MS = 50;
+const BUDGET_P95_MS = 150;
 const RELEASE_BUDGET_P95_MS = 100;
 const WARM_UP = 5;
+const RATES = [1, 4];
 
 function argRounds(): number {
   const i = process.argv.indexOf('--rounds');
@@ -60,12 +60,15 @@ interface Round {
   eventMs: number;
   /** POST sent → approvals list read again (response complete). */
   readMs: number;
+  /** POST sent → the task's row painted (app only). */
+  paintMs: number | null;
 }
 
 type Mode = { kind: 'app' } | { kind: 'probe'; reason: string };
 
 interface Target {
   completeUrl: (taskId: string) => string;
+  approveUrl: (taskId: string) => string;
   approvalsUrl: string;
   deviceToken: string;
   parentToken: string;
@@ -92,9 +95,9 @@ async function tryRealApp(page: Page, appUrl: string, email: string, password: s
   }
 }
 
-async function roundInApp(page: Page, t: Target, taskId: string): Promise<Round> {
+async function roundInApp(page: Page, t: Target, taskId: string, title: string): Promise<Round> {
   return page.evaluate(
-    async ({ completeUrl, approvalsUrl, deviceToken }) => {
+    async ({ completeUrl, approvalsUrl, deviceToken, title }) => {
       performance.clearResourceTimings();
       const t0 = performance.now();
       const seen = new Promise<PerformanceResourceTiming>((resolve, reject) => {
@@ -113,16 +116,36 @@ async function roundInApp(page: Page, t: Target, taskId: string): Promise<Round>
         });
         obs.observe({ type: 'resource', buffered: true });
       });
+      // Polled without named helpers: the page has none of the bundler's name helpers.
+      const painted = (async () => {
+        const paints = (window as unknown as { __benchPaints: Record<string, number> }).__benchPaints;
+        while (paints[title] === undefined) {
+          if (performance.now() > t0 + 5000) throw new Error(`the row "${title}" did not paint within 5 s`);
+          await new Promise((r) => setTimeout(r, 10));
+        }
+        return paints[title];
+      })();
       const res = await fetch(completeUrl, {
         method: 'POST',
         headers: { authorization: `Device ${deviceToken}` },
       });
       if (!res.ok) throw new Error(`complete answered ${res.status}`);
       const e = await seen;
-      return { eventMs: e.startTime - t0, readMs: e.responseEnd - t0 };
+      const paint = await painted;
+      return { eventMs: e.startTime - t0, readMs: e.responseEnd - t0, paintMs: paint - t0 };
     },
-    { completeUrl: t.completeUrl(taskId), approvalsUrl: t.approvalsUrl, deviceToken: t.deviceToken },
+    { completeUrl: t.completeUrl(taskId), approvalsUrl: t.approvalsUrl, deviceToken: t.deviceToken, title },
   );
+}
+
+/** Approves the round's task behind the page's back, so the list stays as short as a family's usually is. */
+async function approveAway(page: Page, t: Target, taskId: string): Promise<void> {
+  const res = await fetch(t.approveUrl(taskId), {
+    method: 'POST',
+    headers: { authorization: `Bearer ${t.parentToken}` },
+  });
+  if (!res.ok) throw new Error(`approve answered ${res.status}`);
+  await page.waitForTimeout(150);
 }
 
 /**
@@ -198,7 +221,7 @@ async function roundInProbe(page: Page, t: Target, taskId: string): Promise<Roun
       const list = await fetch(approvalsUrl, { headers: { authorization: `Bearer ${parentToken}` } });
       if (!list.ok) throw new Error(`approvals answered ${list.status}`);
       await list.json();
-      return { eventMs: tEvent - t0, readMs: performance.now() - t0 };
+      return { eventMs: tEvent - t0, readMs: performance.now() - t0, paintMs: null };
     },
     {
       completeUrl: t.completeUrl(taskId),
@@ -395,18 +418,6 @@ async function appReleaseRound(page: Page, childUrl: string, parentToken: string
   );
 }
 
-function buildApp(env: Record<string, string>): string {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'tolvren-bench-'));
-  const r = spawnSync(
-    path.join(ROOT, 'node_modules/.bin/vite'),
-    // --bypass-lock: Vite allows one build or preview per project and mode, and a test run may be building.
-    ['build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
-    { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit'] },
-  );
-  if (r.status !== 0) throw new Error(`the app build failed (exit ${r.status})`);
-  return outDir;
-}
-
 let shutdown: (code: number) => void = (code) => process.exit(code);
 
 async function main(): Promise<void> {
@@ -453,7 +464,8 @@ async function main(): Promise<void> {
   });
   const api = new TestControl(backend.standinUrl);
   await api.reset();
-  // One child with a paired phone and a fresh task per round, each waiting for the parent's approval.
+  // One child with a paired phone and a fresh task per round and rate, each still to be done.
+  const titles = Array.from({ length: (rounds + WARM_UP) * RATES.length }, (_, i) => `Tarefa ${i + 1}`);
   const seeded = await api.seed<SeedResult>({
     parents: [{ uid: parent.uid, email: parent.email, name: 'Bench Parent' }],
     families: [
@@ -464,7 +476,7 @@ async function main(): Promise<void> {
           {
             name: 'Bia',
             device: true,
-            tasks: Array.from({ length: rounds + WARM_UP }, (_, i) => ({ title: `Tarefa ${i + 1}` })),
+            tasks: titles.map((title) => ({ title })),
           },
           // Locked by a waiting task, so each release unlocks it; its phone is the child app, paired below.
           { name: 'Leo', tasks: [{ title: 'Lição de casa' }] },
@@ -484,6 +496,8 @@ async function main(): Promise<void> {
   const target: Target = {
     completeUrl: (taskId) =>
       `${backend.apiBaseUrl}/devices/${encodeURIComponent(family.deviceId)}/tasks/${encodeURIComponent(taskId)}/complete`,
+    approveUrl: (taskId) =>
+      `${backend.apiBaseUrl}/families/${encodeURIComponent(family.familyId)}/tasks/${encodeURIComponent(taskId)}/approve`,
     approvalsUrl: `${backend.apiBaseUrl}/families/${encodeURIComponent(family.familyId)}/approvals/pending`,
     deviceToken: family.deviceToken,
     parentToken: parent.idToken,
@@ -500,6 +514,7 @@ async function main(): Promise<void> {
       origins: [{ origin: appUrl, localStorage: [{ name: APP_ROLE_STORAGE_KEY, value: 'parent' }] }],
     },
   });
+  await addProbe(context, titles);
   const page = await context.newPage();
 
   const reason = process.argv.includes('--probe')
@@ -511,16 +526,11 @@ async function main(): Promise<void> {
     cleanups.push(() => probe.close());
     await openProbe(page, probe.url, backend.standinUrl, family.familyId, parent.idToken);
   } else {
-    // Let the first loads of the shell settle before timing.
+    // The approvals tab shows the rows; let the first loads of the shell settle before timing.
+    // The bar comes after the page, whose own approvals button shares the name.
+    await page.getByRole('button', { name: 'Aprovações', exact: true }).last().click();
+    await page.waitForURL((u) => u.pathname === '/approvals');
     await page.waitForLoadState('networkidle');
-  }
-
-  const results: Round[] = [];
-  for (let i = 0; i < rounds + WARM_UP; i++) {
-    const taskId = family.taskIds[i];
-    const r =
-      mode.kind === 'app' ? await roundInApp(page, target, taskId) : await roundInProbe(page, target, taskId);
-    if (i >= WARM_UP) results.push(r);
   }
 
   const row = (label: string, values: number[]) => {
@@ -528,29 +538,71 @@ async function main(): Promise<void> {
     const f = (v: number) => `${v.toFixed(1).padStart(7)} ms`;
     return `  ${label.padEnd(44)} ${f(percentile(s, 50))} ${f(percentile(s, 95))} ${f(s[s.length - 1])}`;
   };
-  const reads = results.map((r) => r.readMs).sort((a, b) => a - b);
-  const p95 = percentile(reads, 95);
+  const header = () =>
+    console.log(`  ${''.padEnd(44)} ${'p50'.padStart(10)} ${'p95'.padStart(10)} ${'max'.padStart(10)}`);
+
+  const byRate = new Map<number, Round[]>();
+  let next = 0;
+  for (const rate of RATES) {
+    await throttle(context, page, rate);
+    const results: Round[] = [];
+    for (let i = 0; i < rounds + WARM_UP; i++) {
+      const n = next++;
+      const taskId = family.taskIds[n];
+      const r =
+        mode.kind === 'app'
+          ? await roundInApp(page, target, taskId, titles[n])
+          : await roundInProbe(page, target, taskId);
+      if (mode.kind === 'app') await approveAway(page, target, taskId);
+      if (i >= WARM_UP) results.push(r);
+    }
+    byRate.set(rate, results);
+  }
+  await throttle(context, page, 1);
+
   console.log('');
-  console.log(`Real-time round trip on loopback, ${rounds} rounds (after ${WARM_UP} warm-up rounds)`);
+  console.log(
+    `Real-time round trip on loopback, ${rounds} rounds per rate (after ${WARM_UP} warm-up rounds)`,
+  );
   if (mode.kind === 'app') {
-    console.log('Measured in: the parent app page (signed-in parent with a family).');
+    console.log("Measured in: the parent app's approvals tab (signed-in parent with a family).");
   } else {
     console.log('Measured in: a probe page running socket.io-client, NOT the parent app,');
     console.log(`because ${mode.reason}.`);
   }
+  const verdicts: string[] = [];
+  for (const [rate, results] of byRate) {
+    console.log('');
+    console.log(`At ${rate}× CPU:`);
+    header();
+    console.log(
+      row(
+        mode.kind === 'app'
+          ? 'complete sent → approvals read started'
+          : 'complete sent → "task:submitted" in page',
+        results.map((r) => r.eventMs),
+      ),
+    );
+    console.log(
+      row(
+        'complete sent → approvals list read again',
+        results.map((r) => r.readMs),
+      ),
+    );
+    const paints = results.flatMap((r) => (r.paintMs === null ? [] : [r.paintMs]));
+    if (paints.length) console.log(row("complete sent → the task's row painted", paints));
+    const p95 = percentile(
+      [...paints].sort((a, b) => a - b),
+      95,
+    );
+    if (rate === 4 && paints.length)
+      verdicts.push(
+        `${p95 <= BUDGET_P95_MS ? 'PASS' : 'OVER'}  4× row painted p95 ${p95.toFixed(1)} ms of ${BUDGET_P95_MS} ms`,
+      );
+  }
   console.log('');
-  console.log(`  ${''.padEnd(44)} ${'p50'.padStart(10)} ${'p95'.padStart(10)} ${'max'.padStart(10)}`);
-  console.log(
-    row(
-      mode.kind === 'app'
-        ? 'complete sent → approvals read started'
-        : 'complete sent → "task:submitted" in page',
-      results.map((r) => r.eventMs),
-    ),
-  );
-  console.log(row('complete sent → approvals list read again', reads));
-  console.log('');
-  console.log(`${p95 <= BUDGET_P95_MS ? 'PASS' : 'OVER'}  p95 ${p95.toFixed(1)} ms of ${BUDGET_P95_MS} ms`);
+  if (verdicts.length) verdicts.forEach((v) => console.log(v));
+  else console.log('(no paint figure: the probe page draws no rows)');
 
   const leo = seeded.families[0].children[1];
   const childUrl = `${backend.apiBaseUrl}/families/${encodeURIComponent(family.familyId)}/children/${encodeURIComponent(leo.id)}`;
@@ -582,15 +634,18 @@ async function main(): Promise<void> {
     await openPhoneProbe(phonePage, phoneProbe.url, phone);
     releaseRoundOnce = () => releaseRound(phonePage, phone);
   }
-  const releases: number[] = [];
-  for (let i = 0; i < rounds + WARM_UP; i++) {
-    const ms = await releaseRoundOnce();
-    if (i >= WARM_UP) releases.push(ms);
+  const releases = new Map<number, number[]>();
+  for (const rate of RATES) {
+    await throttle(phoneContext, phonePage, rate);
+    const taken: number[] = [];
+    for (let i = 0; i < rounds + WARM_UP; i++) {
+      const ms = await releaseRoundOnce();
+      if (i >= WARM_UP) taken.push(ms);
+    }
+    releases.set(rate, taken);
   }
-  const sortedReleases = [...releases].sort((a, b) => a - b);
-  const releaseP95 = percentile(sortedReleases, 95);
   console.log('');
-  console.log(`Parent release → the phone's "startMonitoring" unlocked, ${rounds} rounds`);
+  console.log(`Parent release → the phone's "startMonitoring" unlocked, ${rounds} rounds per rate`);
   if (phoneReason === null) {
     console.log('Measured in: the child app page (paired, past its gate), at its native stand-in.');
   } else {
@@ -599,12 +654,19 @@ async function main(): Promise<void> {
   }
   console.log("The release is the parent's PATCH of the child's overrideUntil.");
   console.log('');
-  console.log(`  ${''.padEnd(44)} ${'p50'.padStart(10)} ${'p95'.padStart(10)} ${'max'.padStart(10)}`);
-  console.log(row('release sent → phone told "isUnlocked" true', releases));
+  header();
+  for (const [rate, taken] of releases)
+    console.log(row(`${rate}× release sent → phone told "isUnlocked" true`, taken));
   console.log('');
-  console.log(
-    `${releaseP95 <= RELEASE_BUDGET_P95_MS ? 'PASS' : 'OVER'}  p95 ${releaseP95.toFixed(1)} ms of ${RELEASE_BUDGET_P95_MS} ms`,
-  );
+  for (const [rate, taken] of releases) {
+    const p95 = percentile(
+      [...taken].sort((a, b) => a - b),
+      95,
+    );
+    console.log(
+      `${p95 <= RELEASE_BUDGET_P95_MS ? 'PASS' : 'OVER'}  ${rate}× release p95 ${p95.toFixed(1)} ms of ${RELEASE_BUDGET_P95_MS} ms`,
+    );
+  }
   await cleanUp();
 }
 

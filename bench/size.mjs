@@ -1,6 +1,8 @@
 // Builds the app and prints the gzip size of the JavaScript loaded before the
-// first screen (the entry and its static imports) and of each lazy chunk,
-// against the budget. Figures only: it always exits 0.
+// role choice (the entry and its static imports), before each role's home (that
+// plus the role app's chunk and its static imports), and what each lazy chunk
+// adds on top of its role's home, against the budgets. Figures only: it always
+// exits 0.
 //
 //   node bench/size.mjs [--keep]
 import { spawnSync } from 'node:child_process';
@@ -11,16 +13,6 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const KiB = 1024;
-const BUDGETS = [
-  { name: 'role choice (entry + static imports)', key: 'initial', limit: 150 * KiB },
-  {
-    name: "child's home (role choice + child app and its static imports)",
-    key: 'childHome',
-    limit: 300 * KiB,
-  },
-];
-/** The child app's lazy entry: everything its home needs comes with it statically. */
-const CHILD_APP = 'src/child/app.tsx';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = mkdtempSync(join(tmpdir(), 'tolvren-size-'));
@@ -86,39 +78,77 @@ const initialCss = cssOf(initial);
 if (initialCss.length)
   console.log(`  ${fmt(sum(initialCss))}  CSS (${initialCss.length} file(s), not in the budget)`);
 
-// Every lazy chunk, with the static imports it brings that the first screen has not loaded yet.
-const lazyKeys = new Set();
-const queue = [...initial];
-while (queue.length) {
-  const k = queue.shift();
-  for (const d of manifest[k]?.dynamicImports ?? []) {
-    if (!lazyKeys.has(d) && !initial.has(d)) {
-      lazyKeys.add(d);
-      queue.push(d, ...staticClosure([d]));
+// A role's home: the first screen's code plus the role app's chunk and its static imports.
+const ROLE_APPS = [
+  { name: 'parent home', key: 'src/app.tsx', limit: 300 * KiB },
+  { name: 'child home', key: 'src/child/app.tsx', limit: 300 * KiB },
+];
+const LAZY_LIMIT = 50 * KiB;
+// The plugins' web shims stand in for the phone's native code in the browser; the phone does not load them.
+const isWebShim = (k) => /node_modules\/.*\/(web|native)\.js$/.test(k);
+
+const verdicts = [{ name: 'role choice (entry + static imports)', value: initialBytes, limit: 150 * KiB }];
+for (const role of ROLE_APPS) {
+  if (!manifest[role.key]) {
+    console.log(`\n${role.name}: no chunk for ${role.key} in this build`);
+    continue;
+  }
+  const loaded = new Set([...initial, ...staticClosure([role.key])]);
+  const homeJs = jsOf(loaded);
+  const added = homeJs.filter((f) => !initialJs.includes(f));
+  const homeBytes = sum(homeJs);
+  console.log('');
+  console.log(`${role.name} (the first screen's code plus ${role.key} and its static imports):`);
+  for (const f of added.sort((a, b) => gz(b) - gz(a))) console.log(`  ${fmt(gz(f))}  ${f}`);
+  console.log(`  ${fmt(homeBytes)}  total JavaScript`);
+  verdicts.push({ name: role.name, value: homeBytes, limit: role.limit });
+
+  // Each lazy chunk this role reaches: what it adds on top of the chunks already loaded for the home.
+  // Walked from the role app's own chunks, so the other role's app and its routes stay out.
+  const lazy = new Set();
+  const others = new Set(ROLE_APPS.map((r) => r.key).filter((k) => k !== role.key));
+  const queue = [...staticClosure([role.key])].filter((k) => !initial.has(k));
+  while (queue.length) {
+    const k = queue.shift();
+    for (const d of manifest[k]?.dynamicImports ?? []) {
+      if (lazy.has(d) || loaded.has(d) || others.has(d)) continue;
+      lazy.add(d);
+      queue.push(...staticClosure([d]));
     }
   }
+  const rows = [...lazy].map((k) => {
+    const extra = jsOf([...staticClosure([k])].filter((i) => !loaded.has(i)));
+    return { k, own: gz(manifest[k].file), total: sum(extra), files: extra.length };
+  });
+  console.log('');
+  console.log(`  Lazy chunks of the ${role.name}'s app, each with what it adds on top of the home's chunks:`);
+  for (const r of rows.sort((a, b) => b.total - a.total)) {
+    const shim = isWebShim(r.k);
+    const mark = shim ? 'web ' : r.total <= LAZY_LIMIT ? 'ok  ' : 'OVER';
+    console.log(`  ${mark} ${fmt(r.total)}  ${r.k}  (own ${fmt(r.own).trim()}, ${r.files} file(s))`);
+    if (!shim)
+      verdicts.push({ name: `${role.name} → ${r.k}`, value: r.total, limit: LAZY_LIMIT, quiet: true });
+  }
+  if (rows.length === 0) console.log('  (none)');
 }
-console.log('');
-console.log('Lazy chunks (own file + static imports not loaded before):');
-const lazyRows = [...lazyKeys].map((k) => {
-  const extra = jsOf([...staticClosure([k])].filter((i) => !initial.has(i)));
-  return { k, own: gz(manifest[k].file), total: sum(extra), files: extra.length };
-});
-for (const r of lazyRows.sort((a, b) => b.total - a.total)) {
-  console.log(`  ${fmt(r.total)}  ${r.k}  (own ${fmt(r.own).trim()}, ${r.files} file(s))`);
-}
-if (lazyRows.length === 0) console.log('  (none)');
 
 console.log('');
-// The child's home: the first screen's JavaScript plus the child app's chunk and what it imports statically.
-const childHome = manifest[CHILD_APP] ? sum(jsOf(new Set([...initial, ...staticClosure([CHILD_APP])]))) : NaN;
-const figures = { initial: initialBytes, childHome };
-for (const b of BUDGETS) {
-  const v = figures[b.key];
-  if (Number.isNaN(v)) console.log(`MISSING  ${b.name}: no ${CHILD_APP} chunk in the build`);
-  else
-    console.log(`${v <= b.limit ? 'PASS' : 'OVER'}  ${b.name}: ${fmt(v).trim()} of ${fmt(b.limit).trim()}`);
+console.log(
+  `Budgets (lazy chunks: ${fmt(LAZY_LIMIT).trim()} each on top of their role's home; "web" rows are`,
+);
+console.log("the plugins' browser shims, which the phone does not load, and have no budget):");
+for (const v of verdicts.filter((x) => !x.quiet)) {
+  console.log(
+    `${v.value <= v.limit ? 'PASS' : 'OVER'}  ${v.name}: ${fmt(v.value).trim()} of ${fmt(v.limit).trim()}`,
+  );
 }
+const lazyOver = verdicts.filter((x) => x.quiet && x.value > x.limit);
+const lazyAll = verdicts.filter((x) => x.quiet);
+console.log(
+  `${lazyOver.length === 0 ? 'PASS' : 'OVER'}  lazy chunks within ${fmt(LAZY_LIMIT).trim()}: ` +
+    `${lazyAll.length - lazyOver.length} of ${lazyAll.length}` +
+    (lazyOver.length ? ` (over: ${[...new Set(lazyOver.map((x) => x.name))].join(', ')})` : ''),
+);
 cleanUp();
 
 function cleanUp() {

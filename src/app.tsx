@@ -1,5 +1,4 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { ptBR } from '@mui/material/locale';
 import { createTheme } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
@@ -10,6 +9,7 @@ import { _routerProvider } from './shell/router';
 import { socketInitProvider } from './shell/socket_init';
 import { SnackBarHost } from './tolvren_design_system/components/snack_bar';
 import { TolvrenTheme } from './tolvren_design_system/theme/tolvren_theme';
+import { toolkitTexts } from './tolvren_design_system/theme/toolkit_texts';
 
 export const APP_TITLE = 'Tolvren+';
 
@@ -18,7 +18,7 @@ export function TolvrenApp() {
   const [queryClient] = useState(createQueryClient);
   const [router] = useState(_routerProvider);
   // Portuguese texts for the toolkit's own components (close buttons, empty lists).
-  const [theme] = useState(() => createTheme(TolvrenTheme._build(), ptBR));
+  const [theme] = useState(() => createTheme(TolvrenTheme._build(), toolkitTexts));
 
   useEffect(() => {
     document.title = APP_TITLE;

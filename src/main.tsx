@@ -2,9 +2,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './tolvren_design_system/fonts';
 import { startUp } from './start_up';
-import { TolvrenUnifiedApp } from './unified_app';
+import { TolvrenUnifiedApp, preloadRoleApp } from './unified_app';
 
 const root = createRoot(document.getElementById('root')!);
+
+preloadRoleApp();
 
 startUp().then(
   () =>

@@ -1,14 +1,34 @@
 import { Box, CircularProgress, CssBaseline, ThemeProvider, Typography, createTheme } from '@mui/material';
 import { Component, Suspense, lazy, type ReactNode } from 'react';
-import { useRoleState } from './core/role/role_provider';
+import { roleProvider, useRoleState, type RoleState } from './core/role/role_provider';
 import { RoleSelectionScreen } from './features/role_selection/role_selection_screen';
 import { FailurePage } from './tolvren_design_system/components/pages';
 import { SnackBarHost } from './tolvren_design_system/components/snack_bar';
 
 // The role apps are big and only one of them is ever used on a device, so
 // neither travels with the choice screen.
-const TolvrenApp = lazy(() => import('./app').then((m) => ({ default: m.TolvrenApp })));
-const TolvrenChildApp = lazy(() => import('./child/app').then((m) => ({ default: m.TolvrenChildApp })));
+const _loadParentApp = () => import('./app');
+const _loadChildApp = () => import('./child/app');
+const TolvrenApp = lazy(() => _loadParentApp().then((m) => ({ default: m.TolvrenApp })));
+const TolvrenChildApp = lazy(() => _loadChildApp().then((m) => ({ default: m.TolvrenChildApp })));
+
+/**
+ * Reads the role now and starts the download of that role's app as soon as it is known, so the chunk
+ * travels while the rest of the start-up runs. A failed download is left to the render, which shows it.
+ */
+export function preloadRoleApp(): void {
+  const fetchFor = (state: RoleState) => {
+    if (state.status !== 'data' || state.role === null) return false;
+    void (state.role === 'parent' ? _loadParentApp() : _loadChildApp()).catch(() => {});
+    return true;
+  };
+  const store = roleProvider.notifier.store;
+  if (fetchFor(store.getState())) return;
+  const stop = store.subscribe((state) => {
+    if (state.status !== 'loading') stop();
+    fetchFor(state);
+  });
+}
 
 const _defaultTheme = createTheme();
 

@@ -1,11 +1,11 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { ptBR } from '@mui/material/locale';
 import { createTheme } from '@mui/material/styles';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { createQueryClient } from '../core/query_client';
 import { SnackBarHost } from '../tolvren_design_system/components/snack_bar';
+import { toolkitTexts } from '../tolvren_design_system/theme/toolkit_texts';
 import { childThemeInitProvider, childThemeProvider } from './core/theme/child_theme_provider';
 import { TolvrenChildTheme } from './core/theme/tolvren_child_theme';
 import { childStoresOver } from './features/device_control/child_stores';
@@ -37,7 +37,7 @@ export function TolvrenChildApp() {
   const [router] = useState(_routerProvider);
   const look = childThemeProvider((s) => s.look);
   const theme = useMemo(
-    () => createTheme(look === 'teen' ? TolvrenChildTheme.teen() : TolvrenChildTheme.young(), ptBR),
+    () => createTheme(look === 'teen' ? TolvrenChildTheme.teen() : TolvrenChildTheme.young(), toolkitTexts),
     [look],
   );
 

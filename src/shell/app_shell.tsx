@@ -88,7 +88,14 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
   const queryClient = useQueryClient();
   const familyId = useFamilyId();
   const pending = useQuery(pendingApprovalsCountProvider(familyId)).data ?? 0;
-  const [fade, setFade] = useState({ opacity: 1, easing: 'ease-in' });
+  // The fade is drawn straight on the content, so a tap does not render the shell and its bar twice more.
+  const content = useRef<HTMLDivElement>(null);
+  const setFade = (opacity: number, easing: string) => {
+    const element = content.current;
+    if (!element) return;
+    element.style.transition = `opacity ${SHELL_FADE_MS}ms ${easing}`;
+    element.style.opacity = String(opacity);
+  };
   const lastChosen = useRef(0);
   const shell = useRef(navigationShell);
   const mounted = useRef(true);
@@ -125,7 +132,7 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
     const same = index === shell.current.currentIndex;
     const fades = !same && index !== lastChosen.current;
     if (fades) {
-      setFade({ opacity: 0, easing: 'ease-out' });
+      setFade(0, 'ease-out');
       await _sleep(SHELL_FADE_MS);
       if (!mounted.current) return;
     }
@@ -137,17 +144,17 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
     shell.current.goBranch(index, { initialLocation: same });
     if (fades) {
       lastChosen.current = index;
-      setFade({ opacity: 1, easing: 'ease-in' });
+      setFade(1, 'ease-in');
     }
   };
 
   return (
     <Box sx={{ minHeight: '100dvh' }}>
       <Box
+        ref={content}
         data-testid="shell-content"
+        style={{ opacity: 1, transition: `opacity ${SHELL_FADE_MS}ms ease-in` }}
         sx={{
-          opacity: fade.opacity,
-          transition: `opacity ${SHELL_FADE_MS}ms ${fade.easing}`,
           '--tolvren-bottom-inset': SHELL_BOTTOM_INSET,
           pb: SHELL_BOTTOM_INSET,
         }}

@@ -1,5 +1,4 @@
-import { Box } from '@mui/material';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { Box, keyframes } from '@mui/material';
 import { montserrat } from '../tolvren_design_system/tokens/typography';
 
 export interface XPBarProps {
@@ -18,17 +17,11 @@ export function xpFraction(xp: number, xpMax: number): number {
 }
 
 const _easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+// Only a start: the fill grows to its own width, so the first frame needs no layout read.
+const _growFromEmpty = keyframes`from { width: 0; }`;
 
 export function XPBar({ xp, xpMax, label, height = 12, glow = true }: XPBarProps) {
   const fraction = xpFraction(xp, xpMax);
-  // Starts empty and eases to the fraction; later changes ease from where the fill is.
-  const [shown, setShown] = useState(0);
-  const fill = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    // Settle the current width first so the browser has a start for the transition.
-    fill.current?.getBoundingClientRect();
-    setShown(fraction);
-  }, [fraction]);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' }}>
@@ -62,9 +55,8 @@ export function XPBar({ xp, xpMax, label, height = 12, glow = true }: XPBarProps
         }}
       >
         <Box
-          ref={fill}
           data-testid="xp-bar-fill"
-          style={{ width: `${shown * 100}%`, visibility: shown > 0 ? 'visible' : 'hidden' }}
+          style={{ width: `${fraction * 100}%`, visibility: fraction > 0 ? 'visible' : 'hidden' }}
           sx={{
             position: 'absolute',
             left: 0,
@@ -73,7 +65,9 @@ export function XPBar({ xp, xpMax, label, height = 12, glow = true }: XPBarProps
             borderRadius: '999px',
             background: 'linear-gradient(90deg, #F9C173, #F7B150)',
             boxShadow: glow ? '0px 2px 8px rgba(247, 177, 80, 0.5)' : 'none',
+            // Starts empty and eases to the fraction; later changes ease from where the fill is.
             // An empty fill is hidden so its glow does not show as a dot.
+            animation: `${_growFromEmpty} 600ms ${_easeOutCubic}`,
             transition: `width 600ms ${_easeOutCubic}, visibility 600ms`,
           }}
         >

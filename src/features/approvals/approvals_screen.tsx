@@ -5,7 +5,7 @@ import Close from '@mui/icons-material/Close';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import { AppBar, Box, Toolbar, type SvgIconProps } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ComponentType, type PointerEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ComponentType, type PointerEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { useFamilyId } from '../../core/auth/auth_notifier';
 import { AsyncView } from '../../tolvren_design_system/components/async_view';
@@ -350,6 +350,29 @@ const _ApprovalDismissible = function ApprovalDismissible({
 };
 
 /** The approvals tab: everything the children submitted, approved with a swipe right, rejected with a swipe left. */
+/**
+ * One row, rendered again only when its own item changes: the list's reads keep unchanged items as they were, so
+ * a new task renders its row alone, however long the list.
+ */
+const _ApprovalRow = memo(function ApprovalRow({
+  item,
+  familyId,
+  onDecide,
+}: {
+  item: PendingApprovalModel;
+  familyId: string;
+  onDecide: (item: PendingApprovalModel, approve: boolean) => void;
+}) {
+  return (
+    <_ApprovalDismissible
+      item={item}
+      familyId={familyId}
+      onApprove={() => onDecide(item, true)}
+      onReject={() => onDecide(item, false)}
+    />
+  );
+});
+
 export function ApprovalsScreen() {
   const familyId = useFamilyId();
   const approvals = useQuery(approvalsProvider(familyId));
@@ -364,20 +387,23 @@ export function ApprovalsScreen() {
     setHidden(new Set([...hidden].filter((id) => present.has(id))));
   }
 
-  const decide = (item: PendingApprovalModel, approve: boolean) => {
-    setHidden((h) => new Set(h).add(item.id));
-    const isSchoolTask = item.type === 'schoolTask';
-    const sent = approve ? notifier.approve(item.id, isSchoolTask) : notifier.reject(item.id, isSchoolTask);
-    // A refused decision leaves the item pending, so its row comes back.
-    sent.catch(() => {
-      if (!mounted.current) return;
-      setHidden((h) => {
-        const next = new Set(h);
-        next.delete(item.id);
-        return next;
+  const decide = useCallback(
+    (item: PendingApprovalModel, approve: boolean) => {
+      setHidden((h) => new Set(h).add(item.id));
+      const isSchoolTask = item.type === 'schoolTask';
+      const sent = approve ? notifier.approve(item.id, isSchoolTask) : notifier.reject(item.id, isSchoolTask);
+      // A refused decision leaves the item pending, so its row comes back.
+      sent.catch(() => {
+        if (!mounted.current) return;
+        setHidden((h) => {
+          const next = new Set(h);
+          next.delete(item.id);
+          return next;
+        });
       });
-    });
-  };
+    },
+    [notifier, mounted],
+  );
 
   return (
     <Box
@@ -433,13 +459,7 @@ export function ApprovalsScreen() {
                 ) : (
                   <Box sx={{ p: '16px' }}>
                     {shown.map((item) => (
-                      <_ApprovalDismissible
-                        key={item.id}
-                        item={item}
-                        familyId={familyId}
-                        onApprove={() => decide(item, true)}
-                        onReject={() => decide(item, false)}
-                      />
+                      <_ApprovalRow key={item.id} item={item} familyId={familyId} onDecide={decide} />
                     ))}
                   </Box>
                 )}

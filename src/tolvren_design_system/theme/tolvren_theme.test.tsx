@@ -1,9 +1,10 @@
-import { AppBar, Toolbar, Typography } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+import { Alert, AppBar, Toolbar, Typography } from '@mui/material';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { TolvrenColors as C } from '../tokens/colors';
 import { TolvrenTheme } from './tolvren_theme';
+import { toolkitTexts } from './toolkit_texts';
 
 describe('TolvrenTheme app bar', () => {
   it.each([
@@ -33,5 +34,16 @@ describe('TolvrenTheme app bar', () => {
       </ThemeProvider>,
     );
     expect(getComputedStyle(screen.getByRole('heading')).color).toBe(color);
+  });
+});
+
+describe('toolkitTexts', () => {
+  it("gives the toolkit's close button of a notice its Portuguese name", () => {
+    render(
+      <ThemeProvider theme={createTheme(TolvrenTheme._build(), toolkitTexts)}>
+        <Alert onClose={() => {}}>Salvo</Alert>
+      </ThemeProvider>,
+    );
+    expect(screen.getByRole('button', { name: 'Fechar' })).toBeInTheDocument();
   });
 });

@@ -1,0 +1,282 @@
+// Pieces shared by the browser benchmarks: the app built and served for the
+// stand-ins, the bare React + MUI "floor" page built in the same run, Chromium
+// with its CPU throttled, and the paint and input timings read in the page.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { freePort } from '../scripts/ports';
+import { createEmulatorUser } from '../scripts/emulator_users';
+import { appEnv, ROOT, startBackend, startServer, type RunningServer } from '../scripts/servers';
+import { APP_ROLE_STORAGE_KEY } from '../e2e/support/roles';
+import { TestControl } from '../e2e/support/test_control';
+import type { SeedResult } from '../standin/src/seed';
+
+export type Cleanups = (() => Promise<void> | void)[];
+
+export async function runCleanups(cleanups: Cleanups): Promise<void> {
+  for (let c = cleanups.pop(); c; c = cleanups.pop()) await c();
+}
+
+export function argNumber(name: string, fallback: number, min = 1): number {
+  const i = process.argv.indexOf(name);
+  const n = i >= 0 ? Number(process.argv[i + 1]) : fallback;
+  if (!Number.isInteger(n) || n < min) throw new Error(`${name} needs a whole number of at least ${min}`);
+  return n;
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const rank = Math.ceil((p / 100) * sorted.length);
+  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1];
+}
+
+export const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(0).padStart(6)} ms` : '     – ms');
+export const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER');
+
+/** Builds the app for the given settings (mode e2e: the stand-ins' addresses) into a temp folder. */
+export function buildApp(env: Record<string, string>): string {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'tolvren-bench-'));
+  const r = spawnSync(
+    path.join(ROOT, 'node_modules/.bin/vite'),
+    // --bypass-lock: Vite allows one build or preview per project and mode, and a test run may be building.
+    ['build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
+    { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (r.status !== 0) throw new Error(`the app build failed (exit ${r.status})`);
+  return outDir;
+}
+
+/** Serves a built app with Vite's preview server (history fallback included) on a free port. */
+export async function previewApp(outDir: string, env: Record<string, string>): Promise<RunningServer> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  return startServer({
+    name: 'app',
+    command: [
+      path.join(ROOT, 'node_modules/.bin/vite'),
+      'preview',
+      '--outDir',
+      outDir,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    readyUrl: `${url}/`,
+    env,
+    log: 'quiet',
+  });
+}
+
+// The floor: what any React 19 + MUI page costs before it shows a heading and two cards.
+const FLOOR_MAIN = `
+import { createElement as h } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Box, Card, CardActionArea, CssBaseline, ThemeProvider, Typography, createTheme } from '@mui/material';
+const theme = createTheme();
+const card = (title) =>
+  h(Card, { sx: { m: 2 } }, h(CardActionArea, { sx: { p: 2 } }, h(Typography, { variant: 'h6' }, title)));
+createRoot(document.getElementById('root')).render(
+  h(ThemeProvider, { theme },
+    h(CssBaseline),
+    h(Box, { sx: { p: 2 } },
+      h(Typography, { component: 'h1', variant: 'h5' }, 'Página mínima'),
+      card('Primeiro cartão'),
+      card('Segundo cartão'))));
+`;
+export const FLOOR_TEXT = 'Página mínima';
+
+/** Builds the floor page with the project's Vite and packages into a temp folder and serves it. */
+export async function buildAndServeFloor(): Promise<{ url: string; dir: string; close(): Promise<void> }> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tolvren-floor-'));
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!doctype html><html lang="pt-BR"><head><meta charset="UTF-8"><title>floor</title></head>' +
+      '<body><div id="root"></div><script type="module" src="/main.js"></script></body></html>',
+  );
+  writeFileSync(path.join(dir, 'main.js'), FLOOR_MAIN);
+  const r = spawnSync(
+    path.join(ROOT, 'node_modules/.bin/vite'),
+    ['build', '--outDir', 'dist', '--logLevel', 'error', '--bypass-lock'],
+    { cwd: dir, env: { ...process.env, NODE_ENV: 'production' }, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (r.status !== 0) throw new Error(`the floor build failed (exit ${r.status})`);
+  const dist = path.join(dir, 'dist');
+  const types: Record<string, string> = {
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.html': 'text/html',
+  };
+  const srv = http.createServer((req, res) => {
+    const rel = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    let file = path.join(dist, path.normalize(rel));
+    if (!file.startsWith(dist) || !existsSync(file) || rel === '/') file = path.join(dist, 'index.html');
+    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  const port = await freePort();
+  await new Promise<void>((ok) => srv.listen(port, '127.0.0.1', ok));
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    dir,
+    close: async () => {
+      await new Promise<void>((ok) => srv.close(() => ok()));
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+}
+
+/** Slows the page's CPU by `rate` (1 = as is) through the DevTools protocol. */
+export async function throttle(context: BrowserContext, page: Page, rate: number): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Runs in every page before its own scripts: marks the elements whose text is one of `window.__benchTexts`
+ * for element timing as they are inserted (before they can paint), and records element paints, long tasks
+ * and input event timings from the start.
+ */
+export const PAGE_PROBE = `
+(() => {
+  const w = window;
+  w.__benchTexts = w.__benchTexts || [];
+  w.__benchPaints = {};
+  w.__benchLong = [];
+  w.__benchEvents = [];
+  const mark = (root) => {
+    if (!w.__benchTexts.length || !root) return;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.nodeValue.trim();
+      if (w.__benchTexts.includes(text) && n.parentElement && !n.parentElement.hasAttribute('elementtiming'))
+        n.parentElement.setAttribute('elementtiming', text);
+    }
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'characterData') mark(r.target.parentNode);
+      for (const n of r.addedNodes) mark(n.nodeType === 1 ? n : n.parentNode);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+  const watch = (type, f, extra) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(f)).observe({ type, buffered: true, ...extra });
+    } catch {}
+  };
+  watch('element', (e) => {
+    if (!(e.identifier in w.__benchPaints)) w.__benchPaints[e.identifier] = e.renderTime || e.loadTime;
+  });
+  watch('longtask', (e) => w.__benchLong.push({ start: e.startTime, duration: e.duration }));
+  watch(
+    'event',
+    (e) => {
+      if (['pointerdown', 'pointerup', 'click', 'keydown'].includes(e.name))
+        w.__benchEvents.push({ name: e.name, start: e.startTime, duration: e.duration, id: e.interactionId });
+    },
+    { durationThreshold: 16 },
+  );
+})();
+`;
+
+/** Adds the probe to a context, looking for the given texts. */
+export async function addProbe(context: BrowserContext, texts: readonly string[]): Promise<void> {
+  await context.addInitScript(`window.__benchTexts = ${JSON.stringify(texts)};\n${PAGE_PROBE}`);
+}
+
+/** Waits until `text` has painted; answers its paint time from the navigation's start. */
+export async function paintTime(page: Page, text: string, timeoutMs = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (t) => (window as unknown as { __benchPaints: Record<string, number> }).__benchPaints[t],
+    text,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+export interface SignedInStand {
+  appUrl: string;
+  backend: Awaited<ReturnType<typeof startBackend>>;
+  api: TestControl;
+  parent: { uid: string; email: string; password: string; idToken: string };
+  seeded: SeedResult;
+  /** A cold context's storage with the parent signed in (role "parent", the auth session in IndexedDB). */
+  signedIn: Awaited<ReturnType<BrowserContext['storageState']>>;
+}
+
+/**
+ * Starts the stand-in and the auth emulator on free ports, builds and serves the app for them, seeds a
+ * family with one child named `childName` and signs its parent in once, keeping that session's storage.
+ */
+export async function signedInStand(
+  browser: Browser,
+  cleanups: Cleanups,
+  childName: string,
+): Promise<SignedInStand> {
+  const backend = await startBackend({ standinEnv: { STANDIN_TEST_CONTROL: '1' }, log: 'quiet' });
+  cleanups.push(() => backend.stop());
+  const env = appEnv(backend);
+  const outDir = buildApp(env);
+  cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
+  const preview = await previewApp(outDir, env);
+  cleanups.push(() => preview.stop());
+  const appUrl = preview.url.replace(/\/$/, '');
+
+  const password = 'tolvren123';
+  const created = await createEmulatorUser(backend.authUrl, {
+    email: 'bench-parent@tolvren.test',
+    password,
+    displayName: 'Bench Parent',
+    emailVerified: true,
+  });
+  const api = new TestControl(backend.standinUrl);
+  await api.reset();
+  const seeded = await api.seed<SeedResult>({
+    parents: [{ uid: created.uid, email: created.email, name: 'Bench Parent' }],
+    families: [
+      {
+        name: 'Família Bench',
+        members: [{ parent: created.uid }],
+        children: [{ name: childName, device: true, tasks: [{ title: 'Arrumar a cama' }] }],
+      },
+    ],
+  });
+
+  const context = await browser.newContext({
+    storageState: {
+      cookies: [],
+      origins: [{ origin: appUrl, localStorage: [{ name: APP_ROLE_STORAGE_KEY, value: 'parent' }] }],
+    },
+  });
+  const page = await context.newPage();
+  await page.goto(`${appUrl}/login/email`);
+  await page.getByLabel('E-mail').fill(created.email);
+  await page.getByLabel('Senha').first().fill(password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await page.getByText(childName, { exact: true }).first().waitFor({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  const signedIn = await context.storageState({ indexedDB: true });
+  await context.close();
+  return {
+    appUrl,
+    backend,
+    api,
+    parent: { uid: created.uid, email: created.email, password, idToken: created.idToken },
+    seeded,
+    signedIn,
+  };
+}
