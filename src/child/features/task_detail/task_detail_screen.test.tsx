@@ -120,6 +120,8 @@ describe('TaskDetailScreen', () => {
     await user.click(start);
     expect(await screen.findByText('Em progresso')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Tirar foto da conclusão' })).toBeInTheDocument();
+    // A tap that lands after the start came back sends nothing either.
+    await user.click(start);
     expect(starts).toBe(1);
     expect(homeStatus()).toBe('inProgress');
   });

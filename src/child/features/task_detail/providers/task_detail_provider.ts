@@ -62,11 +62,14 @@ export class TaskDetailNotifier {
     new HomeNotifier(this.queryClient).updateTaskStatus(this.taskId, status);
   }
 
-  /** Starts the task; a start already under way for it is joined, not sent again. */
+  /**
+   * Starts the task; a start already under way for it is joined, and a task no longer pending (a tap that lands
+   * after the start came back) sends nothing.
+   */
   startTask(): Promise<void> {
     const running = _starting.get(this.taskId);
     if (running) return running;
-    if (this._value() === undefined) return Promise.resolve();
+    if (this._value()?.status !== 'pending') return Promise.resolve();
     const start = (async () => {
       await ApiClient._client.post(ApiEndpoints.startTask(await _deviceId(), this.taskId));
       this._settle('inProgress');
