@@ -79,7 +79,7 @@ describe('HealthScreen: medications', () => {
   });
 
   it('records one dose for a double tap and says so although the list reloads', async () => {
-    const { writes, reads } = await open({ medications: [medicationJson('m1')], writeDelayMs: 50 });
+    const { writes, reads } = await open({ medications: [medicationJson('m1')], writeDelayMs: 500 });
     await medicationsTab();
     const button = await screen.findByRole('button', { name: '✓ Dose administrada' });
     reads.length = 0;

@@ -139,7 +139,7 @@ describe('a medication page', () => {
 
   it('resumes a paused schedule once for a double tap, and then offers the dose', async () => {
     const paused = medicationJson('m1', { isActive: false });
-    const { writes } = await openDetail(paused, { writeDelayMs: 50 });
+    const { writes } = await openDetail(paused, { writeDelayMs: 500 });
     expect(screen.queryByRole('button', { name: '✓ Administrei agora' })).toBeNull();
     paused.isActive = true;
     await userEvent.dblClick(screen.getByRole('switch', { name: 'Retomar medicação' }));
@@ -151,7 +151,7 @@ describe('a medication page', () => {
 
   it('records one dose for a double tap and shows it in the history', async () => {
     const doses: HealthServer['doses'] = { m1: [] };
-    const { writes } = await openDetail(medicationJson('m1'), { doses, writeDelayMs: 50 });
+    const { writes } = await openDetail(medicationJson('m1'), { doses, writeDelayMs: 500 });
     expect(await screen.findByText('Nenhuma dose registrada ainda.')).toBeInTheDocument();
     doses.m1 = [doseJson('d1', { administeredLate: true })];
     await userEvent.dblClick(screen.getByRole('button', { name: '✓ Administrei agora' }));
