@@ -10,14 +10,11 @@
 // It starts the stand-in (which serves the tiles), the auth emulator and the app built
 // for them, all on 127.0.0.1 with free ports, and drives Debian's Chromium
 // ($CHROMIUM_PATH or /usr/bin/chromium). Every time is taken in the page.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 import { chromium, type Browser } from '@playwright/test';
 import { createEmulatorUser } from '../scripts/emulator_users';
-import { freePort } from '../scripts/ports';
-import { appEnv, ROOT, startBackend, startServer, stopOnExit } from '../scripts/servers';
+import { appEnv, startBackend, stopOnExit } from '../scripts/servers';
+import { buildApp, previewApp } from './harness';
 import { newRoleContext } from '../e2e/support/roles';
 import { TestControl } from '../e2e/support/test_control';
 import type { SeedResult } from '../standin/src/seed';
@@ -35,17 +32,6 @@ function argRuns(): number {
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length, Math.max(1, Math.ceil((p / 100) * sorted.length))) - 1];
-
-function buildApp(env: Record<string, string>): string {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'tolvren-bench-'));
-  const r = spawnSync(
-    path.join(ROOT, 'node_modules/.bin/vite'),
-    ['build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
-    { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit'] },
-  );
-  if (r.status !== 0) throw new Error(`the app build failed (exit ${r.status})`);
-  return outDir;
-}
 
 /** One fresh phone: sign in at full speed, then slow the CPU and tap the tab. */
 async function oneRun(browser: Browser, appUrl: string, email: string): Promise<number> {
@@ -125,27 +111,9 @@ async function main(): Promise<void> {
   const env = appEnv(backend);
   const outDir = buildApp(env);
   cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
-  const appPort = await freePort();
-  const appUrl = `http://127.0.0.1:${appPort}`;
-  const preview = await startServer({
-    name: 'app',
-    command: [
-      path.join(ROOT, 'node_modules/.bin/vite'),
-      'preview',
-      '--outDir',
-      outDir,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(appPort),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    readyUrl: `${appUrl}/`,
-    env,
-    log: 'quiet',
-  });
+  const preview = await previewApp(outDir, env);
   cleanups.push(() => preview.stop());
+  const appUrl = preview.url.replace(/\/$/, '');
 
   const parent = await createEmulatorUser(backend.authUrl, {
     email: 'bench-map@tolvren.test',

@@ -30,9 +30,9 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { createEmulatorUser } from '../scripts/emulator_users';
 import { freePort } from '../scripts/ports';
-import { appEnv, ROOT, startBackend, startServer, stopOnExit } from '../scripts/servers';
+import { appEnv, ROOT, startBackend, stopOnExit } from '../scripts/servers';
 import { TestControl } from '../e2e/support/test_control';
-import { addProbe, buildApp, throttle } from './harness';
+import { addProbe, buildApp, previewApp, throttle } from './harness';
 import { APP_ROLE_STORAGE_KEY } from '../e2e/support/roles';
 import type { SeedResult } from '../standin/src/seed';
 import type { StateSnapshot } from '../standin/src/store';
@@ -433,27 +433,9 @@ async function main(): Promise<void> {
   const env = appEnv(backend);
   const outDir = buildApp(env);
   cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
-  const appPort = await freePort();
-  const appUrl = `http://127.0.0.1:${appPort}`;
-  const preview = await startServer({
-    name: 'app',
-    command: [
-      path.join(ROOT, 'node_modules/.bin/vite'),
-      'preview',
-      '--outDir',
-      outDir,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(appPort),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    readyUrl: `${appUrl}/`,
-    env,
-    log: 'quiet',
-  });
+  const preview = await previewApp(outDir, env);
   cleanups.push(() => preview.stop());
+  const appUrl = preview.url.replace(/\/$/, '');
 
   const password = 'tolvren123';
   const parent = await createEmulatorUser(backend.authUrl, {
