@@ -15,6 +15,11 @@ const {
   blockedApps,
   members,
   invitations,
+  healthAppointments,
+  healthAppointment,
+  healthMedications,
+  healthMedication,
+  healthDoses,
 } = QueryKeys;
 const everyPrefix = Object.values(QueryKeys);
 
@@ -22,8 +27,19 @@ const everyPrefix = Object.values(QueryKeys);
 function staleAfter(write: ParentWrite): QueryKeyPrefix[] {
   const client = createQueryClient();
   for (const prefix of everyPrefix) client.setQueryData([...prefix, 'f1'], 'before');
-  invalidateAfterWrite(client, write);
+  invalidateAfterWrite(client, write, 'r1');
   return everyPrefix.filter((prefix) => client.getQueryData([...prefix, 'f1']) !== 'before');
+}
+
+/** The same for the pages of records r1 and r2 under each prefix, when the write names r1. */
+async function recordPagesAfter(write: ParentWrite) {
+  const client = createQueryClient();
+  for (const prefix of everyPrefix)
+    for (const id of ['r1', 'r2']) client.setQueryData([...prefix, 'f1', id], 'before');
+  await invalidateAfterWrite(client, write, 'r1');
+  const left = (id: string) =>
+    everyPrefix.filter((prefix) => client.getQueryData([...prefix, 'f1', id]) !== 'before');
+  return { r1: left('r1'), r2: left('r2') };
 }
 
 describe('what a write makes stale', () => {
@@ -48,8 +64,52 @@ describe('what a write makes stale', () => {
     ['removeMember', [members]],
     ['generateInvitation', [invitations]],
     ['revokeInvitation', [invitations]],
+    ['createAppointment', [healthAppointments]],
+    ['createMedication', [healthMedications]],
   ])('%s', (write, expected) => {
     expect(staleAfter(write)).toEqual(everyPrefix.filter((p) => expected.includes(p)));
+  });
+
+  // The family's list, and of the record pages only those of the record written.
+  it.each<[ParentWrite, QueryKeyPrefix[]]>([
+    ['markAppointmentDone', [healthAppointments, healthAppointment]],
+    ['deleteAppointment', [healthAppointments, healthAppointment]],
+    ['administerMedication', [healthMedications, healthMedication, healthDoses]],
+    ['pauseMedication', [healthMedications, healthMedication]],
+    ['resumeMedication', [healthMedications, healthMedication]],
+    ['deleteMedication', [healthMedications, healthMedication, healthDoses]],
+  ])('%s, of one record', async (write, expected) => {
+    const { r1, r2 } = await recordPagesAfter(write);
+    expect(r1).toEqual(everyPrefix.filter((p) => expected.includes(p)));
+    expect(r2).toEqual(
+      everyPrefix
+        .filter((p) => p === healthAppointments || p === healthMedications)
+        .filter((p) => expected.includes(p)),
+    );
+  });
+
+  it("forgets a deleted record's page even while it is shown, and reloads a changed one behind it", async () => {
+    const client = createQueryClient();
+    const page = (prefix: QueryKeyPrefix) => ({
+      queryKey: [...prefix, 'f1', 'r1'],
+      queryFn: async () => 'after',
+    });
+    for (const prefix of [healthAppointment, healthMedication])
+      client.setQueryData(page(prefix).queryKey, 'before');
+    const stops = [healthAppointment, healthMedication].map((prefix) =>
+      new QueryObserver(client, page(prefix)).subscribe(() => {}),
+    );
+
+    await invalidateAfterWrite(client, 'deleteAppointment', 'r1');
+    await invalidateAfterWrite(client, 'pauseMedication', 'r1');
+
+    expect(client.getQueryCache().find({ queryKey: page(healthAppointment).queryKey })).toBeUndefined();
+    await expect.poll(() => client.getQueryData(page(healthMedication).queryKey)).toBe('after');
+    stops.forEach((stop) => stop());
+  });
+
+  it('refuses a record write without the record', async () => {
+    await expect(invalidateAfterWrite(createQueryClient(), 'deleteMedication')).rejects.toThrow(/record/);
   });
 
   it('reloads a page on screen behind what it shows, and makes one not shown load when it opens', async () => {

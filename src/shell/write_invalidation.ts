@@ -19,7 +19,26 @@ export type ParentWrite =
   | 'createIncident'
   | 'removeMember'
   | 'generateInvitation'
-  | 'revokeInvitation';
+  | 'revokeInvitation'
+  | 'createAppointment'
+  | 'markAppointmentDone'
+  | 'deleteAppointment'
+  | 'createMedication'
+  | 'administerMedication'
+  | 'pauseMedication'
+  | 'resumeMedication'
+  | 'deleteMedication';
+
+/** Pages of the one record the write names (its id is given with the write), whatever family they were opened with. */
+interface RecordPages {
+  readonly prefix: QueryKeyPrefix;
+  /** The record is gone: its pages are forgotten instead of reloaded. */
+  readonly drop: boolean;
+}
+type Stale = QueryKeyPrefix | RecordPages;
+
+const ofRecord = (prefix: QueryKeyPrefix): RecordPages => ({ prefix, drop: false });
+const ofDeleted = (prefix: QueryKeyPrefix): RecordPages => ({ prefix, drop: true });
 
 const {
   home,
@@ -30,6 +49,11 @@ const {
   childDetail,
   taskDetail,
   blockedApps,
+  healthAppointments,
+  healthAppointment,
+  healthMedications,
+  healthMedication,
+  healthDoses,
 } = QueryKeys;
 const _decided = [approvals, pendingApprovalsCount, childDetail];
 
@@ -38,7 +62,7 @@ const _decided = [approvals, pendingApprovalsCount, childDetail];
  * people's changes, this table of our own. The home card shows the child's name, level, experience and whether the
  * phone is locked; the child's page its name, progress, trust, the day's tasks, goals and release.
  */
-export const WRITE_INVALIDATIONS: Readonly<Record<ParentWrite, readonly QueryKeyPrefix[]>> = {
+export const WRITE_INVALIDATIONS: Readonly<Record<ParentWrite, readonly Stale[]>> = {
   createChild: [home],
   pairDevice: [home, childDetail],
   // The child's waiting tasks leave the approvals with it.
@@ -59,21 +83,50 @@ export const WRITE_INVALIDATIONS: Readonly<Record<ParentWrite, readonly QueryKey
   removeMember: [QueryKeys.members],
   generateInvitation: [QueryKeys.invitations],
   revokeInvitation: [QueryKeys.invitations],
+  createAppointment: [healthAppointments],
+  markAppointmentDone: [healthAppointments, ofRecord(healthAppointment)],
+  deleteAppointment: [healthAppointments, ofDeleted(healthAppointment)],
+  createMedication: [healthMedications],
+  // A dose moves the next-dose time on the list and the page, and adds a line to its history.
+  administerMedication: [healthMedications, ofRecord(healthMedication), ofRecord(healthDoses)],
+  pauseMedication: [healthMedications, ofRecord(healthMedication)],
+  resumeMedication: [healthMedications, ofRecord(healthMedication)],
+  deleteMedication: [healthMedications, ofDeleted(healthMedication), ofDeleted(healthDoses)],
 };
 
 /**
  * Run once the server has taken `write`. A page on screen (a query with an observer, the tabs under a pushed page
  * included) reloads behind what it shows; a page not shown forgets its value, so that when it opens again it
  * loads instead of showing, even for a moment, what the write has changed. A load still running began before the
- * write and is dropped first: invalidating alone would keep a first load that has no value yet.
+ * write and is dropped first: invalidating alone would keep a first load that has no value yet. A write that names
+ * one record (`recordId`) touches only that record's pages, and forgets them all when the record was deleted.
  */
-export async function invalidateAfterWrite(queryClient: QueryClient, write: ParentWrite): Promise<void> {
+export async function invalidateAfterWrite(
+  queryClient: QueryClient,
+  write: ParentWrite,
+  recordId?: string,
+): Promise<void> {
   await Promise.all(
-    WRITE_INVALIDATIONS[write].map(async (prefix) => {
-      const queryKey = [...prefix];
-      queryClient.removeQueries({ queryKey, type: 'inactive' });
-      await queryClient.cancelQueries({ queryKey });
-      await queryClient.invalidateQueries({ queryKey });
+    WRITE_INVALIDATIONS[write].map(async (stale) => {
+      if (!('drop' in stale)) return _stale(queryClient, { queryKey: [...stale] });
+      if (recordId === undefined) throw new Error(`${write} names a record: give its id`);
+      const filters = {
+        queryKey: [...stale.prefix],
+        predicate: (q: { queryKey: readonly unknown[] }) =>
+          q.queryKey.slice(stale.prefix.length).includes(recordId),
+      };
+      if (stale.drop) {
+        await queryClient.cancelQueries(filters);
+        queryClient.removeQueries(filters);
+      } else await _stale(queryClient, filters);
     }),
   );
+}
+
+type Filters = Parameters<QueryClient['invalidateQueries']>[0] & {};
+
+async function _stale(queryClient: QueryClient, filters: Filters): Promise<void> {
+  queryClient.removeQueries({ ...filters, type: 'inactive' });
+  await queryClient.cancelQueries(filters);
+  await queryClient.invalidateQueries(filters);
 }

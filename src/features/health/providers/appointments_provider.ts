@@ -5,11 +5,7 @@ import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { readList } from '../../../core/json/readers';
 import { QueryKeys } from '../../../core/query_keys';
 import { AppointmentModel } from '../models/appointment_model';
-import {
-  afterAppointmentCreated,
-  afterAppointmentDeleted,
-  afterAppointmentDone,
-} from './health_invalidation';
+import { invalidateAfterWrite } from '../../../shell/write_invalidation';
 import { signedInFamilyId, writerFamilyId } from './health_user';
 
 /** Which appointment's page: the family it is read from and the appointment. */
@@ -41,17 +37,17 @@ export class AppointmentsNotifier {
 
   async create(body: Record<string, unknown>): Promise<void> {
     await apiClientProvider().post(ApiEndpoints.familyAppointments(writerFamilyId()), body);
-    await afterAppointmentCreated(this.queryClient);
+    await invalidateAfterWrite(this.queryClient, 'createAppointment');
   }
 
   async delete(appointmentId: string): Promise<void> {
     await apiClientProvider().delete(ApiEndpoints.familyAppointment(writerFamilyId(), appointmentId));
-    await afterAppointmentDeleted(this.queryClient, appointmentId);
+    await invalidateAfterWrite(this.queryClient, 'deleteAppointment', appointmentId);
   }
 
   async markDone(appointmentId: string): Promise<void> {
     await apiClientProvider().post(ApiEndpoints.appointmentDone(writerFamilyId(), appointmentId));
-    await afterAppointmentDone(this.queryClient, appointmentId);
+    await invalidateAfterWrite(this.queryClient, 'markAppointmentDone', appointmentId);
   }
 }
 

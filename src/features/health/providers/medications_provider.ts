@@ -5,13 +5,7 @@ import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { readList } from '../../../core/json/readers';
 import { QueryKeys } from '../../../core/query_keys';
 import { DoseRecordModel, MedicationModel } from '../models/medication_model';
-import {
-  afterMedicationAdministered,
-  afterMedicationCreated,
-  afterMedicationDeleted,
-  afterMedicationPaused,
-  afterMedicationResumed,
-} from './health_invalidation';
+import { invalidateAfterWrite } from '../../../shell/write_invalidation';
 import { signedInFamilyId, writerFamilyId } from './health_user';
 
 /** Which medication's page: the family it is read from and the medication. */
@@ -43,27 +37,27 @@ export class MedicationsNotifier {
 
   async create(body: Record<string, unknown>): Promise<void> {
     await apiClientProvider().post(ApiEndpoints.familyMedications(writerFamilyId()), body);
-    await afterMedicationCreated(this.queryClient);
+    await invalidateAfterWrite(this.queryClient, 'createMedication');
   }
 
   async delete(medicationId: string): Promise<void> {
     await apiClientProvider().delete(ApiEndpoints.familyMedication(writerFamilyId(), medicationId));
-    await afterMedicationDeleted(this.queryClient, medicationId);
+    await invalidateAfterWrite(this.queryClient, 'deleteMedication', medicationId);
   }
 
   async administer(medicationId: string): Promise<void> {
     await apiClientProvider().post(ApiEndpoints.medicationAdministered(writerFamilyId(), medicationId), {});
-    await afterMedicationAdministered(this.queryClient, medicationId);
+    await invalidateAfterWrite(this.queryClient, 'administerMedication', medicationId);
   }
 
   async pause(medicationId: string): Promise<void> {
     await apiClientProvider().patch(ApiEndpoints.medicationPause(writerFamilyId(), medicationId));
-    await afterMedicationPaused(this.queryClient, medicationId);
+    await invalidateAfterWrite(this.queryClient, 'pauseMedication', medicationId);
   }
 
   async resume(medicationId: string): Promise<void> {
     await apiClientProvider().patch(ApiEndpoints.medicationResume(writerFamilyId(), medicationId));
-    await afterMedicationResumed(this.queryClient, medicationId);
+    await invalidateAfterWrite(this.queryClient, 'resumeMedication', medicationId);
   }
 }
 
