@@ -2,14 +2,12 @@ import AccessTime from '@mui/icons-material/AccessTime';
 import Add from '@mui/icons-material/Add';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import EventAvailable from '@mui/icons-material/EventAvailable';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import Medication from '@mui/icons-material/Medication';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import {
-  AppBar,
   Box,
   Button,
   ButtonBase,
@@ -33,7 +31,8 @@ import { AsyncView } from '../../tolvren_design_system/components/async_view';
 import { TolvrenEmptyState } from '../../tolvren_design_system/components/empty_states/tolvren_empty_state';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenColors as C } from '../../tolvren_design_system/tokens/colors';
-import { montserrat, openSans, TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
+import { TabPage, TabPageError } from '../../widgets/tab_page';
+import { openSans, TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useMounted } from '../../widgets/use_mounted';
 import { AppointmentModel, AppointmentStatus, AppointmentType } from './models/appointment_model';
@@ -55,38 +54,9 @@ export function HealthScreen() {
   const [tab, setTab] = useState(0);
   const swipe = useRef<{ x: number; y: number } | null>(null);
   return (
-    <Box
-      sx={{
-        height: 'calc(100dvh - var(--tolvren-bottom-inset, 0px))',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: C.pageBackground,
-      }}
-    >
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{
-          background: `linear-gradient(to right, ${C.navy}, ${C.darkNavy})`,
-          pt: 'env(safe-area-inset-top, 0px)',
-        }}
-      >
-        <Box
-          component="h1"
-          sx={{
-            m: 0,
-            px: '16px',
-            height: 56,
-            display: 'flex',
-            alignItems: 'center',
-            fontFamily: montserrat,
-            fontWeight: 700,
-            fontSize: 20,
-            color: C.white,
-          }}
-        >
-          Saúde
-        </Box>
+    <TabPage
+      title="Saúde"
+      bar={
         <Tabs
           value={tab}
           onChange={(_, v: number) => setTab(v)}
@@ -105,7 +75,8 @@ export function HealthScreen() {
           <Tab label="Consultas" id="health-tab-0" aria-controls="health-panel-0" />
           <Tab label="Medicações" id="health-tab-1" aria-controls="health-panel-1" />
         </Tabs>
-      </AppBar>
+      }
+    >
       <Box
         component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
@@ -131,7 +102,7 @@ export function HealthScreen() {
         </Panel>
       </Box>
       <HealthFab />
-    </Box>
+    </TabPage>
   );
 }
 
@@ -146,12 +117,6 @@ function Panel({ index, tab, children }: { index: number; tab: number; children:
     >
       {children}
     </Box>
-  );
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>
   );
 }
 
@@ -183,15 +148,7 @@ function AppointmentsTab() {
   return (
     <AsyncView
       query={appointments}
-      errorView={() => (
-        <Centred>
-          <TolvrenEmptyState
-            icon={ErrorOutlined}
-            title="Erro ao carregar"
-            message="Não foi possível carregar as consultas."
-          />
-        </Centred>
-      )}
+      errorView={() => <TabPageError message="Não foi possível carregar as consultas." />}
     >
       {(list) => {
         const upcoming = list.filter((a) => a.status === 'scheduled');
@@ -347,15 +304,7 @@ function MedicationsTab() {
   return (
     <AsyncView
       query={medications}
-      errorView={() => (
-        <Centred>
-          <TolvrenEmptyState
-            icon={ErrorOutlined}
-            title="Erro ao carregar"
-            message="Não foi possível carregar as medicações."
-          />
-        </Centred>
-      )}
+      errorView={() => <TabPageError message="Não foi possível carregar as medicações." />}
     >
       {(list) => {
         const active = list.filter((m) => m.isActive);

@@ -3,19 +3,9 @@ import CameraAlt from '@mui/icons-material/CameraAlt';
 import Check from '@mui/icons-material/Check';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import School from '@mui/icons-material/School';
-import {
-  AppBar,
-  Box,
-  ButtonBase,
-  CircularProgress,
-  Dialog,
-  Fab,
-  Toolbar,
-  type SvgIconProps,
-} from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Dialog, Fab, type SvgIconProps } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useLocation, useNavigate } from 'react-router';
@@ -26,13 +16,14 @@ import { AsyncView } from '../../tolvren_design_system/components/async_view';
 import { TolvrenCard } from '../../tolvren_design_system/components/cards/tolvren_card';
 import { TolvrenEmptyState } from '../../tolvren_design_system/components/empty_states/tolvren_empty_state';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
-import { montserrat, TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
+import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 import { touchTarget } from '../../tolvren_design_system/theme/tolvren_theme';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useMounted } from '../../widgets/use_mounted';
 import { importCalendarPhoto, ImportMessages } from './school_calendar_import';
 import type { SchoolTaskModel } from './school_task_model';
 import { schoolTasksProvider, useSchoolTasksNotifier } from './school_tasks_provider';
+import { TabPage, TabPageError } from '../../widgets/tab_page';
 import { dueText, SchoolColors as C, StatusPill, subjectColor, withAlpha } from './widgets/school_palette';
 
 export type SchoolFilter = 'all' | 'urgent' | 'pending' | 'approved' | 'overdue';
@@ -407,41 +398,12 @@ export function SchoolScreen() {
   };
 
   return (
-    <Box
-      sx={{
-        height: 'calc(100dvh - var(--tolvren-bottom-inset, 0px))',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: C.page,
-      }}
-    >
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{ background: C.navyGradient, pt: 'env(safe-area-inset-top, 0px)' }}
-      >
-        <Toolbar>
-          <Box
-            component="h1"
-            sx={{ m: 0, fontFamily: montserrat, fontWeight: 700, fontSize: 20, color: '#FFFFFF' }}
-          >
-            Escola
-          </Box>
-        </Toolbar>
-      </AppBar>
+    <TabPage title="Escola">
       <_FilterBar selected={filter} onSelect={setFilter} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <AsyncView
           query={tasks}
-          errorView={() => (
-            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <TolvrenEmptyState
-                icon={ErrorOutlined}
-                title="Erro ao carregar"
-                message="Não foi possível carregar as tarefas escolares."
-              />
-            </Box>
-          )}
+          errorView={() => <TabPageError message="Não foi possível carregar as tarefas escolares." />}
         >
           {(list) => {
             const shownTasks = applyFilter(list, filter);
@@ -481,6 +443,6 @@ export function SchoolScreen() {
           reloadOnReturn.current = true;
         }}
       />
-    </Box>
+    </TabPage>
   );
 }
