@@ -142,6 +142,26 @@ describe('AppShell', () => {
     expect(within(screen.getByTestId('branch-4')).getByLabelText('campo 4')).toBeVisible();
   });
 
+  it('the map tab asks for the positions at the tap, while the page fades out, and only once', async () => {
+    let listReads = 0;
+    server.use(
+      http.get(apiUrl('/families/f1/children'), () => {
+        listReads++;
+        return HttpResponse.json([]);
+      }),
+    );
+    const { goBranch } = renderShell();
+    fireEvent.click(tab('Localização'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(listReads).toBe(1);
+    expect(goBranch).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(SHELL_FADE_MS));
+    expect(goBranch).toHaveBeenCalledWith(1, { initialLocation: false });
+    await choose('Início');
+    await choose('Localização');
+    expect(listReads).toBe(1);
+  });
+
   it('choosing approvals from another tab also reloads them', async () => {
     const client = createQueryClient();
     client.setQueryData(['approvals', 'f1'], []);
