@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { ComponentType } from 'react';
 import { allLocationsProvider } from './providers/all_locations_provider';
+import { placesProvider } from './providers/places_provider';
 
 export type AllLocationsScreenType = ComponentType<Record<string, never>>;
 
@@ -22,13 +23,20 @@ export const loadAllLocationsScreen = (): Promise<AllLocationsScreenType> =>
   ));
 
 /**
- * What the map tab's first show waits for, started when its tab is tapped: the screen's chunk and the children's
- * positions then arrive while the tab bar fades the page out. Nothing is asked again once the positions have
- * been read (or failed): the tab reloads them only when something invalidates them.
+ * What the map tab's first show waits for, started when its tab is tapped: the screen's chunk, the children's
+ * positions and then their places arrive while the tab bar fades the page out, so the map is drawn whole in one
+ * go. Nothing is asked again once the positions have been read (or failed): the tab reloads them only when
+ * something invalidates them.
  */
 export function prepareAllLocations(client: QueryClient, familyId: string): void {
   // A failure to load shows on the tab's page, which asks again.
   loadAllLocationsScreen().catch(() => undefined);
   const positions = allLocationsProvider(familyId);
-  if (client.getQueryState(positions.queryKey) === undefined) void client.prefetchQuery(positions);
+  if (client.getQueryState(positions.queryKey) !== undefined) return;
+  void client.prefetchQuery(positions).then(() => {
+    for (const { child } of client.getQueryData(positions.queryKey) ?? []) {
+      const places = placesProvider({ childId: child.id, familyId });
+      if (client.getQueryState(places.queryKey) === undefined) void client.prefetchQuery(places);
+    }
+  });
 }
