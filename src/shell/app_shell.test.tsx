@@ -142,6 +142,32 @@ describe('AppShell', () => {
     expect(within(screen.getByTestId('branch-4')).getByLabelText('campo 4')).toBeVisible();
   });
 
+  it('the map tab asks for the positions and places at the tap, while the page fades out, and only once', async () => {
+    const reads: string[] = [];
+    const answer = (path: string, body: Parameters<typeof HttpResponse.json>[0]) =>
+      http.get(apiUrl(path), () => {
+        reads.push(path);
+        return HttpResponse.json(body);
+      });
+    server.use(
+      answer('/families/f1/children', [{ id: 'a', name: 'Ana', familyId: 'f1' }]),
+      answer('/families/f1/children/a/location', null),
+      answer('/families/f1/children/a/places', []),
+    );
+    const { goBranch } = renderShell();
+    fireEvent.click(tab('Localização'));
+    // The answers arrive without the clock moving on: the fade is still running.
+    for (let i = 0; i < 50 && reads.length < 3; i++) await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(reads).toHaveLength(3);
+    expect(reads.at(-1)).toBe('/families/f1/children/a/places');
+    expect(goBranch).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(SHELL_FADE_MS));
+    expect(goBranch).toHaveBeenCalledWith(1, { initialLocation: false });
+    await choose('Início');
+    await choose('Localização');
+    expect(reads).toHaveLength(3);
+  });
+
   it('choosing approvals from another tab also reloads them', async () => {
     const client = createQueryClient();
     client.setQueryData(['approvals', 'f1'], []);

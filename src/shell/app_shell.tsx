@@ -16,11 +16,12 @@ import {
   Paper,
   type SvgIconProps,
 } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useFamilyId } from '../core/auth/auth_notifier';
 import { QueryKeys } from '../core/query_keys';
 import { pendingApprovalsCountProvider } from '../features/home/providers/home_provider';
+import { prepareAllLocations } from '../features/location/all_locations_loader';
 import { haptics } from '../platform/haptics';
 import { setSnackBarBottomInset } from '../tolvren_design_system/components/snack_bar';
 
@@ -44,11 +45,18 @@ interface _Tab {
   label: string;
   icon: ComponentType<SvgIconProps>;
   selectedIcon: ComponentType<SvgIconProps>;
+  /** Starts, at the tap, what the tab's page waits for, so that it arrives during the fade. */
+  prepare?: (client: QueryClient, familyId: string) => void;
 }
 
 const _tabs: readonly _Tab[] = [
   { label: 'Início', icon: HomeOutlined, selectedIcon: HomeRounded },
-  { label: 'Localização', icon: LocationOnOutlined, selectedIcon: LocationOnRounded },
+  {
+    label: 'Localização',
+    icon: LocationOnOutlined,
+    selectedIcon: LocationOnRounded,
+    prepare: prepareAllLocations,
+  },
   { label: 'Escola', icon: SchoolOutlined, selectedIcon: SchoolRounded },
   { label: 'Saúde', icon: FavoriteBorderOutlined, selectedIcon: FavoriteRounded },
   { label: 'Aprovações', icon: TaskAltOutlined, selectedIcon: TaskAltRounded },
@@ -131,6 +139,7 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
     void haptics.selectionClick();
     const same = index === shell.current.currentIndex;
     const fades = !same && index !== lastChosen.current;
+    if (!same) _tabs[index]?.prepare?.(queryClient, familyId);
     if (fades) {
       setFade(0, 'ease-out');
       await _sleep(SHELL_FADE_MS);

@@ -1,8 +1,13 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useFamilyId } from '../core/auth/auth_notifier';
-import { allLocationsProvider } from '../features/location/providers/all_locations_provider';
+import {
+  loadAllLocationsScreen,
+  loadedAllLocationsScreen,
+  prepareAllLocations,
+  type AllLocationsScreenType,
+} from '../features/location/all_locations_loader';
 import { ApprovalsScreen } from '../features/approvals/approvals_screen';
 import { HomeScreen } from '../features/home/home_screen';
 
@@ -16,37 +21,21 @@ export function HomeBranchPage() {
   return <HomeScreen />;
 }
 
-type _Screen = ComponentType<Record<string, never>>;
-let _allLocationsScreen: _Screen | null = null;
-let _allLocationsLoad: Promise<_Screen> | null = null;
-const _loadAllLocationsScreen = () =>
-  (_allLocationsLoad ??= import('../features/location/all_locations_screen').then(
-    (m) => (_allLocationsScreen = m.AllLocationsScreen),
-    (error: unknown) => {
-      // A chunk that failed to arrive is asked for again next time.
-      _allLocationsLoad = null;
-      throw error;
-    },
-  ));
-
 /**
- * The family's map tab. The map view lives in its own chunk, loaded when the tab is first shown, together with the
- * positions; no Suspense boundary here, so the screen shows the moment its chunk is in rather than after React's
- * pause for a boundary that has just shown its fallback.
+ * The family's map tab. The map view lives in its own chunk, loaded with the positions when the tab is tapped (or,
+ * opened another way, when the page is first built); no Suspense boundary here, so the screen shows the moment its
+ * chunk is in rather than after React's pause for a boundary that has just shown its fallback.
  */
 export function AllLocationsBranchPage() {
   const queryClient = useQueryClient();
   const familyId = useFamilyId();
-  const [Screen, setScreen] = useState<_Screen | null>(() => _allLocationsScreen);
+  const [Screen, setScreen] = useState<AllLocationsScreenType | null>(loadedAllLocationsScreen);
   const [failed, setFailed] = useState(false);
-  useState(() => {
-    void _loadAllLocationsScreen();
-    void queryClient.prefetchQuery(allLocationsProvider(familyId));
-  });
+  useState(() => prepareAllLocations(queryClient, familyId));
   useEffect(() => {
     if (Screen || failed) return;
     let live = true;
-    _loadAllLocationsScreen().then(
+    loadAllLocationsScreen().then(
       (loaded) => live && setScreen(() => loaded),
       (error: unknown) => {
         console.debug(`[AllLocationsBranchPage] map failed to load: ${String(error)}`);

@@ -3,8 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { createQueryClient } from '../../../core/query_client';
 import { apiUrl, server, useMswServer } from '../../../test/msw';
+import { ChildModel } from '../../../models/child_model';
 import { childJson } from '../../home/home_fixtures';
-import { AllLocationsNotifier } from './all_locations_provider';
+import { homeProvider } from '../../home/providers/home_provider';
+import { AllLocationsNotifier, allLocationsProvider } from './all_locations_provider';
 import { geofenceEventsProvider } from './geofence_events_provider';
 import { PlacesNotifier, placesProvider } from './places_provider';
 
@@ -138,6 +140,46 @@ describe('AllLocationsNotifier', () => {
       ['Caio', null],
       ['Duda', null],
     ]);
+  });
+
+  it('asks for the positions of the children the home knows beside the list, and shows whom the list names', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const events: string[] = [];
+    let knownAsked!: () => void;
+    const bothKnownAsked = new Promise<void>((resolve) => (knownAsked = resolve));
+    const location = (id: string, answer: () => Response) =>
+      http.get(apiUrl(ApiEndpoints.childLocation('f1', id)), () => {
+        events.push(`location ${id}`);
+        if (events.length === 2) knownAsked();
+        return answer();
+      });
+    server.use(
+      http.get(apiUrl(ApiEndpoints.familyChildren('f1')), async () => {
+        // The list answers once both known positions have been asked for (or after a second, to fail clearly).
+        await Promise.race([bothKnownAsked, delay(1000)]);
+        events.push('list');
+        return HttpResponse.json([childJson('n', 'Nina'), childJson('a', 'Ana')]);
+      }),
+      location('a', () => HttpResponse.json(locationJson('a'))),
+      location('n', () => HttpResponse.json(locationJson('n'))),
+      location('gone', () => HttpResponse.json({ message: 'Não encontrado' }, { status: 404 })),
+    );
+    const client = createQueryClient();
+    const known = (id: string) => ({
+      child: ChildModel.fromJson(childJson(id, id)),
+      progress: null,
+      deviceStatus: null,
+    });
+    client.setQueryData(homeProvider('f1').queryKey, [known('a'), known('gone')]);
+
+    const entries = await client.fetchQuery(allLocationsProvider('f1'));
+    expect(entries.map((e) => [e.child.name, e.location?.childId ?? null])).toEqual([
+      ['Nina', 'n'],
+      ['Ana', 'a'],
+    ]);
+    // Known children first, at once; the new one once the list has named it.
+    expect(events.slice(0, 2).sort()).toEqual(['location a', 'location gone']);
+    expect(events.slice(2)).toEqual(['list', 'location n']);
   });
 
   it('sends nothing without a family', async () => {

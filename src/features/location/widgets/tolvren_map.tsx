@@ -1,9 +1,29 @@
 import 'leaflet/dist/leaflet.css';
 import { Box, type SxProps, type Theme } from '@mui/material';
-import L from 'leaflet';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { LeafletKeyboardEvent, LeafletMouseEvent, PathOptions } from 'leaflet';
+import { Attribution } from 'leaflet/src/control/Control.Attribution';
+import 'leaflet/src/control/Control.Zoom';
+import { DivIcon } from 'leaflet/src/layer/marker/DivIcon';
+import { Marker } from 'leaflet/src/layer/marker/Marker';
+import { TileLayer } from 'leaflet/src/layer/tile/TileLayer';
+import { Circle } from 'leaflet/src/layer/vector/Circle';
+import { SVG } from 'leaflet/src/layer/vector/SVG';
+import { Map as LeafletMap } from 'leaflet/src/map/Map';
+import 'leaflet/src/map/handler/Map.DoubleClickZoom';
+import 'leaflet/src/map/handler/Map.Drag';
+import 'leaflet/src/map/handler/Map.Keyboard';
+import 'leaflet/src/map/handler/Map.ScrollWheelZoom';
+import 'leaflet/src/map/handler/Map.TouchZoom';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
-import { AttributionControl, Circle, MapContainer, Marker, TileLayer, useMapEvents } from 'react-leaflet';
 import { config } from '../../../config';
 import type { LatLng, MapController } from './map_controller';
 
@@ -24,10 +44,26 @@ export interface TolvrenMapProps {
   sx?: SxProps<Theme>;
 }
 
-const _TapListener = function TapListener({ onTap }: { onTap: (point: LatLng) => void }) {
-  useMapEvents({ click: (e) => onTap({ latitude: e.latlng.lat, longitude: e.latlng.lng }) });
-  return null;
-};
+// Every circle of a map is drawn by one SVG renderer of that map. Leaflet's own choice between SVG and canvas is
+// left out, and the canvas renderer with it, which these maps never use.
+LeafletMap.include({
+  getRenderer(this: LeafletMap & { _svgRenderer?: SVG }) {
+    const renderer = (this._svgRenderer ??= new SVG());
+    if (!this.hasLayer(renderer)) this.addLayer(renderer);
+    return renderer;
+  },
+});
+
+const _MapContext = createContext<LeafletMap | null>(null);
+
+/** The latest value, for handlers bound once to a layer that lives longer than one render. */
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
 
 export function TolvrenMap({
   initialCenter,
@@ -39,7 +75,47 @@ export function TolvrenMap({
   children,
   sx,
 }: TolvrenMapProps) {
-  const [map, setMap] = useState<L.Map | null>(null);
+  const container = useRef<HTMLDivElement>(null);
+  const [map, setMap] = useState<LeafletMap | null>(null);
+  const onTapRef = useLatest(onTap);
+  const initial = useRef({ initialCenter, initialZoom, attribution });
+
+  // Built once, in the same pass as its first layers, so the tiles are asked for before the first paint.
+  useLayoutEffect(() => {
+    const element = container.current!;
+    const { initialCenter: center, initialZoom: zoom, attribution: corner } = initial.current;
+    const view = new LeafletMap(element, {
+      center: [center.latitude, center.longitude],
+      zoom,
+      attributionControl: false,
+      // Its box is watched below instead, which also sees a hidden tab shown again.
+      trackResize: false,
+    });
+    new Attribution({ position: corner, prefix: false }).addTo(view);
+    new TileLayer(config.tileUrlTemplate, {
+      maxNativeZoom: 19,
+      // Plain text: a link this small is no touch target, and the credit needs none.
+      attribution: '&copy; OpenStreetMap contributors',
+    }).addTo(view);
+    view.on('click', (e: LeafletMouseEvent) =>
+      onTapRef.current?.({ latitude: e.latlng.lat, longitude: e.latlng.lng }),
+    );
+    // Leaflet keeps the size it measured; it measures again when the box changes, but not while the box is
+    // hidden (0 by 0), which would drop every tile of a tab only left for a moment.
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (element.clientWidth > 0 && element.clientHeight > 0) view.invalidateSize();
+          });
+    resize?.observe(element);
+    setMap(view);
+    return () => {
+      resize?.disconnect();
+      view.remove();
+    };
+  }, [onTapRef]);
+
   useEffect(() => {
     if (!map || !controller) return;
     controller.attach(map);
@@ -47,9 +123,11 @@ export function TolvrenMap({
   }, [map, controller]);
   useEffect(() => {
     // The container is labelled for screen readers; Leaflet makes it focusable for the keyboard.
-    map?.getContainer().setAttribute('aria-label', label);
-    map?.getContainer().setAttribute('role', 'region');
-  }, [map, label]);
+    const element = container.current!;
+    element.setAttribute('aria-label', label);
+    element.setAttribute('role', 'region');
+  }, [label]);
+
   return (
     <Box
       sx={[
@@ -67,23 +145,8 @@ export function TolvrenMap({
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      <MapContainer
-        ref={setMap}
-        center={[initialCenter.latitude, initialCenter.longitude]}
-        zoom={initialZoom}
-        style={{ position: 'absolute', inset: 0 }}
-        attributionControl={false}
-      >
-        <AttributionControl position={attribution} prefix={false} />
-        <TileLayer
-          url={config.tileUrlTemplate}
-          maxNativeZoom={19}
-          // Plain text: a link this small is no touch target, and the credit needs none.
-          attribution="&copy; OpenStreetMap contributors"
-        />
-        {onTap && <_TapListener onTap={onTap} />}
-        {children}
-      </MapContainer>
+      <div ref={container} style={{ position: 'absolute', inset: 0 }} />
+      <_MapContext.Provider value={map}>{children}</_MapContext.Provider>
     </Box>
   );
 }
@@ -106,14 +169,37 @@ export function MapCircle({
   strokeOpacity = 1,
   weight,
 }: MapCircleProps) {
-  return (
-    <Circle
-      center={[center.latitude, center.longitude]}
-      radius={radiusMeters}
-      interactive={false}
-      pathOptions={{ color, opacity: strokeOpacity, weight, fillColor: color, fillOpacity }}
-    />
-  );
+  const map = useContext(_MapContext);
+  const circle = useRef<Circle | null>(null);
+  // What the circle was last drawn with: a render that changes nothing leaves it alone.
+  const drawn = useRef({ latitude: NaN, longitude: NaN, radiusMeters: NaN, style: '' });
+  const style: PathOptions = { color, opacity: strokeOpacity, weight, fillColor: color, fillOpacity };
+  const styleKey = JSON.stringify(style);
+  const latest = useLatest({ center, radiusMeters, style, styleKey });
+
+  useLayoutEffect(() => {
+    if (!map) return;
+    const { center: c, radiusMeters: radius, style: s, styleKey: key } = latest.current;
+    const layer = new Circle([c.latitude, c.longitude], { ...s, radius, interactive: false }).addTo(map);
+    circle.current = layer;
+    drawn.current = { latitude: c.latitude, longitude: c.longitude, radiusMeters: radius, style: key };
+    return () => {
+      layer.remove();
+      circle.current = null;
+    };
+  }, [map, latest]);
+
+  useLayoutEffect(() => {
+    const layer = circle.current;
+    if (!layer) return;
+    const last = drawn.current;
+    if (last.latitude !== center.latitude || last.longitude !== center.longitude)
+      layer.setLatLng([center.latitude, center.longitude]);
+    if (last.radiusMeters !== radiusMeters) layer.setRadius(radiusMeters);
+    if (last.style !== styleKey) layer.setStyle(style);
+    drawn.current = { ...center, radiusMeters, style: styleKey };
+  });
+  return null;
 }
 
 export interface MapMarkerProps {
@@ -126,57 +212,63 @@ export interface MapMarkerProps {
   children: ReactNode;
 }
 
-/** A marker drawing a React view, centred on its position. */
+/**
+ * A marker drawing a React view, centred on its position. The view is drawn into an element of its own from the
+ * first render, and the marker takes that element when the map is there.
+ */
 export function MapMarker({ position, size, label, onTap, children }: MapMarkerProps) {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  const icon = useMemo(
-    () =>
-      L.divIcon({
+  const map = useContext(_MapContext);
+  const [element] = useState(() => document.createElement('div'));
+  const marker = useRef<Marker | null>(null);
+  const drawnAt = useRef({ latitude: NaN, longitude: NaN });
+  const onTapRef = useLatest(onTap);
+  const positionRef = useLatest(position);
+  const interactive = onTap !== undefined;
+
+  useLayoutEffect(() => {
+    if (!map) return;
+    const at = positionRef.current;
+    const layer = new Marker([at.latitude, at.longitude], {
+      icon: new DivIcon({
         className: 'tolvren-map-marker',
-        html: '',
+        html: element,
         iconSize: [size, size],
         iconAnchor: [size / 2, size / 2],
       }),
-    [size],
-  );
-  const interactive = onTap !== undefined;
-  return (
-    <Marker
-      position={[position.latitude, position.longitude]}
-      icon={icon}
-      interactive={interactive}
-      keyboard={interactive}
-      title={interactive ? label : undefined}
-      ref={(marker) => {
-        const el = marker?.getElement() ?? null;
-        if (el !== element) setElement(el);
-      }}
-      eventHandlers={{
-        add: (e) => setElement((e.target as L.Marker).getElement() ?? null),
-        ...(onTap
-          ? {
-              click: onTap,
-              keypress: (e: L.LeafletKeyboardEvent) => e.originalEvent.key === 'Enter' && onTap(),
-            }
-          : {}),
-      }}
+      interactive,
+      keyboard: interactive,
+      title: interactive ? label : undefined,
+    });
+    if (interactive) {
+      layer.on('click', () => onTapRef.current?.());
+      layer.on('keypress', (e: LeafletKeyboardEvent) => {
+        if (e.originalEvent.key === 'Enter') onTapRef.current?.();
+      });
+    }
+    layer.addTo(map);
+    marker.current = layer;
+    drawnAt.current = { latitude: at.latitude, longitude: at.longitude };
+    return () => {
+      layer.remove();
+      marker.current = null;
+    };
+  }, [map, element, size, interactive, label, onTapRef, positionRef]);
+
+  useLayoutEffect(() => {
+    const layer = marker.current;
+    const last = drawnAt.current;
+    if (!layer || (last.latitude === position.latitude && last.longitude === position.longitude)) return;
+    layer.setLatLng([position.latitude, position.longitude]);
+    drawnAt.current = { latitude: position.latitude, longitude: position.longitude };
+  });
+
+  return createPortal(
+    <Box
+      aria-hidden={interactive ? undefined : true}
+      sx={{ width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      {element &&
-        createPortal(
-          <Box
-            aria-hidden={interactive ? undefined : true}
-            sx={{
-              width: size,
-              height: size,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {children}
-          </Box>,
-          element,
-        )}
-    </Marker>
+      {children}
+    </Box>,
+    element,
   );
 }
