@@ -255,9 +255,9 @@ describe('route table', () => {
     [{ pathname: '/settings/family', state: 'f1' }, parent, 'FamilyMembersScreen {"familyId":"f1"}'],
     ['/settings/family/invite', parent, 'InviteMemberScreen {"familyId":""}'],
     ['/settings/profile', parent, 'EditProfileScreen {}'],
-  ])('%j builds the account screen with its arguments', (entry, user, shown) => {
+  ])('%j builds the account screen with its arguments', async (entry, user, shown) => {
     renderAt(entry, user);
-    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(await screen.findByText(shown)).toBeInTheDocument();
   });
 
   it.each<[InitialEntry, string]>([
@@ -284,7 +284,7 @@ describe('route table', () => {
 describe('redirect', () => {
   it('re-runs on every change of the signed-in user', async () => {
     const router = renderAt('/settings', parent);
-    expect(screen.getByText('AppSettingsScreen {}')).toBeInTheDocument();
+    expect(await screen.findByText('AppSettingsScreen {}')).toBeInTheDocument();
     await setUser(null);
     expect(router.state.location.pathname).toBe('/login');
     await setUser(null, 'loading');
