@@ -282,6 +282,16 @@ describe('route table', () => {
 });
 
 describe('redirect', () => {
+  it('draws a spinner instead of the sign-in page while the start-up read runs', async () => {
+    authNotifierProvider.setState({ firstRead: true });
+    const router = renderAt('/', null);
+    expect(router.state.location.pathname).toBe('/login');
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByText('AuthGateScreen {}')).not.toBeInTheDocument();
+    act(() => authNotifierProvider.setState({ status: 'data', user: null, firstRead: false }));
+    expect(await screen.findByText('AuthGateScreen {}')).toBeInTheDocument();
+  });
+
   it('re-runs on every change of the signed-in user', async () => {
     const router = renderAt('/settings', parent);
     expect(await screen.findByText('AppSettingsScreen {}')).toBeInTheDocument();

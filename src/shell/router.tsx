@@ -216,6 +216,7 @@ function RootLayout() {
   const navigate = useNavigate();
   const matches = useMatches();
   const user = authNotifierProvider((s) => s.user);
+  const firstRead = authNotifierProvider((s) => s.firstRead);
   const branch = _branchOf(matches);
   const target = redirectFor(user, location.pathname);
 
@@ -275,7 +276,10 @@ function RootLayout() {
           <AppShell navigationShell={navigationShell} />
         </Box>
       )}
-      {branch === null && <Outlet />}
+      {branch === null &&
+        // A start opens on the sign-in page until the first read has answered; a signed-in parent would only see
+        // it flash before the home, so it is drawn once the answer keeps the parent there.
+        (firstRead && location.pathname.startsWith('/login') ? <_PageSpinner /> : <Outlet />)}
     </GoHomeContext>
   );
 }
