@@ -85,7 +85,8 @@ const ROLE_APPS = [
 ];
 const LAZY_LIMIT = 50 * KiB;
 // The plugins' web shims stand in for the phone's native code in the browser; the phone does not load them.
-const isWebShim = (k) => /node_modules\/.*\/(web|native)\.js$/.test(k);
+// Nor does it load the browser scanner's decoder: on the phone ML Kit reads the code.
+const isWebShim = (k) => /node_modules\/.*\/(web|native)\.js$/.test(k) || /node_modules\/@zxing\//.test(k);
 
 const verdicts = [{ name: 'role choice (entry + static imports)', value: initialBytes, limit: 150 * KiB }];
 for (const role of ROLE_APPS) {
@@ -136,7 +137,9 @@ console.log('');
 console.log(
   `Budgets (lazy chunks: ${fmt(LAZY_LIMIT).trim()} each on top of their role's home; "web" rows are`,
 );
-console.log("the plugins' browser shims, which the phone does not load, and have no budget):");
+console.log(
+  "the plugins' browser shims and the browser scanner's decoder, which the phone does not load, and have no budget):",
+);
 for (const v of verdicts.filter((x) => !x.quiet)) {
   console.log(
     `${v.value <= v.limit ? 'PASS' : 'OVER'}  ${v.name}: ${fmt(v.value).trim()} of ${fmt(v.limit).trim()}`,

@@ -1,11 +1,16 @@
 import { QueryClient } from '@tanstack/react-query';
-import { render, screen } from '@testing-library/react';
+import { queryOptions } from '@tanstack/react-query';
+import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TolvrenApp } from './app';
+import { startParentApp, TolvrenApp } from './app';
 import { authNotifierProvider } from './core/auth/auth_notifier';
 import { appLifecycle, FakeAppLifecycle } from './platform/app_lifecycle';
 
-const made = vi.hoisted(() => ({ clients: [] as QueryClient[], signedOut: new Set<() => void>() }));
+const made = vi.hoisted(() => ({
+  clients: [] as QueryClient[],
+  signedOut: new Set<() => void>(),
+  asked: [] as string[],
+}));
 
 vi.mock('./core/query_client', async () => {
   const { QueryClient } = await import('@tanstack/react-query');
@@ -31,6 +36,16 @@ vi.mock('./core/auth/auth_notifier', async () => {
   }));
   return { authNotifierProvider: store, useFamilyId: () => '', useAuthUser: () => null };
 });
+vi.mock('./features/home/providers/home_provider', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  homeProvider: (familyId: string) =>
+    queryOptions({ queryKey: ['home', familyId], queryFn: async () => made.asked.push(`home ${familyId}`) }),
+  pendingApprovalsCountProvider: (familyId: string) =>
+    queryOptions({
+      queryKey: ['count', familyId],
+      queryFn: async () => made.asked.push(`count ${familyId}`),
+    }),
+}));
 vi.mock('./shell/socket_init', () => ({ socketInitProvider: () => () => {} }));
 vi.mock('./features/auth/auth_gate_screen', () => ({ AuthGateScreen: () => <p>AuthGateScreen</p> }));
 
@@ -50,5 +65,23 @@ describe('TolvrenApp', () => {
     expect(client.getQueryCache().getAll()).toHaveLength(0);
     unmount();
     expect(made.signedOut.size).toBe(0);
+  });
+
+  it("starts the first read before it renders, then the home's reads for the family it names, into the cache the app takes", async () => {
+    made.clients.length = 0;
+    const build = vi.mocked(authNotifierProvider.getState().build);
+    build.mockClear();
+    build.mockImplementationOnce(async () => {
+      authNotifierProvider.setState({ status: 'data', user: { familyId: 'f1' } as never });
+    });
+    startParentApp();
+    expect(build).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(made.asked).toEqual(['home f1', 'count f1']));
+    // Signed out again before the render, so the app opens on the sign-in page.
+    authNotifierProvider.setState({ status: 'data', user: null });
+    render(<TolvrenApp />);
+    expect(await screen.findByText('AuthGateScreen')).toBeInTheDocument();
+    expect(made.clients).toHaveLength(1);
+    expect(made.clients[0].getQueryData(['home', 'f1'])).toBe(1);
   });
 });

@@ -1,10 +1,11 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createTheme } from '@mui/material/styles';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { authNotifierProvider } from './core/auth/auth_notifier';
 import { createQueryClient } from './core/query_client';
+import { homeProvider, pendingApprovalsCountProvider } from './features/home/providers/home_provider';
 import { _routerProvider } from './shell/router';
 import { socketInitProvider } from './shell/socket_init';
 import { SnackBarHost } from './tolvren_design_system/components/snack_bar';
@@ -13,9 +14,37 @@ import { toolkitTexts } from './tolvren_design_system/theme/toolkit_texts';
 
 export const APP_TITLE = 'Tolvren+';
 
+let _startedClient: QueryClient | null = null;
+
+/**
+ * Starts what the first screen waits for as soon as the app's code has arrived, before its first render: the
+ * signed-in user's first read and, once it names a family, the home's two reads, which a cold start always opens
+ * on. The app that renders next takes over this cache.
+ */
+export function startParentApp(): void {
+  if (_startedClient !== null) return;
+  const queryClient = (_startedClient = createQueryClient());
+  void authNotifierProvider
+    .getState()
+    .build()
+    .then(() => {
+      const familyId = authNotifierProvider.getState().user?.familyId ?? '';
+      if (familyId === '') return;
+      void queryClient.prefetchQuery(homeProvider(familyId));
+      void queryClient.prefetchQuery(pendingApprovalsCountProvider(familyId));
+    });
+}
+
+/** The cache `startParentApp` filled, for the first app that renders; a new one for any other. */
+function _takeStartedClient(): QueryClient {
+  const started = _startedClient ?? createQueryClient();
+  _startedClient = null;
+  return started;
+}
+
 /** The parent app: theme, server state, live refresh and the router with its tab shell. */
 export function TolvrenApp() {
-  const [queryClient] = useState(createQueryClient);
+  const [queryClient] = useState(_takeStartedClient);
   const [router] = useState(_routerProvider);
   // Portuguese texts for the toolkit's own components (close buttons, empty lists).
   const [theme] = useState(() => createTheme(TolvrenTheme._build(), toolkitTexts));

@@ -14,12 +14,15 @@ const TolvrenChildApp = lazy(() => _loadChildApp().then((m) => ({ default: m.Tol
 
 /**
  * Reads the role now and starts the download of that role's app as soon as it is known, so the chunk
- * travels while the rest of the start-up runs. A failed download is left to the render, which shows it.
+ * travels while the rest of the start-up runs; the parent app then starts its first reads before it renders.
+ * A failed download is left to the render, which shows it.
  */
 export function preloadRoleApp(): void {
   const fetchFor = (state: RoleState) => {
     if (state.status !== 'data' || state.role === null) return false;
-    void (state.role === 'parent' ? _loadParentApp() : _loadChildApp()).catch(() => {});
+    const loading =
+      state.role === 'parent' ? _loadParentApp().then((m) => m.startParentApp()) : _loadChildApp();
+    void loading.catch(() => {});
     return true;
   };
   const store = roleProvider.notifier.store;

@@ -255,9 +255,9 @@ describe('route table', () => {
     [{ pathname: '/settings/family', state: 'f1' }, parent, 'FamilyMembersScreen {"familyId":"f1"}'],
     ['/settings/family/invite', parent, 'InviteMemberScreen {"familyId":""}'],
     ['/settings/profile', parent, 'EditProfileScreen {}'],
-  ])('%j builds the account screen with its arguments', (entry, user, shown) => {
+  ])('%j builds the account screen with its arguments', async (entry, user, shown) => {
     renderAt(entry, user);
-    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(await screen.findByText(shown)).toBeInTheDocument();
   });
 
   it.each<[InitialEntry, string]>([
@@ -282,9 +282,19 @@ describe('route table', () => {
 });
 
 describe('redirect', () => {
+  it('draws a spinner instead of the sign-in page while the start-up read runs', async () => {
+    authNotifierProvider.setState({ firstRead: true });
+    const router = renderAt('/', null);
+    expect(router.state.location.pathname).toBe('/login');
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByText('AuthGateScreen {}')).not.toBeInTheDocument();
+    act(() => authNotifierProvider.setState({ status: 'data', user: null, firstRead: false }));
+    expect(await screen.findByText('AuthGateScreen {}')).toBeInTheDocument();
+  });
+
   it('re-runs on every change of the signed-in user', async () => {
     const router = renderAt('/settings', parent);
-    expect(screen.getByText('AppSettingsScreen {}')).toBeInTheDocument();
+    expect(await screen.findByText('AppSettingsScreen {}')).toBeInTheDocument();
     await setUser(null);
     expect(router.state.location.pathname).toBe('/login');
     await setUser(null, 'loading');

@@ -26,14 +26,6 @@ import {
   type UIMatch,
 } from 'react-router';
 import { authNotifierProvider } from '../core/auth/auth_notifier';
-import { AppSettingsScreen } from '../features/app_settings/app_settings_screen';
-import { EditProfileScreen } from '../features/app_settings/edit_profile_screen';
-import { FamilyMembersScreen } from '../features/app_settings/family_members_screen';
-import { InviteMemberScreen } from '../features/app_settings/invite_member_screen';
-import { AuthGateScreen } from '../features/auth/auth_gate_screen';
-import { JoinFamilyScreen } from '../features/auth/join_family_screen';
-import { LoginScreen } from '../features/auth/login_screen';
-import { SetupFamilyScreen } from '../features/auth/setup_family_screen';
 import { isKnownPlaceModel, type KnownPlaceModel } from '../features/location/models/known_place_model';
 import { SchoolTaskDraft } from '../features/school/school_import_provider';
 import { appLifecycle } from '../platform/app_lifecycle';
@@ -91,6 +83,27 @@ function _lazy<P extends object>(load: () => Promise<ComponentType<P>>): Compone
   return lazy(async () => ({ default: await load() }));
 }
 
+// A signed-in parent opens on the home, so the sign-in, family and settings pages come with their routes.
+const AuthGateScreen = _lazy(() => import('../features/auth/auth_gate_screen').then((m) => m.AuthGateScreen));
+const LoginScreen = _lazy(() => import('../features/auth/login_screen').then((m) => m.LoginScreen));
+const SetupFamilyScreen = _lazy(() =>
+  import('../features/auth/setup_family_screen').then((m) => m.SetupFamilyScreen),
+);
+const JoinFamilyScreen = _lazy(() =>
+  import('../features/auth/join_family_screen').then((m) => m.JoinFamilyScreen),
+);
+const AppSettingsScreen = _lazy(() =>
+  import('../features/app_settings/app_settings_screen').then((m) => m.AppSettingsScreen),
+);
+const EditProfileScreen = _lazy(() =>
+  import('../features/app_settings/edit_profile_screen').then((m) => m.EditProfileScreen),
+);
+const FamilyMembersScreen = _lazy(() =>
+  import('../features/app_settings/family_members_screen').then((m) => m.FamilyMembersScreen),
+);
+const InviteMemberScreen = _lazy(() =>
+  import('../features/app_settings/invite_member_screen').then((m) => m.InviteMemberScreen),
+);
 const CreateChildScreen = _lazy(() =>
   import('../features/children/create_child_screen').then((m) => m.CreateChildScreen),
 );
@@ -154,6 +167,8 @@ const TaskDetailScreen = _lazy(() =>
   import('../features/task_detail/task_detail_screen').then((m) => m.TaskDetailScreen),
 );
 
+const _suspended = (page: ReactNode) => <Suspense fallback={<_PageSpinner />}>{page}</Suspense>;
+
 const _route = (path: string, build: (args: RouteArgs) => ReactNode): RouteObject => ({
   path,
   element: <RoutePage build={build} />,
@@ -201,6 +216,7 @@ function RootLayout() {
   const navigate = useNavigate();
   const matches = useMatches();
   const user = authNotifierProvider((s) => s.user);
+  const firstRead = authNotifierProvider((s) => s.firstRead);
   const branch = _branchOf(matches);
   const target = redirectFor(user, location.pathname);
 
@@ -260,7 +276,10 @@ function RootLayout() {
           <AppShell navigationShell={navigationShell} />
         </Box>
       )}
-      {branch === null && <Outlet />}
+      {branch === null &&
+        // A start opens on the sign-in page until the first read has answered; a signed-in parent would only see
+        // it flash before the home, so it is drawn once the answer keeps the parent there.
+        (firstRead && location.pathname.startsWith('/login') ? <_PageSpinner /> : <Outlet />)}
     </GoHomeContext>
   );
 }
@@ -272,13 +291,13 @@ export const appRoutes: RouteObject[] = [
     element: <RootLayout />,
     errorElement: <RouteErrorPage />,
     children: [
-      { path: '/setup-family', element: <SetupFamilyScreen /> },
+      { path: '/setup-family', element: _suspended(<SetupFamilyScreen />) },
       _route('/join-family', (a) => <JoinFamilyScreen code={mapText(extraMap(a.extra), 'code')} />),
       {
         path: '/login',
         children: [
-          { index: true, element: <AuthGateScreen /> },
-          { path: 'email', element: <LoginScreen /> },
+          { index: true, element: _suspended(<AuthGateScreen />) },
+          { path: 'email', element: _suspended(<LoginScreen />) },
         ],
       },
       {
@@ -311,8 +330,8 @@ export const appRoutes: RouteObject[] = [
       _route('/health/medications/:medicationId', (a) => (
         <MedicationDetailScreen familyId={_familyIdExtra(a)} medicationId={_param(a, 'medicationId')} />
       )),
-      { path: '/settings', element: <AppSettingsScreen /> },
-      { path: '/settings/profile', element: <EditProfileScreen /> },
+      { path: '/settings', element: _suspended(<AppSettingsScreen />) },
+      { path: '/settings/profile', element: _suspended(<EditProfileScreen />) },
       _route('/settings/family', (a) => <FamilyMembersScreen familyId={extraBareText(a.extra)} />),
       _route('/settings/family/invite', (a) => <InviteMemberScreen familyId={extraBareText(a.extra)} />),
       _route('/children/new', () => <CreateChildScreen />),

@@ -41,9 +41,11 @@ function makeStore() {
 describe('build', () => {
   it('gives none when signed out and the user when signed in', async () => {
     const { store } = makeStore();
-    expect(store.getState().status).toBe('loading');
-    await store.getState().build();
-    expect(store.getState()).toMatchObject({ status: 'data', user: null });
+    expect(store.getState()).toMatchObject({ status: 'loading', firstRead: false });
+    const reading = store.getState().build();
+    expect(store.getState().firstRead).toBe(true);
+    await reading;
+    expect(store.getState()).toMatchObject({ status: 'data', user: null, firstRead: false });
 
     fake.addAccount({ email: 'ana@x.com' }, { signedIn: true });
     const second = makeStore().store;
@@ -220,7 +222,8 @@ describe('an answer that arrives after a newer sign-in or sign-out', () => {
     await second(store);
     release();
     await running;
-    expect(store.getState()).toMatchObject({ status: 'data', error: null });
+    // Whatever took the start-up read's place also ends its "first read" state.
+    expect(store.getState()).toMatchObject({ status: 'data', error: null, firstRead: false });
     expect(store.getState().user?.name ?? null).toBe(name);
   });
 });

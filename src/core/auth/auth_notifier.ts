@@ -7,6 +7,8 @@ export interface AuthState {
   /** The last value; kept while loading or in error. Null when signed out. */
   user: AppUser | null;
   error: unknown;
+  /** True while the start-up read runs and nothing has taken its place (a sign-in started meanwhile does). */
+  firstRead: boolean;
 }
 
 export interface AuthNotifier extends AuthState {
@@ -33,7 +35,7 @@ export function createAuthNotifier(service: () => AuthService = authServiceProvi
   // publish its late answer over the newer account, or over "signed out".
   let session = 0;
 
-  return create<AuthNotifier>()((set) => {
+  return create<AuthNotifier>()((set, get) => {
     /**
      * Runs `work` and publishes its user, unless a newer sign-in or sign-out
      * started meanwhile. A dismissed Google picker is no failure: it publishes
@@ -41,7 +43,7 @@ export function createAuthNotifier(service: () => AuthService = authServiceProvi
      */
     async function publishing(work: () => Promise<AppUser>, newSession: boolean): Promise<void> {
       const started = newSession ? ++session : session;
-      if (newSession) set({ status: 'loading', error: null });
+      if (newSession) set({ status: 'loading', error: null, firstRead: false });
       try {
         const user = await work();
         if (started === session) set({ status: 'data', user, error: null });
@@ -59,10 +61,12 @@ export function createAuthNotifier(service: () => AuthService = authServiceProvi
       status: 'loading',
       user: null,
       error: null,
+      firstRead: false,
 
       build() {
         building ??= (async () => {
           const started = session;
+          set({ firstRead: true });
           let user: AppUser | null = null;
           try {
             const firebaseUser = await service().firstAuthState();
@@ -71,7 +75,7 @@ export function createAuthNotifier(service: () => AuthService = authServiceProvi
           } catch {
             user = null;
           }
-          if (started === session) set({ status: 'data', user, error: null });
+          if (started === session) set({ status: 'data', user, error: null, firstRead: false });
         })();
         return building;
       },
@@ -89,6 +93,7 @@ export function createAuthNotifier(service: () => AuthService = authServiceProvi
 
       async signOut() {
         const started = ++session;
+        if (get().firstRead) set({ firstRead: false });
         await service().signOut();
         // A sign-in started while Firebase was signing out holds the state now;
         // what the old account left behind is dropped all the same.

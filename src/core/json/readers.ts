@@ -7,6 +7,10 @@
 // - an unknown enumeration text maps to the enumeration's fall-back member.
 import { z } from 'zod';
 
+// Answers are small and each model is read a few times at most, so compiling a parser per object schema
+// (zod's default, on the first read) costs more at start-up than it ever saves.
+z.config({ jitless: true });
+
 /** A server answer that does not read as the expected model. */
 export class JsonReadError extends Error {
   override readonly name = 'JsonReadError';

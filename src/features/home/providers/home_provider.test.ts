@@ -7,7 +7,7 @@ useMswServer();
 afterEach(() => vi.restoreAllMocks());
 
 describe('HomeNotifier.build', () => {
-  it('pairs each child with its own progress and status, sorted by code units, statuses after all progress', async () => {
+  it('pairs each child with its own progress and status, sorted by code units, progress and statuses after the list', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const seen = serveHome({
       children: [childJson('c1', 'bia'), childJson('c2', 'Ana'), childJson('c3', 'Carla')],
@@ -28,7 +28,8 @@ describe('HomeNotifier.build', () => {
       { isUnlocked: false, balanceMinutes: 0, blockReason: 'BEDTIME' },
     ]);
     const kinds = seen.map((p) => (p.endsWith('/progress') ? 'p' : p.endsWith('/device-status') ? 's' : 'c'));
-    expect(kinds).toEqual(['c', 'p', 'p', 'p', 's', 's', 's']);
+    expect(kinds[0]).toBe('c');
+    expect(kinds.slice(1).sort()).toEqual(['p', 'p', 'p', 's', 's', 's']);
     // Ana's 404 is "no progress yet", not a failure.
     expect(debug).not.toHaveBeenCalled();
   });

@@ -72,7 +72,7 @@ async function _deviceStatusOf(familyId: string, childId: string): Promise<Child
 const _byName = (a: ChildWithProgress, b: ChildWithProgress) =>
   a.child.name < b.child.name ? -1 : a.child.name > b.child.name ? 1 : 0;
 
-/** Loads the dashboard: the children, then everyone's progress, then everyone's device status. */
+/** Loads the dashboard: the children, then everyone's progress and device status together. */
 export class HomeNotifier {
   private constructor() {}
 
@@ -81,8 +81,11 @@ export class HomeNotifier {
     if (familyId === '') return [];
     const { data } = await ApiClient.client.get<unknown>(ApiEndpoints.familyChildren(familyId));
     const children = readList('ChildModel', data, ChildModel.fromJson);
-    const progress = await Promise.all(children.map((c) => _progressOf(c.id)));
-    const statuses = await Promise.all(children.map((c) => _deviceStatusOf(familyId, c.id)));
+    // Neither read needs the other, so the statuses do not wait for the progress.
+    const [progress, statuses] = await Promise.all([
+      Promise.all(children.map((c) => _progressOf(c.id))),
+      Promise.all(children.map((c) => _deviceStatusOf(familyId, c.id))),
+    ]);
     return children
       .map((child, i) => ({ child, progress: progress[i] ?? null, deviceStatus: statuses[i] ?? null }))
       .sort(_byName);
