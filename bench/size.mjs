@@ -1,7 +1,9 @@
 // Builds the app and prints the gzip size of the JavaScript loaded before the
 // role choice (the entry and its static imports), before each role's home (that
 // plus the role app's chunk and its static imports), and what each lazy chunk
-// adds on top of its role's home, against the budgets. Figures only: it always
+// adds on top of the chunks already loaded when it opens (its role's home, and
+// for a page only reached from other lazy pages, the pages on the way to it),
+// against the budgets. Figures only: it always
 // exits 0.
 //
 //   node bench/size.mjs [--keep]
@@ -84,6 +86,24 @@ const ROLE_APPS = [
   { name: 'child home', key: 'src/child/app.tsx', limit: 300 * KiB },
 ];
 const LAZY_LIMIT = 50 * KiB;
+// Pages that only open from other lazy pages, with those pages: what such a page adds is counted on top of the
+// pages it opens from as well, on the way that loads the least before it.
+const LOC = 'src/features/location/';
+const MAPS = [`${LOC}all_locations_screen.tsx`, `${LOC}location_screen.tsx`];
+const OPENED_FROM = {
+  [`${LOC}places_screen.tsx`]: MAPS,
+  [`${LOC}add_place_screen.tsx`]: [...MAPS, `${LOC}places_screen.tsx`],
+  [`${LOC}edit_place_screen.tsx`]: [`${LOC}places_screen.tsx`],
+};
+
+/** The chunks loaded when the page `k` opens, on each way to it from the home `home`. */
+function waysTo(k, home) {
+  const from = OPENED_FROM[k];
+  if (!from) return [home];
+  return from.flatMap((opener) =>
+    waysTo(opener, home).map((loaded) => new Set([...loaded, ...staticClosure([opener])])),
+  );
+}
 // The plugins' web shims stand in for the phone's native code in the browser; the phone does not load them.
 // Nor does it load the browser scanner's decoder: on the phone ML Kit reads the code.
 const isWebShim = (k) => /node_modules\/.*\/(web|native)\.js$/.test(k) || /node_modules\/@zxing\//.test(k);
@@ -118,15 +138,23 @@ for (const role of ROLE_APPS) {
     }
   }
   const rows = [...lazy].map((k) => {
-    const extra = jsOf([...staticClosure([k])].filter((i) => !loaded.has(i)));
-    return { k, own: gz(manifest[k].file), total: sum(extra), files: extra.length };
+    const extras = waysTo(k, loaded).map((before) =>
+      jsOf([...staticClosure([k])].filter((i) => !before.has(i))),
+    );
+    const extra = extras.reduce((a, b) => (sum(b) > sum(a) ? b : a));
+    const via = OPENED_FROM[k]
+      ? `, opened from ${OPENED_FROM[k].map((o) => o.split('/').pop()).join(' or ')}`
+      : '';
+    return { k, own: gz(manifest[k].file), total: sum(extra), files: extra.length, via };
   });
   console.log('');
-  console.log(`  Lazy chunks of the ${role.name}'s app, each with what it adds on top of the home's chunks:`);
+  console.log(
+    `  Lazy chunks of the ${role.name}'s app, each with what it adds on top of what is loaded when it opens:`,
+  );
   for (const r of rows.sort((a, b) => b.total - a.total)) {
     const shim = isWebShim(r.k);
     const mark = shim ? 'web ' : r.total <= LAZY_LIMIT ? 'ok  ' : 'OVER';
-    console.log(`  ${mark} ${fmt(r.total)}  ${r.k}  (own ${fmt(r.own).trim()}, ${r.files} file(s))`);
+    console.log(`  ${mark} ${fmt(r.total)}  ${r.k}  (own ${fmt(r.own).trim()}, ${r.files} file(s)${r.via})`);
     if (!shim)
       verdicts.push({ name: `${role.name} → ${r.k}`, value: r.total, limit: LAZY_LIMIT, quiet: true });
   }
@@ -135,7 +163,7 @@ for (const role of ROLE_APPS) {
 
 console.log('');
 console.log(
-  `Budgets (lazy chunks: ${fmt(LAZY_LIMIT).trim()} each on top of their role's home; "web" rows are`,
+  `Budgets (lazy chunks: ${fmt(LAZY_LIMIT).trim()} each on top of what is loaded when they open; "web" rows are`,
 );
 console.log(
   "the plugins' browser shims and the browser scanner's decoder, which the phone does not load, and have no budget):",
