@@ -16,11 +16,11 @@ import {
   Paper,
   type SvgIconProps,
 } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useFamilyId } from '../core/auth/auth_notifier';
 import { QueryKeys } from '../core/query_keys';
-import { pendingApprovalsCountProvider } from '../features/home/providers/home_provider';
+import { usePendingApprovalsCount } from '../features/home/providers/home_provider';
 import { haptics } from '../platform/haptics';
 import { setSnackBarBottomInset } from '../tolvren_design_system/components/snack_bar';
 
@@ -87,7 +87,7 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
   const { currentIndex } = navigationShell;
   const queryClient = useQueryClient();
   const familyId = useFamilyId();
-  const pending = useQuery(pendingApprovalsCountProvider(familyId)).data ?? 0;
+  const pending = usePendingApprovalsCount(familyId);
   // The fade is drawn straight on the content, so a tap does not render the shell and its bar twice more.
   const content = useRef<HTMLDivElement>(null);
   const setFade = (opacity: number, easing: string) => {

@@ -27,11 +27,7 @@ import { TolvrenEmptyState } from '../../tolvren_design_system/components/empty_
 import { TolvrenColors as C } from '../../tolvren_design_system/tokens/colors';
 import { montserrat, openSans } from '../../tolvren_design_system/tokens/typography';
 import { ParentChildCard } from '../../widgets/parent_child_card';
-import {
-  homeProvider,
-  pendingApprovalsCountProvider,
-  type ChildWithProgress,
-} from './providers/home_provider';
+import { homeProvider, usePendingApprovalsCount, type ChildWithProgress } from './providers/home_provider';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 
 const _EXPANDED = 140;
@@ -218,12 +214,11 @@ export function HomeScreen() {
   const user = useAuthUser();
   const familyId = user?.familyId ?? '';
   const home = useQuery(homeProvider(familyId));
-  const pending = useQuery(pendingApprovalsCountProvider(familyId));
+  const pendingCount = usePendingApprovalsCount(familyId);
   const [scrolled, setScrolled] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
 
   const firstName = user ? (user.name.split(' ')[0] ?? '') : '';
-  const pendingCount = pending.isSuccess ? pending.data : 0;
   const childCount = home.isSuccess ? home.data.length : 0;
   const headerHeight = Math.max(_COLLAPSED, _EXPANDED - scrolled);
   // The header's text fades as it collapses, leaving only the actions on the bar.
@@ -233,6 +228,8 @@ export function HomeScreen() {
     // Ends at once: the cards stay as they are until the reload brings new ones.
     void queryClient.invalidateQueries({ queryKey: [...QueryKeys.home] });
     void queryClient.invalidateQueries({ queryKey: [...QueryKeys.pendingApprovalsCount] });
+    // Where the approvals list is on the page the count is its length, so the list is read again instead.
+    void queryClient.invalidateQueries({ queryKey: [...QueryKeys.approvals] });
   };
 
   const openChild = (entry: ChildWithProgress) =>
