@@ -181,8 +181,11 @@ function ActionButtons({ task, taskId }: { task: TaskModel; taskId: string }) {
         </Typography>
       );
     case 'approved':
+      // An element of its own rather than the waiting text's, so its first paint is when the child sees the news.
       return (
-        <Typography sx={{ color: '#15803D', fontWeight: 600, textAlign: 'center' }}>✅ Aprovada!</Typography>
+        <Typography key="approved" sx={{ color: '#15803D', fontWeight: 600, textAlign: 'center' }}>
+          ✅ Aprovada!
+        </Typography>
       );
     case 'rejected':
       return (
