@@ -82,12 +82,17 @@ function _TabIcon({ tab, selected, badge }: { tab: _Tab; selected: boolean; badg
   );
 }
 
+/** The approvals tab's icon reads the count itself, so a new count redraws the badge, not the shell. */
+function ApprovalsTabIcon({ tab, selected, familyId }: { tab: _Tab; selected: boolean; familyId: string }) {
+  const pending = usePendingApprovalsCount(familyId);
+  return <_TabIcon tab={tab} selected={selected} badge={pending} />;
+}
+
 /** The parent app's five tabs around the branch shown. */
 export function AppShell({ navigationShell }: { navigationShell: NavigationShell }) {
   const { currentIndex } = navigationShell;
   const queryClient = useQueryClient();
   const familyId = useFamilyId();
-  const pending = usePendingApprovalsCount(familyId);
   // The fade is drawn straight on the content, so a tap does not render the shell and its bar twice more.
   const content = useRef<HTMLDivElement>(null);
   const setFade = (opacity: number, easing: string) => {
@@ -186,11 +191,11 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
               key={tab.label}
               label={tab.label}
               icon={
-                <_TabIcon
-                  tab={tab}
-                  selected={index === currentIndex}
-                  badge={index === APPROVALS_TAB ? pending : 0}
-                />
+                index === APPROVALS_TAB ? (
+                  <ApprovalsTabIcon tab={tab} selected={index === currentIndex} familyId={familyId} />
+                ) : (
+                  <_TabIcon tab={tab} selected={index === currentIndex} badge={0} />
+                )
               }
               onClick={() => void choose(index)}
               sx={{ gap: 0.5 }}

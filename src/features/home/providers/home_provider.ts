@@ -119,6 +119,8 @@ export const pendingApprovalsCountProvider = (familyId: string) =>
     },
   });
 
+const _length = (items: readonly unknown[]) => items.length;
+
 /** Whether a screen on the page (shown or kept alive hidden) watches the query with that key. */
 function useWatchedQuery(queryKey: readonly unknown[]): boolean {
   const cache = useQueryClient().getQueryCache();
@@ -141,10 +143,10 @@ function useWatchedQuery(queryKey: readonly unknown[]): boolean {
  */
 export function usePendingApprovalsCount(familyId: string): number {
   const listWatched = useWatchedQuery(approvalsProvider(familyId).queryKey);
-  // Follows the list's value without asking for it.
-  const list = useQuery({ ...approvalsProvider(familyId), enabled: false });
+  // Follows the list's length without asking for the list.
+  const list = useQuery({ ...approvalsProvider(familyId), enabled: false, select: _length });
   const fromList = listWatched && list.status !== 'error';
   const count = useQuery({ ...pendingApprovalsCountProvider(familyId), enabled: !fromList });
-  if (fromList && list.status === 'success') return list.data.length;
+  if (fromList && list.status === 'success') return list.data;
   return count.isSuccess ? count.data : 0;
 }
