@@ -2,10 +2,10 @@
 // /api/v1/devices/{id}/tasks/{taskId}/complete to the task's row painted in the
 // parent's approvals tab (the row's own paint time, from element timing), with
 // the "task:submitted" event and the list's read again on the way. At 1× and 4×
-// CPU (4× stands for a mid-range phone). Prints p50 and p95 against the budget;
+// CPU (4× stands for a mid-range phone). Prints p50 and p95 against the budgets;
 // figures only, it always exits 0 unless the servers cannot start.
 //
-//   npx tsx bench/realtime.ts [--rounds 60] [--probe]
+//   npx tsx bench/realtime.ts [--rounds 50] [--probe]
 //
 // It starts the stand-in, the auth emulator and the app built for them, all on
 // 127.0.0.1 with free ports, and drives Debian's Chromium ($CHROMIUM_PATH or
@@ -24,6 +24,13 @@
 // be brought that far, a probe page stands for the phone instead (socket.io-client
 // with the device token, taking the first of the two ways the phone's code reaches
 // "startMonitoring"), and it says so when it prints the figure.
+//
+// A third figure: a parent's approval (POST .../tasks/{taskId}/approve) → the
+// child's task page painted in its approved state ("✅ Aprovada!", its own paint
+// time from element timing), through the phone's "task:approved". Measured in the
+// child app itself, a paired phone per rate with the task's page open on it; the
+// phone's list holds that rate's waiting tasks, optional and worth 1 XP each so no
+// level rise interrupts the rounds.
 import { readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -37,14 +44,16 @@ import { APP_ROLE_STORAGE_KEY } from '../e2e/support/roles';
 import type { SeedResult } from '../standin/src/seed';
 import type { StateSnapshot } from '../standin/src/store';
 
-const BUDGET_P95_MS = 150;
+/** p95 budgets of the rounds, by CPU rate; a rate without a budget prints its figures only. */
+const ROW_BUDGET_P95_MS: Record<number, number> = { 1: 50, 4: 150 };
+const APPROVED_BUDGET_P95_MS: Record<number, number> = { 1: 50 };
 const RELEASE_BUDGET_P95_MS = 100;
 const WARM_UP = 5;
 const RATES = [1, 4];
 
 function argRounds(): number {
   const i = process.argv.indexOf('--rounds');
-  const n = i >= 0 ? Number(process.argv[i + 1]) : 60;
+  const n = i >= 0 ? Number(process.argv[i + 1]) : 50;
   if (!Number.isInteger(n) || n < 50) throw new Error('--rounds needs a whole number of at least 50');
   return n;
 }
@@ -418,6 +427,38 @@ async function appReleaseRound(page: Page, childUrl: string, parentToken: string
   );
 }
 
+const APPROVED_TEXT = '✅ Aprovada!';
+
+/** From the phone's home, opens the task's page as the child would and waits for it to show the task waiting. */
+async function openTaskOnPhone(page: Page, title: string): Promise<void> {
+  await page.getByText(title, { exact: true }).click();
+  await page.getByText('Aguardando aprovação do responsável', { exact: true }).waitFor({ timeout: 10_000 });
+  // The page's own read of the task lands before the round is timed.
+  await page.waitForTimeout(150);
+}
+
+/** The parent approves the open task: POST sent → its approved state painted on the phone's page. */
+async function approvedRound(page: Page, approveUrl: string, parentToken: string): Promise<number> {
+  return page.evaluate(
+    async ({ approveUrl, parentToken, text }) => {
+      const paints = (window as unknown as { __benchPaints: Record<string, number> }).__benchPaints;
+      delete paints[text];
+      const t0 = performance.now();
+      const res = await fetch(approveUrl, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${parentToken}` },
+      });
+      if (!res.ok) throw new Error(`approve answered ${res.status}`);
+      while (paints[text] === undefined) {
+        if (performance.now() > t0 + 5000) throw new Error(`"${text}" did not paint within 5 s`);
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      return paints[text] - t0;
+    },
+    { approveUrl, parentToken, text: APPROVED_TEXT },
+  );
+}
+
 let shutdown: (code: number) => void = (code) => process.exit(code);
 
 async function main(): Promise<void> {
@@ -444,12 +485,22 @@ async function main(): Promise<void> {
     displayName: 'Bench Parent',
     emailVerified: true,
   });
+  const approver = await createEmulatorUser(backend.authUrl, {
+    email: 'bench-approver@tolvren.test',
+    password,
+    displayName: 'Bench Approver',
+    emailVerified: true,
+  });
   const api = new TestControl(backend.standinUrl);
   await api.reset();
   // One child with a paired phone and a fresh task per round and rate, each still to be done.
   const titles = Array.from({ length: (rounds + WARM_UP) * RATES.length }, (_, i) => `Tarefa ${i + 1}`);
+  const approvalTitles = Array.from({ length: rounds + WARM_UP }, (_, i) => `Aprovar ${i + 1}`);
   const seeded = await api.seed<SeedResult>({
-    parents: [{ uid: parent.uid, email: parent.email, name: 'Bench Parent' }],
+    parents: [
+      { uid: parent.uid, email: parent.email, name: 'Bench Parent' },
+      { uid: approver.uid, email: approver.email, name: 'Bench Approver' },
+    ],
     families: [
       {
         name: 'Família Bench',
@@ -465,6 +516,24 @@ async function main(): Promise<void> {
           // The same for the probe page, when it has to stand for the phone.
           { name: 'Noa', device: true, tasks: [{ title: 'Lição de casa' }] },
         ],
+      },
+      // Another parent's family for the approval rounds, so its waiting tasks stay out of the approvals tab
+      // timed above: one child per rate, each with that rate's tasks already sent for approval. Their phones
+      // are the child app, paired below.
+      {
+        name: 'Família Mia',
+        members: [{ parent: approver.uid }],
+        children: RATES.map((rate) => ({
+          name: `Mia ${rate}x`,
+          xp: 0,
+          tasks: approvalTitles.map((title) => ({
+            title,
+            status: 'SUBMITTED' as const,
+            mandatory: false,
+            rewardMinutes: 0,
+            rewardXp: 1,
+          })),
+        })),
       },
     ],
   });
@@ -577,9 +646,10 @@ async function main(): Promise<void> {
       [...paints].sort((a, b) => a - b),
       95,
     );
-    if (rate === 4 && paints.length)
+    const budget = ROW_BUDGET_P95_MS[rate];
+    if (budget !== undefined && paints.length)
       verdicts.push(
-        `${p95 <= BUDGET_P95_MS ? 'PASS' : 'OVER'}  4× row painted p95 ${p95.toFixed(1)} ms of ${BUDGET_P95_MS} ms`,
+        `${p95 <= budget ? 'PASS' : 'OVER'}  ${rate}× row painted p95 ${p95.toFixed(1)} ms of ${budget} ms`,
       );
   }
   console.log('');
@@ -648,6 +718,65 @@ async function main(): Promise<void> {
     console.log(
       `${p95 <= RELEASE_BUDGET_P95_MS ? 'PASS' : 'OVER'}  ${rate}× release p95 ${p95.toFixed(1)} ms of ${RELEASE_BUDGET_P95_MS} ms`,
     );
+  }
+
+  // Parent approval → the child's open task page painted approved, on a phone of its own per rate.
+  const approvedByRate = new Map<number, number[]>();
+  let approvedReason: string | null = process.argv.includes('--probe') ? '--probe was given' : null;
+  for (const [r, rate] of RATES.entries()) {
+    if (approvedReason !== null) break;
+    const miaFamily = seeded.families[1];
+    const mia = miaFamily.children[r];
+    const miaUrl = `${backend.apiBaseUrl}/families/${encodeURIComponent(miaFamily.id)}/children/${encodeURIComponent(mia.id)}`;
+    const miaContext = await browser.newContext({
+      storageState: {
+        cookies: [],
+        origins: [{ origin: appUrl, localStorage: [{ name: APP_ROLE_STORAGE_KEY, value: 'child' }] }],
+      },
+    });
+    cleanups.push(() => miaContext.close());
+    await addProbe(miaContext, [APPROVED_TEXT]);
+    const miaPage = await miaContext.newPage();
+    approvedReason = await openAppPhone(miaPage, appUrl, api, `${miaUrl}/pair`, approver.idToken);
+    if (approvedReason !== null) break;
+    await throttle(miaContext, miaPage, rate);
+    const taken: number[] = [];
+    for (let i = 0; i < rounds + WARM_UP; i++) {
+      await openTaskOnPhone(miaPage, approvalTitles[i]);
+      const approveUrl = `${backend.apiBaseUrl}/families/${encodeURIComponent(miaFamily.id)}/tasks/${encodeURIComponent(mia.taskIds[i])}/approve`;
+      const ms = await approvedRound(miaPage, approveUrl, approver.idToken);
+      if (i >= WARM_UP) taken.push(ms);
+      await miaPage.goBack();
+      await miaPage.waitForURL((u) => u.pathname === '/');
+    }
+    approvedByRate.set(rate, taken);
+    await miaContext.close();
+  }
+  console.log('');
+  console.log(`Parent approval → the child's task page painted approved, ${rounds} rounds per rate`);
+  if (approvedReason !== null) {
+    console.log(`(not measured: ${approvedReason}; a probe page draws no task page)`);
+  } else {
+    console.log(
+      `Measured in: the child app page (paired, past its gate), the task's page open, ${rounds + WARM_UP} tasks in its list.`,
+    );
+    console.log('');
+    header();
+    for (const [rate, taken] of approvedByRate)
+      console.log(row(`${rate}× approve sent → "${APPROVED_TEXT}" painted`, taken));
+    console.log('');
+    for (const [rate, taken] of approvedByRate) {
+      const p95 = percentile(
+        [...taken].sort((a, b) => a - b),
+        95,
+      );
+      const budget = APPROVED_BUDGET_P95_MS[rate];
+      console.log(
+        budget === undefined
+          ? `      ${rate}× approved painted p95 ${p95.toFixed(1)} ms (no budget at ${rate}×)`
+          : `${p95 <= budget ? 'PASS' : 'OVER'}  ${rate}× approved painted p95 ${p95.toFixed(1)} ms of ${budget} ms`,
+      );
+    }
   }
   await cleanUp();
 }

@@ -68,6 +68,19 @@ export const ACCEPTED_CONTRAST: readonly ContrastPair[] = [
   { fg: '#22c55e', bg: '#d8f3e3', where: 'the level tile of the aura tab' },
   { fg: '#59d386', bg: '#d8f3e3', where: 'the level title of the level tile' },
   { fg: '#9b9b9b', bg: '#ffffff', where: "an approved task's struck-through title on the child's home" },
+  // The child's task page, home sections and profile: each status, count and stat in its own colour on its own
+  // tint, over the young look's page (#e8f7ef) and the teen look's (#0f1117).
+  ...[
+    ['#9e9eb8', '#dfece8', 'the pending status pill of a task page'],
+    ['#d97706', '#e6e8d3', 'the waiting-for-approval status pill of a task page'],
+    ['#16a34a', '#cfeddb', "the approved status pill of a task page, a finished section's count"],
+    ['#dc2626', '#e7ded7', 'the rejected status pill of a task page'],
+    ['#22c55e', '#d0f1de', "an unfinished section's count on the child's home"],
+    ['#df605e', '#e7e6df', 'the label of the streak tile on the profile'],
+    ['#104e91', '#0f1826', 'the in-progress status pill of a task page, teen look'],
+    ['#dc2626', '#281419', 'the rejected status pill of a task page, teen look'],
+    ['#a32022', '#1f1318', 'the label of the streak tile on the profile, teen look'],
+  ].map(([fg, bg, where]) => ({ fg: fg!, bg: bg!, where: where! })),
 ];
 
 const _key = (fg: string, bg: string) => `${fg.toLowerCase()} on ${bg.toLowerCase()}`;

@@ -16,11 +16,11 @@ import {
   Paper,
   type SvgIconProps,
 } from '@mui/material';
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useFamilyId } from '../core/auth/auth_notifier';
 import { QueryKeys } from '../core/query_keys';
-import { pendingApprovalsCountProvider } from '../features/home/providers/home_provider';
+import { usePendingApprovalsCount } from '../features/home/providers/home_provider';
 import { prepareAllLocations } from '../features/location/all_locations_loader';
 import { haptics } from '../platform/haptics';
 import { setSnackBarBottomInset } from '../tolvren_design_system/components/snack_bar';
@@ -90,12 +90,17 @@ function _TabIcon({ tab, selected, badge }: { tab: _Tab; selected: boolean; badg
   );
 }
 
+/** The approvals tab's icon reads the count itself, so a new count redraws the badge, not the shell. */
+function ApprovalsTabIcon({ tab, selected, familyId }: { tab: _Tab; selected: boolean; familyId: string }) {
+  const pending = usePendingApprovalsCount(familyId);
+  return <_TabIcon tab={tab} selected={selected} badge={pending} />;
+}
+
 /** The parent app's five tabs around the branch shown. */
 export function AppShell({ navigationShell }: { navigationShell: NavigationShell }) {
   const { currentIndex } = navigationShell;
   const queryClient = useQueryClient();
   const familyId = useFamilyId();
-  const pending = useQuery(pendingApprovalsCountProvider(familyId)).data ?? 0;
   // The fade is drawn straight on the content, so a tap does not render the shell and its bar twice more.
   const content = useRef<HTMLDivElement>(null);
   const setFade = (opacity: number, easing: string) => {
@@ -195,11 +200,11 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
               key={tab.label}
               label={tab.label}
               icon={
-                <_TabIcon
-                  tab={tab}
-                  selected={index === currentIndex}
-                  badge={index === APPROVALS_TAB ? pending : 0}
-                />
+                index === APPROVALS_TAB ? (
+                  <ApprovalsTabIcon tab={tab} selected={index === currentIndex} familyId={familyId} />
+                ) : (
+                  <_TabIcon tab={tab} selected={index === currentIndex} badge={0} />
+                )
               }
               onClick={() => void choose(index)}
               sx={{ gap: 0.5 }}

@@ -1,4 +1,4 @@
-import { QueryClientProvider, queryOptions } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, type InitialEntry } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -20,8 +20,7 @@ vi.mock('../core/auth/auth_notifier', async () => {
   return { authNotifierProvider: store, useFamilyId: () => store((s) => s.user?.familyId ?? '') };
 });
 vi.mock('../features/home/providers/home_provider', () => ({
-  pendingApprovalsCountProvider: (familyId: string) =>
-    queryOptions({ queryKey: ['pendingApprovalsCount', familyId], queryFn: async () => 0 }),
+  usePendingApprovalsCount: () => 0,
 }));
 
 // The account screens show their name and the arguments the router gave them.

@@ -27,11 +27,7 @@ import { TolvrenEmptyState } from '../../tolvren_design_system/components/empty_
 import { TolvrenColors as C } from '../../tolvren_design_system/tokens/colors';
 import { montserrat, openSans } from '../../tolvren_design_system/tokens/typography';
 import { ParentChildCard } from '../../widgets/parent_child_card';
-import {
-  homeProvider,
-  pendingApprovalsCountProvider,
-  type ChildWithProgress,
-} from './providers/home_provider';
+import { homeProvider, usePendingApprovalsCount, type ChildWithProgress } from './providers/home_provider';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 
 const _EXPANDED = 140;
@@ -211,6 +207,65 @@ function _AddMenu({ open, onChoose }: { open: boolean; onChoose: (path: string |
   );
 }
 
+// The count is read in these two small pieces only, so a change of it redraws them and not the whole home.
+function HeroHeaderWithCount({
+  familyId,
+  firstName,
+  childCount,
+}: {
+  familyId: string;
+  firstName: string;
+  childCount: number;
+}) {
+  const pendingCount = usePendingApprovalsCount(familyId);
+  return (
+    <_ParentHeroHeader
+      greeting={_greeting(new Date())}
+      firstName={firstName}
+      pendingCount={pendingCount}
+      childCount={childCount}
+    />
+  );
+}
+
+function ApprovalsBell({ familyId, onOpen }: { familyId: string; onOpen: () => void }) {
+  const pendingCount = usePendingApprovalsCount(familyId);
+  return (
+    <IconButton
+      aria-label={pendingCount > 0 ? `Aprovações, ${pendingCount} pendentes` : 'Aprovações'}
+      onClick={onOpen}
+      sx={{ color: C.white }}
+    >
+      <Box sx={{ position: 'relative', display: 'flex' }}>
+        <NotificationsOutlined />
+        {pendingCount > 0 && (
+          <Box
+            data-testid="bell-badge"
+            sx={{
+              position: 'absolute',
+              top: -4,
+              right: -4,
+              minWidth: 14,
+              height: 14,
+              px: '2px',
+              boxSizing: 'border-box',
+              borderRadius: '7px',
+              bgcolor: '#DC2626',
+              color: C.white,
+              fontSize: 9,
+              fontWeight: 700,
+              lineHeight: '14px',
+              textAlign: 'center',
+            }}
+          >
+            {pendingCount}
+          </Box>
+        )}
+      </Box>
+    </IconButton>
+  );
+}
+
 /** The parent's first tab: greeting, one card per child and the way to add a child or a task. */
 export function HomeScreen() {
   const navigate = useNavigate();
@@ -218,12 +273,10 @@ export function HomeScreen() {
   const user = useAuthUser();
   const familyId = user?.familyId ?? '';
   const home = useQuery(homeProvider(familyId));
-  const pending = useQuery(pendingApprovalsCountProvider(familyId));
   const [scrolled, setScrolled] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
 
   const firstName = user ? (user.name.split(' ')[0] ?? '') : '';
-  const pendingCount = pending.isSuccess ? pending.data : 0;
   const childCount = home.isSuccess ? home.data.length : 0;
   const headerHeight = Math.max(_COLLAPSED, _EXPANDED - scrolled);
   // The header's text fades as it collapses, leaving only the actions on the bar.
@@ -233,6 +286,8 @@ export function HomeScreen() {
     // Ends at once: the cards stay as they are until the reload brings new ones.
     void queryClient.invalidateQueries({ queryKey: [...QueryKeys.home] });
     void queryClient.invalidateQueries({ queryKey: [...QueryKeys.pendingApprovalsCount] });
+    // Where the approvals list is on the page the count is its length, so the list is read again instead.
+    void queryClient.invalidateQueries({ queryKey: [...QueryKeys.approvals] });
   };
 
   const openChild = (entry: ChildWithProgress) =>
@@ -260,12 +315,7 @@ export function HomeScreen() {
         }}
       >
         <Box sx={{ height: '100%', opacity: expansion }}>
-          <_ParentHeroHeader
-            greeting={_greeting(new Date())}
-            firstName={firstName}
-            pendingCount={pendingCount}
-            childCount={childCount}
-          />
+          <HeroHeaderWithCount familyId={familyId} firstName={firstName} childCount={childCount} />
         </Box>
         <Box
           sx={{
@@ -277,38 +327,7 @@ export function HomeScreen() {
             alignItems: 'center',
           }}
         >
-          <IconButton
-            aria-label={pendingCount > 0 ? `Aprovações, ${pendingCount} pendentes` : 'Aprovações'}
-            onClick={() => void navigate('/approvals')}
-            sx={{ color: C.white }}
-          >
-            <Box sx={{ position: 'relative', display: 'flex' }}>
-              <NotificationsOutlined />
-              {pendingCount > 0 && (
-                <Box
-                  data-testid="bell-badge"
-                  sx={{
-                    position: 'absolute',
-                    top: -4,
-                    right: -4,
-                    minWidth: 14,
-                    height: 14,
-                    px: '2px',
-                    boxSizing: 'border-box',
-                    borderRadius: '7px',
-                    bgcolor: '#DC2626',
-                    color: C.white,
-                    fontSize: 9,
-                    fontWeight: 700,
-                    lineHeight: '14px',
-                    textAlign: 'center',
-                  }}
-                >
-                  {pendingCount}
-                </Box>
-              )}
-            </Box>
-          </IconButton>
+          <ApprovalsBell familyId={familyId} onOpen={() => void navigate('/approvals')} />
           <IconButton
             aria-label="Configurações"
             onClick={() => void navigate('/settings')}

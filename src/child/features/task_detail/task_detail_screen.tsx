@@ -19,13 +19,13 @@ import { CentredText, PushedPage } from './widgets/pushed_page';
 
 export const PROOF_MAX_WIDTH = 1280;
 
-// The pill is tinted with the status colour; its label takes a deeper shade of it so it stays readable.
-const _statusLook: Record<TaskStatus, { label: string; color: string; text: string }> = {
-  pending: { label: 'Pendente', color: '#9E9EB8', text: '#4B5563' },
-  inProgress: { label: 'Em progresso', color: '#104E91', text: '#104E91' },
-  pendingApproval: { label: 'Aguardando aprovação', color: '#D97706', text: '#92400E' },
-  approved: { label: 'Aprovada', color: '#16A34A', text: '#166534' },
-  rejected: { label: 'Rejeitada', color: '#DC2626', text: '#991B1B' },
+// The pill is the status colour at 12 % with its label in the colour itself.
+const _statusLook: Record<TaskStatus, { label: string; color: string }> = {
+  pending: { label: 'Pendente', color: '#9E9EB8' },
+  inProgress: { label: 'Em progresso', color: '#104E91' },
+  pendingApproval: { label: 'Aguardando aprovação', color: '#D97706' },
+  approved: { label: 'Aprovada', color: '#16A34A' },
+  rejected: { label: 'Rejeitada', color: '#DC2626' },
 };
 
 /** What the child reads when sending failed. */
@@ -56,7 +56,7 @@ export function _friendlyError(error: unknown): string {
 }
 
 function StatusChip({ status }: { status: TaskStatus }) {
-  const { label, color, text } = _statusLook[status];
+  const { label, color } = _statusLook[status];
   return (
     <Box
       component="span"
@@ -64,7 +64,7 @@ function StatusChip({ status }: { status: TaskStatus }) {
       sx={{
         ...TolvrenTextStyles.caption,
         alignSelf: 'flex-start',
-        color: text,
+        color,
         bgcolor: `${color}1F`,
         px: '12px',
         py: '4px',
@@ -181,8 +181,11 @@ function ActionButtons({ task, taskId }: { task: TaskModel; taskId: string }) {
         </Typography>
       );
     case 'approved':
+      // An element of its own rather than the waiting text's, so its first paint is when the child sees the news.
       return (
-        <Typography sx={{ color: '#15803D', fontWeight: 600, textAlign: 'center' }}>✅ Aprovada!</Typography>
+        <Typography key="approved" sx={{ color: '#15803D', fontWeight: 600, textAlign: 'center' }}>
+          ✅ Aprovada!
+        </Typography>
       );
     case 'rejected':
       return (

@@ -1,4 +1,5 @@
-import { queryOptions } from '@tanstack/react-query';
+import { hashKey, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useSyncExternalStore } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { isApiError } from '../../../core/api/api_error';
@@ -13,6 +14,7 @@ import {
   withDefault,
 } from '../../../core/json/readers';
 import { QueryKeys } from '../../../core/query_keys';
+import { approvalsProvider } from '../../approvals/providers/approvals_provider';
 import { ChildModel } from '../../../models/child_model';
 import { ChildProgressModel } from '../../../models/child_progress_model';
 
@@ -119,3 +121,35 @@ export const pendingApprovalsCountProvider = (familyId: string) =>
       }
     },
   });
+
+const _length = (items: readonly unknown[]) => items.length;
+
+/** Whether a screen on the page (shown or kept alive hidden) watches the query with that key. */
+function useWatchedQuery(queryKey: readonly unknown[]): boolean {
+  const cache = useQueryClient().getQueryCache();
+  const hash = hashKey(queryKey);
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      cache.subscribe((event) => {
+        if (event.query.queryHash === hash) onChange();
+      }),
+    [cache, hash],
+  );
+  return useSyncExternalStore(subscribe, () => cache.get(hash)?.isActive() ?? false);
+}
+
+/**
+ * The number of waiting items, as the home and the approvals tab's badge show it (0 while nothing is known).
+ * Where the approvals list is on the page, the count is its length, so one read of the pending items serves
+ * both: the count's own read is then switched off, however many screens show the count. Without the list, or
+ * when the list cannot be read, the count reads for itself.
+ */
+export function usePendingApprovalsCount(familyId: string): number {
+  const listWatched = useWatchedQuery(approvalsProvider(familyId).queryKey);
+  // Follows the list's length without asking for the list.
+  const list = useQuery({ ...approvalsProvider(familyId), enabled: false, select: _length });
+  const fromList = listWatched && list.status !== 'error';
+  const count = useQuery({ ...pendingApprovalsCountProvider(familyId), enabled: !fromList });
+  if (fromList && list.status === 'success') return list.data;
+  return count.isSuccess ? count.data : 0;
+}
