@@ -2,8 +2,7 @@ import BrokenImage from '@mui/icons-material/BrokenImage';
 import Check from '@mui/icons-material/Check';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Close from '@mui/icons-material/Close';
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
-import { AppBar, Box, Toolbar, type SvgIconProps } from '@mui/material';
+import { Box, type SvgIconProps } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState, type ComponentType, type PointerEvent } from 'react';
 import { useNavigate } from 'react-router';
@@ -12,7 +11,8 @@ import { AsyncView } from '../../tolvren_design_system/components/async_view';
 import { TolvrenCard } from '../../tolvren_design_system/components/cards/tolvren_card';
 import { TolvrenEmptyState } from '../../tolvren_design_system/components/empty_states/tolvren_empty_state';
 import { TolvrenColors as C } from '../../tolvren_design_system/tokens/colors';
-import { montserrat, TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
+import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
+import { TabPage, TabPageError } from '../../widgets/tab_page';
 import { useMounted } from '../../widgets/use_mounted';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import {
@@ -406,43 +406,11 @@ export function ApprovalsScreen() {
   );
 
   return (
-    <Box
-      sx={{
-        height: 'calc(100dvh - var(--tolvren-bottom-inset, 0px))',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: C.pageBackground,
-      }}
-    >
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{
-          background: 'linear-gradient(to right, #104E91, #0C3B6E)',
-          pt: 'env(safe-area-inset-top, 0px)',
-        }}
-      >
-        <Toolbar>
-          <Box
-            component="h1"
-            sx={{ m: 0, fontFamily: montserrat, fontWeight: 700, fontSize: 20, color: C.white }}
-          >
-            Pendências
-          </Box>
-        </Toolbar>
-      </AppBar>
+    <TabPage title="Pendências">
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <AsyncView
           query={approvals}
-          errorView={() => (
-            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <TolvrenEmptyState
-                icon={ErrorOutlined}
-                title="Erro ao carregar"
-                message="Não foi possível carregar as pendências."
-              />
-            </Box>
-          )}
+          errorView={() => <TabPageError message="Não foi possível carregar as pendências." />}
         >
           {(items) => {
             const shown = items.filter((item) => !hidden.has(item.id));
@@ -468,6 +436,6 @@ export function ApprovalsScreen() {
           }}
         </AsyncView>
       </Box>
-    </Box>
+    </TabPage>
   );
 }
