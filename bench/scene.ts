@@ -1,13 +1,14 @@
 // Frame times of the level-up scene in headless Chromium at 412×915, device scale 2: ten plays at 1× CPU and ten
 // at 4× CPU (CDP throttling). Prints the frame-interval p95, long tasks over 50 ms, how long after its start the
-// scene ended, and the slowest painter's time per frame, against the goals:
+// scene ended, the slowest painter's time per frame and the scene's own script per frame, against the goals:
 //   1×: p95 ≤ 16.7 ms, no long task over 50 ms;   4×: p95 ≤ 33 ms, the scene ends 4.4 s ± 100 ms after it started.
 // Figures only: it exits 0 unless the page cannot be built or opened.
 //
 //   npx tsx bench/scene.ts [--plays 10] [--screenshot burst.png]
 //
 // The page is bench/scene/ (the scene alone, not a route of the app), built with Vite into a temporary folder.
-// Painter times are the JavaScript time of each paint call; the raster work lands in the frame times.
+// Painter times are the JavaScript time of each paint call (most painters draw still pictures once; the
+// backdrop's per-frame drawing is booked as a painter too); the raster work lands in the frame times.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -75,6 +76,8 @@ async function main() {
       configFile: false,
       root: path.join(ROOT, 'bench', 'scene'),
       base: './',
+      // Not a production build: the page carries no app settings, and the stand-in haptics need none.
+      mode: 'e2e',
       logLevel: 'error',
       build: { outDir, emptyOutDir: true, target: 'es2022' },
     });
@@ -109,6 +112,7 @@ async function main() {
         ([name, t]) => [name, percentile(t, 95), Math.max(...t)] as const,
       );
       const slowest = painterP95.sort((a, b) => b[1] - a[1])[0];
+      const script = results.flatMap((r) => r.sceneScriptMs);
       const broken = results.filter((r) => r.phase !== 'hold' || r.counter !== '+9.999.999.999');
 
       const p95 = percentile(intervals, 95);
@@ -140,6 +144,10 @@ async function main() {
         );
       for (const [name, p, worst] of painterP95.slice(1))
         console.log(`                     ${name}: p95 ${ms(p)}, worst ${ms(worst)}`);
+      if (script.length)
+        console.log(
+          `  scene script       p95 ${ms(percentile(script, 95))} per frame, worst ${ms(Math.max(...script))}`,
+        );
       if (broken.length)
         console.log(`  ${broken.length} plays did not end in the hold with the full counter`);
     }

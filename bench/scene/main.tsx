@@ -6,6 +6,7 @@ import { EyeBoltsPainter } from '../../src/child/features/aura/level_up/painters
 import { LightningPainter } from '../../src/child/features/aura/level_up/painters/lightning_painter';
 import { SparkPainter } from '../../src/child/features/aura/level_up/painters/spark_painter';
 import { SpeedLinesPainter } from '../../src/child/features/aura/level_up/painters/speed_lines_painter';
+import { SceneBackdrop } from '../../src/child/features/aura/level_up/scene_backdrop';
 import { masterMs } from '../../src/child/features/aura/level_up/scene_clock';
 import { haptics, type HapticsAdapter } from '../../src/platform/haptics';
 import '../../src/tolvren_design_system/fonts';
@@ -17,27 +18,41 @@ export interface PlayResult {
   longTasksMs: number[];
   /** Per painter, the time its paint took in each frame it ran. */
   painterMs: Record<string, number[]>;
+  /** The scene's own frame callback (its clocks, styles and per-frame drawing), per frame. */
+  sceneScriptMs: number[];
   phase: string;
   counter: string;
 }
 
-// Time each painter's paint call, summed per frame.
+// Time each painter's paint call, summed per frame; the backdrop's per-frame drawing (the rings' glows, and the
+// painters' alphas and places for the still pictures) is booked as a painter too.
 const painterClasses = {
   SpeedLinesPainter,
   LightningPainter,
   AuraRingsPainter,
   SparkPainter,
   EyeBoltsPainter,
+  SceneBackdrop,
 };
 const thisFrame: Record<string, number> = {};
 for (const [name, cls] of Object.entries(painterClasses)) {
-  const paint = cls.prototype.paint;
-  cls.prototype.paint = function (this: never, ...args: Parameters<typeof paint>) {
+  const paint = cls.prototype.paint as (...args: unknown[]) => void;
+  (cls.prototype as { paint: typeof paint }).paint = function (this: unknown, ...args: unknown[]) {
     const t0 = performance.now();
     paint.apply(this, args);
     thisFrame[name] = (thisFrame[name] ?? 0) + performance.now() - t0;
-  } as typeof paint;
+  };
 }
+
+// The scene's frame callbacks, timed; the bench's own go through the untimed original.
+const requestFrame = window.requestAnimationFrame.bind(window);
+let sceneThisFrame = 0;
+window.requestAnimationFrame = (cb) =>
+  requestFrame((now) => {
+    const t0 = performance.now();
+    cb(now);
+    sceneThisFrame += performance.now() - t0;
+  });
 
 let vibratedAt: number[] = [];
 haptics.use({
@@ -66,12 +81,15 @@ function play(): Promise<PlayResult> {
   longTasks.length = 0;
   const stamps: number[] = [];
   const painterMs: Record<string, number[]> = {};
+  const sceneScriptMs: number[] = [];
   return new Promise((resolve) => {
     let start: number | null = null;
     const tick = (now: number) => {
       // Painters of the previous frame ran after this callback did; book them now.
       for (const [name, ms] of Object.entries(thisFrame)) (painterMs[name] ??= []).push(ms);
       for (const name of Object.keys(thisFrame)) delete thisFrame[name];
+      if (start !== null) sceneScriptMs.push(sceneThisFrame);
+      sceneThisFrame = 0;
       stamps.push(now);
       if (start === null && vibratedAt.length > 0)
         start = stamps.filter((s) => s <= vibratedAt[0]).at(-1) ?? null;
@@ -85,17 +103,18 @@ function play(): Promise<PlayResult> {
           durationMs: end - s,
           longTasksMs: longTasks.filter((e) => e.startTime >= s && e.startTime <= end).map((e) => e.duration),
           painterMs,
+          sceneScriptMs,
           phase: scene?.dataset.phase ?? '',
           counter,
         });
         root.render(null);
         return;
       }
-      requestAnimationFrame(tick);
+      requestFrame(tick);
     };
-    requestAnimationFrame(tick);
+    requestFrame(tick);
     // Mounted after the bench's own frame callback, so the bench sees each frame first.
-    requestAnimationFrame(() => mount());
+    requestFrame(() => mount());
   });
 }
 
@@ -109,12 +128,12 @@ function showAt(ms: number): Promise<void> {
         root.render(
           <LevelUpOverlay key={run} emoji="⚡" title="Relâmpago" level={6} held onDismiss={() => {}} />,
         );
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        requestFrame(() => requestFrame(() => resolve()));
         return;
       }
-      requestAnimationFrame(tick);
+      requestFrame(tick);
     };
-    requestAnimationFrame(tick);
+    requestFrame(tick);
   });
 }
 

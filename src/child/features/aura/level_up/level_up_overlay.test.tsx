@@ -5,9 +5,11 @@ import { haptics, type HapticsAdapter } from '../../../../platform/haptics';
 import { RecordingShare, share } from '../../../../platform/share';
 import { controlAnimationFrames } from './animation_frames';
 import { LevelUpOverlay } from './level_up_overlay';
-import { LightningPainter } from './painters/lightning_painter';
-import { RecordingContext } from './painters/recording_context';
-import { SparkPainter } from './painters/spark_painter';
+import { ringAt } from './painters/aura_rings_painter';
+import { boltAlpha } from './painters/lightning_painter';
+import { alphaOf } from './painters/painter';
+import { sparkAt } from './painters/spark_painter';
+import { sceneFrame } from './scene_clock';
 
 const toBlob = vi.hoisted(() => vi.fn<(node: HTMLElement, options: object) => Promise<Blob | null>>());
 vi.mock('html-to-image', () => ({ toBlob }));
@@ -125,27 +127,58 @@ describe('LevelUpOverlay', () => {
     [359, 800, 12, 3],
     [360, 800, 25, 6],
     [412, 359, 12, 3],
-  ])('on a %s by %s screen draws %s sparks and %s bolts', (width, height, sparks, bolts) => {
+  ])('on a %s by %s screen shows %s sparks and %s bolts', (width, height, sparks, bolts) => {
     vi.stubGlobal('innerWidth', width);
     vi.stubGlobal('innerHeight', height);
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-      () => new RecordingContext() as unknown as CanvasRenderingContext2D,
-    );
-    const counts: Record<string, number> = {};
-    const sparkPaint = SparkPainter.prototype.paint;
-    const boltPaint = LightningPainter.prototype.paint;
-    vi.spyOn(SparkPainter.prototype, 'paint').mockImplementation(function (this: SparkPainter, ...a) {
-      counts.sparks = this.count;
-      sparkPaint.apply(this, a);
-    });
-    vi.spyOn(LightningPainter.prototype, 'paint').mockImplementation(function (this: LightningPainter, ...a) {
-      counts.bolts = this.count;
-      boltPaint.apply(this, a);
-    });
-    renderScene();
+    const { container } = renderScene();
     frames.frameAt(0);
     frames.playTo(900);
-    expect(counts).toEqual({ sparks, bolts });
+    expect([
+      container.querySelectorAll('[data-spark]').length,
+      container.querySelectorAll('[data-bolt]').length,
+    ]).toEqual([sparks, bolts]);
+  });
+
+  it("fades and moves every bolt, spark, ring and the flash to its painter's alpha and place", () => {
+    vi.stubGlobal('innerWidth', 412);
+    vi.stubGlobal('innerHeight', 915);
+    const size = { width: 412, height: 915 };
+    const { container } = renderScene();
+    frames.frameAt(0);
+    frames.playTo(700);
+    // In the charge nothing of the burst shows.
+    const shown = (selector: string) =>
+      [...container.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.opacity !== '0');
+    expect(shown('[data-bolt], [data-spark]')).toEqual([]);
+
+    frames.playTo(1000);
+    const f = sceneFrame(1000);
+    const bolts = [...container.querySelectorAll<HTMLElement>('[data-bolt]')];
+    expect(bolts.map((el) => Number(el.style.opacity))).toEqual(
+      bolts.map((_, i) => boltAlpha(f.lightning, i) / 255),
+    );
+    expect(bolts.some((el) => el.style.opacity !== '0')).toBe(true);
+
+    const sparks = [...container.querySelectorAll<HTMLElement>('[data-spark]')];
+    const expected = sparks.map((_, i) => sparkAt(f.spark, i, size));
+    expect(expected.filter(Boolean).length).toBeGreaterThan(0);
+    sparks.forEach((core, i) => {
+      const spark = expected[i];
+      const halo = core.nextElementSibling as HTMLElement;
+      expect([Number(core.style.opacity), Number(halo.style.opacity)]).toEqual(
+        spark ? [alphaOf(spark.opacity) / 255, alphaOf(spark.opacity * 0.5) / 255] : [0, 0],
+      );
+      if (spark) expect(core.style.transform).toBe(`translate(${spark.x}px, ${spark.y}px)`);
+    });
+
+    const rings = [...container.querySelectorAll('circle')];
+    expect(rings.map((c) => Number(c.getAttribute('stroke-opacity')))).toEqual(
+      rings.map((_, i) => {
+        const ring = ringAt(f.ring, i, size);
+        return ring ? alphaOf(ring.opacity) / 255 : 0;
+      }),
+    );
+    expect(Number(rings[0].getAttribute('r'))).toBeCloseTo(ringAt(f.ring, 0, size)!.radius, 9);
   });
 });
 

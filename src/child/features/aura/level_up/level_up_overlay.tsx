@@ -1,14 +1,24 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Ref,
+} from 'react';
 import { filesystem } from '../../../../platform/filesystem';
 import { haptics } from '../../../../platform/haptics';
 import { share } from '../../../../platform/share';
 import { montserrat } from '../../../../tolvren_design_system/tokens/typography';
-import { Mascot, mascotTierForLevel } from '../../../../widgets/mascot';
+import { mascotTierForLevel } from '../../../../widgets/mascot';
 import { useMounted } from '../../../../widgets/use_mounted';
-import { EyeBoltsPainter } from './painters/eye_bolts_painter';
-import { BlurCompositingContext } from './painters/blur_compositing_context';
-import type { ScenePainter } from './painters/painter';
-import { SparkPainter } from './painters/spark_painter';
+import { StyleWriter } from './layer_style';
+import { alphaOf } from './painters/painter';
+import { sparkAt } from './painters/spark_painter';
+import { backdropLayout, SceneBackdrop } from './scene_backdrop';
 import {
   formatNumber,
   sceneFrame,
@@ -17,7 +27,8 @@ import {
   type SceneFrame,
   type ScenePhase,
 } from './scene_clock';
-import { burstBackground, chargeBackground, SceneBackdrop, sharpRatio } from './scene_backdrop';
+import { BackdropLayers, MascotBlock, newSceneElements, SparkLayers } from './scene_layers';
+import { drawScenePictures, type ScenePictures } from './scene_pictures';
 
 export interface LevelUpOverlayProps {
   /** The leading emoji of the new level's title ("🌟" when it has none). */
@@ -41,68 +52,7 @@ const _cream = '#FEF0D7';
 const _deepAmber = '#B45309';
 const _skew = 'skewX(-0.14rad)';
 
-// ---- canvas layers ----------------------------------------------------------
-
-/**
- * One canvas drawn by painters: sized to its box at the device's pixel ratio, repainted only when asked to. A margin
- * grows the canvas on every side beyond the painter's box, for painters that draw outside it.
- */
-class PainterLayer {
-  private last: ScenePainter<never> | null = null;
-  private ctx: CanvasRenderingContext2D | null | undefined;
-  private blurring: BlurCompositingContext | null = null;
-  private drawn = { width: 0, height: 0, ratio: 0 };
-
-  constructor(
-    private margin = 0,
-    /** The most pixels per logical pixel the canvas keeps (see the backdrop's sharp canvas). */
-    private maxRatio = Infinity,
-  ) {}
-
-  draw(canvas: HTMLCanvasElement | null, painter: ScenePainter<never> | null, width: number, height: number) {
-    if (!canvas) return;
-    if (this.ctx === undefined) {
-      this.ctx = canvas.getContext('2d');
-      if (this.ctx) this.blurring = new BlurCompositingContext(this.ctx);
-    }
-    const ctx = this.ctx;
-    if (!ctx || !this.blurring) return;
-    const ratio = Math.min(window.devicePixelRatio || 1, this.maxRatio);
-    const resized = width !== this.drawn.width || height !== this.drawn.height || ratio !== this.drawn.ratio;
-    if (resized) {
-      canvas.width = Math.round((width + 2 * this.margin) * ratio);
-      canvas.height = Math.round((height + 2 * this.margin) * ratio);
-      this.drawn = { width, height, ratio };
-    }
-    if (
-      !resized &&
-      (painter === null ? this.last === null : this.last && !painter.shouldRepaint(this.last as never))
-    )
-      return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    if (painter) {
-      ctx.setTransform(ratio, 0, 0, ratio, this.margin * ratio, this.margin * ratio);
-      painter.paint(this.blurring.ctx, { width, height });
-    }
-    this.last = painter;
-  }
-}
-
 // ---- static looks -----------------------------------------------------------
-
-// The eye bolts reach above their box; their canvas reaches this far around it so nothing is cut.
-const _eyeMargin = 32;
-
-const _fill: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
-
-// Under the backdrop canvas, for where there is no canvas to draw on.
-function _background(isBurst: boolean, shorter: number): string {
-  const stops = (isBurst ? burstBackground : chargeBackground).map(
-    ([at, colour]) => `${colour} ${at * 100}%`,
-  );
-  return `radial-gradient(circle ${1.2 * shorter}px at 50% 50%, ${stops.join(', ')})`;
-}
 
 const _text: CSSProperties = { fontFamily: montserrat, margin: 0, color: '#FFFFFF', whiteSpace: 'nowrap' };
 
@@ -127,13 +77,127 @@ const _gradientPanel: CSSProperties = {
   boxShadow: '0 0 20px #F7B15099',
 };
 
-// ---- the scene --------------------------------------------------------------
+// ---- the text blocks ----------------------------------------------------------
 
-interface Layers {
-  backdrop: SceneBackdrop;
-  sparks: PainterLayer;
-  eyes: PainterLayer;
+interface CounterProps {
+  blockRef: Ref<HTMLDivElement>;
+  counterRef: Ref<HTMLSpanElement>;
 }
+
+/** "AURA GANHA" and the rolling number, centred, 70 from the top. */
+const CounterBlock = memo(function CounterBlock({ blockRef, counterRef }: CounterProps) {
+  return (
+    <div
+      ref={blockRef}
+      style={{
+        willChange: 'opacity',
+        position: 'absolute',
+        top: 70,
+        left: 0,
+        right: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 4,
+        pointerEvents: 'none',
+      }}
+    >
+      <p
+        style={{
+          ..._text,
+          color: _cream,
+          fontSize: 12,
+          fontWeight: 700,
+          letterSpacing: 4.8,
+          textShadow: `0 0 8px ${_amber}`,
+        }}
+      >
+        AURA GANHA
+      </p>
+      <span
+        ref={counterRef}
+        data-testid="level-up-counter"
+        style={{
+          willChange: 'transform',
+          ..._text,
+          display: 'block',
+          fontSize: 42,
+          fontWeight: 700,
+          letterSpacing: -0.84,
+          lineHeight: 1,
+          fontVariantNumeric: 'tabular-nums',
+          textShadow: _counterShadow,
+        }}
+      >
+        +0
+      </span>
+    </div>
+  );
+});
+
+interface TitleProps {
+  emoji: string;
+  title: string;
+  level: number;
+  blockRef: Ref<HTMLDivElement>;
+  titleRef: Ref<HTMLHeadingElement>;
+}
+
+/** "⚡ FARMOU ⚡", "AURA!!!" and the level's pill, centred, 130 above the bottom. */
+const TitleBlock = memo(function TitleBlock({ emoji, title, level, blockRef, titleRef }: TitleProps) {
+  return (
+    <div
+      ref={blockRef}
+      style={{
+        willChange: 'opacity, transform',
+        position: 'absolute',
+        bottom: 130,
+        left: 0,
+        right: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <div style={{ ..._gradientPanel, transform: _skew, borderRadius: 4, padding: '6px 16px' }}>
+        <span style={{ ..._text, fontSize: 14, fontWeight: 700, letterSpacing: 4.2 }}>⚡ FARMOU ⚡</span>
+      </div>
+      <h2
+        ref={titleRef}
+        id="level-up-title"
+        style={{
+          willChange: 'transform',
+          ..._text,
+          marginTop: 10,
+          fontSize: 64,
+          fontWeight: 700,
+          letterSpacing: -2.56,
+          lineHeight: 1,
+          transform: _skew,
+          textShadow: _titleShadow,
+        }}
+      >
+        AURA!!!
+      </h2>
+      <div
+        style={{
+          marginTop: 8,
+          padding: '6px 14px',
+          borderRadius: 20,
+          background: 'rgba(255, 255, 255, 0.15)',
+          border: '1px solid rgba(255, 255, 255, 0.24)',
+        }}
+      >
+        <span
+          style={{ ..._text, fontSize: 14, fontWeight: 600 }}
+        >{`Nível ${level} — ${emoji} ${title}`}</span>
+      </div>
+    </div>
+  );
+});
+
+// ---- the scene --------------------------------------------------------------
 
 /**
  * The level-up celebration over its host's area: charge, burst and hold in 4.4 s, then share or leave. Every clock
@@ -150,21 +214,17 @@ export function LevelUpOverlay({ emoji, title, level, onDismiss, held = false }:
   const rootRef = useRef<HTMLDivElement>(null);
   const shareRef = useRef<HTMLDivElement>(null);
   const shakeRef = useRef<HTMLDivElement>(null);
-  const glowRef = useRef<HTMLCanvasElement>(null);
-  const sharpRef = useRef<HTMLCanvasElement>(null);
-  const mascotRef = useRef<HTMLDivElement>(null);
-  const eyesRef = useRef<HTMLCanvasElement>(null);
   const counterBlockRef = useRef<HTMLDivElement>(null);
   const counterRef = useRef<HTMLSpanElement>(null);
   const titleBlockRef = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLHeadingElement>(null);
-  const sparksRef = useRef<HTMLCanvasElement>(null);
   const ctasRef = useRef<HTMLDivElement>(null);
 
   const [phase, setPhase] = useState<ScenePhase>('charge');
   const [showCtas, setShowCtas] = useState(false);
   const [capturing, setCapturing] = useState(false);
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const [pictures, setPictures] = useState<ScenePictures | null>(null);
 
   const clock = useRef({
     elapsed: 0,
@@ -174,10 +234,10 @@ export function LevelUpOverlay({ emoji, title, level, onDismiss, held = false }:
     gone: false,
   });
   const dismissedAt = useRef<number | null>(null);
-  const [layers] = useState<Layers>(() => ({
+  const [layers] = useState(() => ({
     backdrop: new SceneBackdrop(),
-    sparks: new PainterLayer(0, sharpRatio),
-    eyes: new PainterLayer(_eyeMargin),
+    styles: new StyleWriter(),
+    elements: newSceneElements(),
   }));
 
   useLayoutEffect(() => {
@@ -196,36 +256,68 @@ export function LevelUpOverlay({ emoji, title, level, onDismiss, held = false }:
   }, []);
 
   const { width: w, height: h } = size;
+
+  // The still pictures, drawn while the charge plays (they show from the burst on).
+  useEffect(() => {
+    if (w <= 0 || h <= 0) return;
+    let current: ScenePictures | null = null;
+    let gone = false;
+    drawScenePictures({ width: w, height: h }).then(
+      (drawn) => {
+        if (gone) return drawn.release();
+        current = drawn;
+        setPictures(drawn);
+      },
+      () => {
+        // Without its pictures the scene still plays; it only misses its orbs, lightning, sparks and eye bolts.
+      },
+    );
+    return () => {
+      gone = true;
+      current?.release();
+    };
+  }, [w, h]);
+
   const compact = Math.min(w, h) < 360;
   const isBurst = phase !== 'charge';
+  const layout = useMemo(() => backdropLayout(w, h), [w, h]);
+  const boltCount = compact ? 3 : 6;
+  const sparkCount = compact ? 12 : 25;
 
   const apply = useCallback(
     (f: SceneFrame) => {
       const isBurstNow = f.phase !== 'charge';
-      const set = (el: HTMLElement | null, style: Partial<CSSStyleDeclaration>) =>
-        el && Object.assign(el.style, style);
-      if (rootRef.current) rootRef.current.style.opacity = String(f.dismiss);
-      set(shakeRef.current, { transform: `translate(${f.shakeX}px, ${f.shakeY}px)` });
-      layers.backdrop.paint(glowRef.current, sharpRef.current, f, w, h, compact);
-      set(mascotRef.current, { transform: `translateY(${f.mascotLift}px) scale(${f.mascotScale})` });
-      layers.eyes.draw(eyesRef.current, isBurstNow ? new EyeBoltsPainter(f.eyeFlicker) : null, 200, 120);
-      set(counterBlockRef.current, { opacity: String(f.counterOpacity) });
+      const { styles, elements } = layers;
+      styles.set(rootRef.current, 'opacity', String(f.dismiss));
+      styles.set(shakeRef.current, 'transform', `translate(${f.shakeX}px, ${f.shakeY}px)`);
+      layers.backdrop.paint({ ...elements, bolts: elements.bolts.slice(0, boltCount) }, f, layout, w, h);
+      styles.set(elements.mascot, 'transform', `translateY(${f.mascotLift}px) scale(${f.mascotScale})`);
+      elements.eyes.forEach((eyes, flicker) =>
+        styles.set(eyes, 'opacity', isBurstNow && f.eyeFlicker === flicker ? '1' : '0'),
+      );
+      styles.set(counterBlockRef.current, 'opacity', String(f.counterOpacity));
       if (counterRef.current) {
         const text = `+${formatNumber(f.counterValue)}`;
         if (counterRef.current.textContent !== text) counterRef.current.textContent = text;
-        counterRef.current.style.transform = `scale(${f.numberScale})`;
+        styles.set(counterRef.current, 'transform', `scale(${f.numberScale})`);
       }
-      set(titleBlockRef.current, { opacity: String(f.titleOpacity), transform: `scale(${f.titleScale})` });
-      set(titleRef.current, { transform: `translateX(${f.titleShift}px) ${_skew}` });
-      layers.sparks.draw(
-        sparksRef.current,
-        isBurstNow ? new SparkPainter(f.spark, compact ? 12 : 25) : null,
-        w,
-        h,
-      );
-      set(ctasRef.current, { opacity: String(f.ctasOpacity) });
+      styles.set(titleBlockRef.current, 'opacity', String(f.titleOpacity));
+      styles.set(titleBlockRef.current, 'transform', `scale(${f.titleScale})`);
+      styles.set(titleRef.current, 'transform', `translateX(${f.titleShift}px) ${_skew}`);
+      // Each spark's core and halo at the painter's place and alphas.
+      elements.sparks.slice(0, sparkCount).forEach((parts, i) => {
+        const spark = isBurstNow ? sparkAt(f.spark, i, { width: w, height: h }) : null;
+        if (spark) {
+          const at = `translate(${spark.x}px, ${spark.y}px)`;
+          styles.set(parts.core, 'transform', at);
+          styles.set(parts.halo, 'transform', at);
+        }
+        styles.set(parts.core, 'opacity', String(spark ? alphaOf(spark.opacity) / 255 : 0));
+        styles.set(parts.halo, 'opacity', String(spark ? alphaOf(spark.opacity * 0.5) / 255 : 0));
+      });
+      styles.set(ctasRef.current, 'opacity', String(f.ctasOpacity));
     },
-    [layers, w, h, compact],
+    [layers, w, h, layout, boltCount, sparkCount],
   );
 
   const step = useCallback(
@@ -305,7 +397,6 @@ export function LevelUpOverlay({ emoji, title, level, onDismiss, held = false }:
     }
   };
 
-  const shorter = Math.min(w, h);
   const tier = mascotTierForLevel(level);
 
   return (
@@ -324,154 +415,32 @@ export function LevelUpOverlay({ emoji, title, level, onDismiss, held = false }:
         style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
       >
         <div ref={shakeRef} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
-          <div style={{ ..._fill, background: _background(isBurst, shorter) }} />
-          <canvas ref={glowRef} aria-hidden style={{ ..._fill, width: '100%', height: '100%' }} />
-          <canvas
-            ref={sharpRef}
-            aria-hidden
-            style={{ ..._fill, width: '100%', height: '100%', mixBlendMode: 'screen' }}
+          <BackdropLayers
+            isBurst={isBurst}
+            width={w}
+            height={h}
+            layout={layout}
+            boltCount={boltCount}
+            pictures={pictures}
+            elements={layers.elements}
           />
-
-          <div
-            ref={mascotRef}
-            data-testid="level-up-mascot"
-            data-tier={tier}
-            style={{
-              position: 'absolute',
-              left: w / 2 - 110,
-              top: 0.46 * h - 110,
-              width: 220,
-              height: 220,
-              display: 'grid',
-              placeItems: 'center',
-              willChange: 'transform',
-              pointerEvents: 'none',
-            }}
-          >
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                borderRadius: '50%',
-                background: isBurst
-                  ? 'radial-gradient(closest-side, rgba(247, 177, 80, 0.8), rgba(247, 177, 80, 0.3), rgba(247, 177, 80, 0))'
-                  : 'radial-gradient(closest-side, rgba(247, 177, 80, 0.3), rgba(247, 177, 80, 0))',
-              }}
-            />
-            <div style={{ position: 'relative' }}>
-              <Mascot tier={tier} size={140} animate={false} />
-            </div>
-            <canvas
-              ref={eyesRef}
-              aria-hidden
-              style={{
-                position: 'absolute',
-                left: 10 - _eyeMargin,
-                top: 78 - _eyeMargin,
-                width: 200 + 2 * _eyeMargin,
-                height: 120 + 2 * _eyeMargin,
-              }}
-            />
-          </div>
-
-          <div
-            ref={counterBlockRef}
-            style={{
-              willChange: 'opacity',
-              position: 'absolute',
-              top: 70,
-              left: 0,
-              right: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 4,
-              pointerEvents: 'none',
-            }}
-          >
-            <p
-              style={{
-                ..._text,
-                color: _cream,
-                fontSize: 12,
-                fontWeight: 700,
-                letterSpacing: 4.8,
-                textShadow: `0 0 8px ${_amber}`,
-              }}
-            >
-              AURA GANHA
-            </p>
-            <span
-              ref={counterRef}
-              data-testid="level-up-counter"
-              style={{
-                willChange: 'transform',
-                ..._text,
-                display: 'block',
-                fontSize: 42,
-                fontWeight: 700,
-                letterSpacing: -0.84,
-                lineHeight: 1,
-                fontVariantNumeric: 'tabular-nums',
-                textShadow: _counterShadow,
-              }}
-            >
-              +0
-            </span>
-          </div>
-
-          <div
-            ref={titleBlockRef}
-            style={{
-              willChange: 'opacity, transform',
-              position: 'absolute',
-              bottom: 130,
-              left: 0,
-              right: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            <div style={{ ..._gradientPanel, transform: _skew, borderRadius: 4, padding: '6px 16px' }}>
-              <span style={{ ..._text, fontSize: 14, fontWeight: 700, letterSpacing: 4.2 }}>
-                ⚡ FARMOU ⚡
-              </span>
-            </div>
-            <h2
-              ref={titleRef}
-              id="level-up-title"
-              style={{
-                willChange: 'transform',
-                ..._text,
-                marginTop: 10,
-                fontSize: 64,
-                fontWeight: 700,
-                letterSpacing: -2.56,
-                lineHeight: 1,
-                transform: _skew,
-                textShadow: _titleShadow,
-              }}
-            >
-              AURA!!!
-            </h2>
-            <div
-              style={{
-                marginTop: 8,
-                padding: '6px 14px',
-                borderRadius: 20,
-                background: 'rgba(255, 255, 255, 0.15)',
-                border: '1px solid rgba(255, 255, 255, 0.24)',
-              }}
-            >
-              <span style={{ ..._text, fontSize: 14, fontWeight: 600 }}>
-                {`Nível ${level} — ${emoji} ${title}`}
-              </span>
-            </div>
-          </div>
-
-          <canvas ref={sparksRef} aria-hidden style={{ ..._fill, width: '100%', height: '100%' }} />
+          <MascotBlock
+            tier={tier}
+            isBurst={isBurst}
+            width={w}
+            height={h}
+            pictures={pictures}
+            elements={layers.elements}
+          />
+          <CounterBlock blockRef={counterBlockRef} counterRef={counterRef} />
+          <TitleBlock
+            emoji={emoji}
+            title={title}
+            level={level}
+            blockRef={titleBlockRef}
+            titleRef={titleRef}
+          />
+          <SparkLayers count={sparkCount} pictures={pictures} elements={layers.elements} />
 
           {!capturing && (
             <div

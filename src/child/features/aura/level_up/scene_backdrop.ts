@@ -1,8 +1,8 @@
-import { AuraRingsPainter } from './painters/aura_rings_painter';
+import { StyleWriter, type Box } from './layer_style';
+import { ringAt, ringCount, strokeRing } from './painters/aura_rings_painter';
 import { BlurCompositingContext } from './painters/blur_compositing_context';
-import { LightningPainter } from './painters/lightning_painter';
-import { blurFilter } from './painters/painter';
-import { SpeedLinesPainter } from './painters/speed_lines_painter';
+import { boltAlpha, lightningBolts, type BoltStroke } from './painters/lightning_painter';
+import { alphaOf, type PaintSize, type Rgb } from './painters/painter';
 import type { SceneFrame } from './scene_clock';
 
 /** The background's colour stops: during the charge, and from the burst on. */
@@ -18,157 +18,182 @@ export const burstBackground: readonly [number, string][] = [
   [1, '#1A0A2E'],
 ];
 
-const _orbAngles = Array.from({ length: 12 }, (_, i) => [
+/** The background's radius: 1.2 times the shorter side. */
+export const backgroundRadius = (w: number, h: number) => 1.2 * Math.min(w, h);
+
+/** The colour "#rrggbb" with `over` screened onto it, as "rgb(r, g, b)". */
+export function screenedOnto(hex: string, over: Rgb): string {
+  const below = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const mixed = below.map((b, i) => Math.round(255 - ((255 - b) * (255 - over[i])) / 255));
+  return `rgb(${mixed.join(', ')})`;
+}
+
+/**
+ * Something screened onto the background. The background is a fixed radial gradient, and screening colour S onto
+ * colour B at some alpha is the same as laying screen(B, S) over B at that alpha; screen(B, S) is again a radial
+ * gradient, with the background's stops. So a picture drawn at its alpha and then given that gradient's colours
+ * (keeping its alpha) only needs laying over, which the compositor does cheaply, where a blending layer would cost
+ * it a pass of its own in software.
+ */
+export const screenedBackground = (stops: readonly [number, string][], colour: Rgb) =>
+  stops.map(([at, hex]) => [at, screenedOnto(hex, colour)] as const);
+
+export const orbCount = 12;
+const _orbAngles = Array.from({ length: orbCount }, (_, i) => [
   Math.cos((i * Math.PI) / 6),
   Math.sin((i * Math.PI) / 6),
 ]);
 
-/** The glow canvas keeps half a pixel per logical pixel: it holds nothing sharp. */
+/** The glow canvases keep half a pixel per logical pixel: they hold nothing sharp. */
 export const glowRatio = 0.5;
+/** The shake moves the scene by up to 4 pixels: layers cut at the screen's edge reach this far past it. */
+export const shakeRoom = 8;
+
+/** The props that make an `<svg>` cover the screen and the shake's room, in the screen's own units. */
+export const screenSvg = (w: number, h: number) => ({
+  width: w + 2 * shakeRoom,
+  height: h + 2 * shakeRoom,
+  viewBox: `${-shakeRoom} ${-shakeRoom} ${w + 2 * shakeRoom} ${h + 2 * shakeRoom}`,
+  style: { position: 'absolute', left: -shakeRoom, top: -shakeRoom, pointerEvents: 'none' } as const,
+});
+
+/** Where each layer of the backdrop lies, in the scene's logical pixels. */
+export interface BackdropLayout {
+  /** Per bolt, the boxes of its glow and of its core. */
+  bolts: readonly Record<BoltStroke, Box>[];
+  /** The flash, as far as it is not transparent. */
+  flash: Box;
+  /** The rings' glows. */
+  glow: Box;
+}
+
+/** `box` grown to whole pixels and cut to the screen (plus the shake's room). */
+function _onScreen(left: number, top: number, right: number, bottom: number, w: number, h: number): Box {
+  const l = Math.floor(Math.max(left, -shakeRoom));
+  const t = Math.floor(Math.max(top, -shakeRoom));
+  const r = Math.ceil(Math.min(right, w + shakeRoom));
+  const b = Math.ceil(Math.min(bottom, h + shakeRoom));
+  return { left: l, top: t, width: Math.max(1, r - l), height: Math.max(1, b - t) };
+}
+
+const _centred = (reach: number, w: number, h: number) =>
+  _onScreen(w / 2 - reach, h / 2 - reach, w / 2 + reach, h / 2 + reach, w, h);
+
+/** The flash's radius: 0.6 times the shorter side; it is transparent past 0.6 of it. */
+export const flashRadius = (w: number, h: number) => 0.6 * Math.min(w, h);
+
+export function backdropLayout(w: number, h: number): BackdropLayout {
+  const sx = w / 400;
+  const sy = h / 800;
+  // Half the stroke's width, plus three sigmas for the glow (where its blur has faded out), and a pixel to spare.
+  const reach: Record<BoltStroke, number> = { glow: (3.5 * sx) / 2 + 3 * 8 + 1, core: (1.5 * sx) / 2 + 1 };
+  const bolts = lightningBolts.map((points) => {
+    const xs = points.map(([x]) => x * sx);
+    const ys = points.map(([, y]) => y * sy);
+    const box = (r: number) =>
+      _onScreen(Math.min(...xs) - r, Math.min(...ys) - r, Math.max(...xs) + r, Math.max(...ys) + r, w, h);
+    return { glow: box(reach.glow), core: box(reach.core) };
+  });
+  // Rings wider than 0.8 of the width are not drawn, and reach 250 at most.
+  const ring = Math.min(250, 0.8 * w);
+  return {
+    bolts,
+    flash: _centred(0.6 * flashRadius(w, h) + 1, w, h),
+    glow: _centred(ring + 4 + 3 * 15 + 1, w, h),
+  };
+}
+
+/** The elements of the backdrop, as the scene renders them. */
+export interface BackdropElements {
+  /** What turns the speed lines (drawn by the scene as a vector picture). */
+  linesTurn: SVGElement | null;
+  /** The twelve orbs' pictures. */
+  orbs: (HTMLElement | null)[];
+  /** Per bolt shown (3 or 6), the pictures of its glow and its core. */
+  bolts: Partial<Record<BoltStroke, HTMLElement | null>>[];
+  flash: HTMLElement | null;
+  /** The rings' glows, drawn every frame. */
+  glow: HTMLCanvasElement | null;
+  /** The rings' lines. */
+  ringLines: (SVGCircleElement | null)[];
+}
+
 /**
- * The sharp canvas keeps at most one pixel per logical pixel. Drawn in software, a full-screen canvas at a
- * phone's two or three pixels per logical pixel costs more than a frame; the lines are glowing and in motion, and
- * the loss of sharpness does not show, while dropped frames do.
- */
-export const sharpRatio = 1;
-
-interface Surface {
-  canvas: HTMLCanvasElement;
-  ctx: CanvasRenderingContext2D;
-}
-
-function _surface(canvas: HTMLCanvasElement, opaque: boolean): Surface | null {
-  const ctx = canvas.getContext('2d', { alpha: !opaque });
-  return ctx ? { canvas, ctx } : null;
-}
-
-function _fit({ canvas }: Surface, width: number, height: number, ratio: number) {
-  const pw = Math.max(1, Math.round(width * ratio));
-  const ph = Math.max(1, Math.round(height * ratio));
-  if (canvas.width !== pw || canvas.height !== ph) {
-    canvas.width = pw;
-    canvas.height = ph;
-  }
-}
-
-/**
- * Everything behind the mascot: background, speed lines, orbs, lightning, flash and aura rings, back to front, on
- * two canvases. What is blurred or smooth (the background, every glow, the flash) goes to an opaque canvas at low
- * resolution; what is sharp (the lines, the bolts' cores, the rings, the orbs) to a transparent one at the
- * screen's resolution, screen-blended over it. Drawn in software, the pixels a frame touches are its cost, and a
- * glow at full resolution is mostly pixels. The background is drawn once per phase and size and copied in.
+ * Everything behind the mascot but the background, back to front: speed lines, orbs, lightning, flash and aura
+ * rings. Drawn in software, a canvas costs a frame what it holds, and each canvas costs the page's thread a copy
+ * of it every frame, so nearly nothing here is drawn again: the speed lines and the rings' lines are vector
+ * pictures (drawn again off the page's thread), the orbs, the bolts' glows and cores are still pictures
+ * (`drawScenePictures`) moved or faded to the painters' places and alphas, and the flash is a faded gradient.
+ * Nothing needs the compositor to blend: the speed lines and the bolts' glows are screened onto the background
+ * ahead (see `screenedBackground`; where a line crosses a glow the two are not screened onto each other, a
+ * difference of a few levels at most), and the cores are white, which screened at some alpha is white laid over
+ * at that alpha. Only the rings' glows are drawn each frame, at low resolution, on a canvas around the centre.
  */
 export class SceneBackdrop {
-  private glow: Surface | null | undefined;
-  private sharp: Surface | null | undefined;
+  private styles = new StyleWriter();
+  private glow: CanvasRenderingContext2D | null | undefined;
   private painting: BlurCompositingContext | null = null;
-  private background: { key: string; image: CanvasImageSource } | null = null;
+  private glowDrawn: string | null = null;
 
-  paint(
-    glowCanvas: HTMLCanvasElement | null,
-    sharpCanvas: HTMLCanvasElement | null,
-    f: SceneFrame,
-    width: number,
-    height: number,
-    compact: boolean,
-  ) {
-    if (!glowCanvas || !sharpCanvas || width <= 0 || height <= 0) return;
-    if (this.glow === undefined || this.sharp === undefined) {
-      this.glow = _surface(glowCanvas, true);
-      this.sharp = _surface(sharpCanvas, false);
-      if (this.glow && this.sharp) this.painting = new BlurCompositingContext(this.sharp.ctx, this.glow.ctx);
-    }
-    const { glow, sharp, painting } = this;
-    if (!glow || !sharp || !painting) return;
-    const ratio = Math.min(window.devicePixelRatio || 1, sharpRatio);
-    _fit(glow, width, height, glowRatio);
-    _fit(sharp, width, height, ratio);
-
+  paint(el: BackdropElements, f: SceneFrame, layout: BackdropLayout, width: number, height: number) {
+    if (width <= 0 || height <= 0) return;
     const isBurst = f.phase !== 'charge';
     const size = { width, height };
-    const shorter = Math.min(width, height);
-    const cx = width / 2;
-    const cy = height / 2;
+    const { styles } = this;
 
-    const g = glow.ctx;
-    g.setTransform(1, 0, 0, 1, 0, 0);
-    g.globalCompositeOperation = 'copy';
-    g.drawImage(this.backgroundFor(isBurst, width, height), 0, 0);
-    g.globalCompositeOperation = 'source-over';
-    g.setTransform(glowRatio, 0, 0, glowRatio, 0, 0);
-    const s = sharp.ctx;
-    s.setTransform(1, 0, 0, 1, 0, 0);
-    s.clearRect(0, 0, sharp.canvas.width, sharp.canvas.height);
-    s.setTransform(ratio, 0, 0, ratio, 0, 0);
+    el.linesTurn?.setAttribute('transform', `rotate(${f.speedLines * 360} ${width / 2} ${height / 2})`);
 
-    const paint = painting.ctx;
-    new SpeedLinesPainter(f.speedLines * 2 * Math.PI, isBurst ? 1 : 0).paint(paint, size);
+    el.orbs.forEach((orb, i) => {
+      if (isBurst) return styles.set(orb, 'opacity', '0');
+      const x = width / 2 + _orbAngles[i][0] * f.orbDistance;
+      const y = height / 2 + _orbAngles[i][1] * f.orbDistance;
+      styles.set(orb, 'transform', `translate(${x}px, ${y}px)`);
+      styles.set(orb, 'opacity', '1');
+    });
 
-    if (f.phase === 'charge') {
-      // Orbs of 8 with two glows (blur 16 and 32, so sigmas of 8 and 16).
-      for (const [dx, dy] of _orbAngles) {
-        const x = cx + dx * f.orbDistance;
-        const y = cy + dy * f.orbDistance;
-        for (const [colour, sigma] of [
-          ['rgba(247, 177, 80, 1)', 8],
-          ['rgba(249, 193, 115, 1)', 16],
-        ] as const) {
-          paint.filter = blurFilter(paint, sigma);
-          paint.fillStyle = colour;
-          paint.beginPath();
-          paint.arc(x, y, 4, 0, 2 * Math.PI);
-          paint.fill();
-        }
-        paint.filter = 'none';
-        paint.fillStyle = 'rgba(247, 177, 80, 1)';
-        paint.beginPath();
-        paint.arc(x, y, 4, 0, 2 * Math.PI);
-        paint.fill();
-      }
-    }
+    el.bolts.forEach((pictures, i) => {
+      const alpha = String((isBurst ? boltAlpha(f.lightning, i) : 0) / 255);
+      styles.set(pictures.glow, 'opacity', alpha);
+      styles.set(pictures.core, 'opacity', alpha);
+    });
 
-    if (isBurst) new LightningPainter(f.lightning, compact ? 3 : 6).paint(paint, size);
+    styles.set(el.flash, 'opacity', String(f.flashOpacity));
 
-    if (f.flashOpacity > 0) {
-      const r = 0.6 * shorter;
-      const flash = g.createRadialGradient(cx, cy, 0, cx, cy, r);
-      flash.addColorStop(0, `rgba(255, 255, 255, ${f.flashOpacity})`);
-      flash.addColorStop(0.2, `rgba(254, 240, 215, ${f.flashOpacity * 0.7})`);
-      flash.addColorStop(0.6, 'rgba(254, 240, 215, 0)');
-      g.fillStyle = flash;
-      // Past 0.6 of its radius the flash is transparent: fill only the square around what shows.
-      g.fillRect(cx - 0.6 * r, cy - 0.6 * r, 1.2 * r, 1.2 * r);
-    }
-
-    if (isBurst) new AuraRingsPainter(f.ring).paint(paint, size);
+    const rings = Array.from({ length: ringCount }, (_, i) => (isBurst ? ringAt(f.ring, i, size) : null));
+    el.ringLines.forEach((line, i) => {
+      const ring = rings[i];
+      if (!line) return;
+      if (ring) line.setAttribute('r', String(ring.radius));
+      line.setAttribute('stroke-opacity', String(ring ? alphaOf(ring.opacity) / 255 : 0));
+    });
+    this.paintGlows(el.glow, rings, layout.glow, size);
   }
 
-  private backgroundFor(isBurst: boolean, width: number, height: number): CanvasImageSource {
-    const key = `${isBurst} ${width} ${height}`;
-    if (this.background?.key === key) return this.background.image;
-    const pw = Math.max(1, Math.round(width * glowRatio));
-    const ph = Math.max(1, Math.round(height * glowRatio));
-    // An image bitmap where there are offscreen canvases: copying a canvas in would make it render first.
-    const offscreen = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(pw, ph) : null;
-    const canvas = offscreen ?? Object.assign(document.createElement('canvas'), { width: pw, height: ph });
-    const ctx = canvas.getContext('2d', { alpha: false }) as CanvasRenderingContext2D | null;
-    if (ctx) {
-      ctx.setTransform(glowRatio, 0, 0, glowRatio, 0, 0);
-      const gradient = ctx.createRadialGradient(
-        width / 2,
-        height / 2,
-        0,
-        width / 2,
-        height / 2,
-        1.2 * Math.min(width, height),
-      );
-      for (const [stop, colour] of isBurst ? burstBackground : chargeBackground)
-        gradient.addColorStop(stop, colour);
-      ctx.fillStyle = gradient;
-      ctx.fillRect(0, 0, width, height);
+  private paintGlows(
+    canvas: HTMLCanvasElement | null,
+    rings: ({ radius: number; opacity: number } | null)[],
+    box: Box,
+    size: PaintSize,
+  ) {
+    if (!canvas) return;
+    if (this.glow === undefined) {
+      this.glow = canvas.getContext('2d');
+      if (this.glow) this.painting = new BlurCompositingContext(this.glow);
     }
-    const image = offscreen ? offscreen.transferToImageBitmap() : (canvas as HTMLCanvasElement);
-    this.background = { key, image };
-    return image;
+    const { glow, painting } = this;
+    if (!glow || !painting) return;
+    const key = `${size.width} ${size.height} ${rings.map((r) => (r ? `${r.radius} ${r.opacity}` : '-'))}`;
+    if (key === this.glowDrawn) return;
+    this.glowDrawn = key;
+    const pw = Math.max(1, Math.round(box.width * glowRatio));
+    const ph = Math.max(1, Math.round(box.height * glowRatio));
+    if (canvas.width !== pw || canvas.height !== ph) {
+      canvas.width = pw;
+      canvas.height = ph;
+    }
+    glow.setTransform(1, 0, 0, 1, 0, 0);
+    glow.clearRect(0, 0, pw, ph);
+    glow.setTransform(glowRatio, 0, 0, glowRatio, -box.left * glowRatio, -box.top * glowRatio);
+    for (const ring of rings) if (ring) strokeRing(painting.ctx, 'glow', ring, size);
   }
 }

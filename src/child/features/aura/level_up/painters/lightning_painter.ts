@@ -78,6 +78,47 @@ export function boltStrength(progress: number, i: number): number {
   return clamp01(m) * 0.9;
 }
 
+/** Which of a bolt's two strokes: the blurred cream glow or the sharp white core drawn over it. */
+export type BoltStroke = 'glow' | 'core';
+
+/**
+ * Strokes the bolt path as its glow or its core at `alpha` (0..255). A layer that draws one stroke once at 255 and
+ * is faded to `boltAlpha` shows what the painter draws (both are linear in the alpha, the blur too).
+ */
+export function strokeBolt(ctx: CanvasRenderingContext2D, stroke: BoltStroke, alpha: number, sx: number) {
+  if (stroke === 'glow') {
+    ctx.filter = blurFilter(ctx, 8);
+    ctx.strokeStyle = withAlpha(cream, alpha);
+    ctx.lineWidth = 3.5 * sx;
+  } else {
+    ctx.filter = 'none';
+    ctx.strokeStyle = withAlpha(white, alpha);
+    ctx.lineWidth = 1.5 * sx;
+  }
+  ctx.stroke();
+}
+
+/** Starts a path through bolt `i`'s points, stretched from the design space to the canvas. */
+export function traceBolt(ctx: CanvasRenderingContext2D, i: number, sx: number, sy: number) {
+  const [first, ...rest] = lightningBolts[i];
+  ctx.beginPath();
+  ctx.moveTo(first[0] * sx, first[1] * sy);
+  for (const [x, y] of rest) ctx.lineTo(x * sx, y * sy);
+}
+
+/** Sets the paint every bolt stroke shares. */
+export function boltPaint(ctx: CanvasRenderingContext2D) {
+  ctx.globalCompositeOperation = 'screen';
+  ctx.lineJoin = 'round';
+  ctx.lineCap = 'round';
+}
+
+/** Bolt `i`'s alpha (0..255) at `progress`; 0 where the painter skips it. */
+export function boltAlpha(progress: number, i: number): number {
+  const m = boltStrength(progress, i);
+  return m < 0.05 ? 0 : alphaOf(m);
+}
+
 /** Up to six flashing bolts across the screen. */
 export class LightningPainter implements ScenePainter<LightningPainter> {
   constructor(
@@ -91,26 +132,13 @@ export class LightningPainter implements ScenePainter<LightningPainter> {
     const sy = h / 800;
     const n = Math.min(this.count, lightningBolts.length);
     ctx.save();
-    ctx.globalCompositeOperation = 'screen';
-    ctx.lineJoin = 'round';
-    ctx.lineCap = 'round';
-    const glow = blurFilter(ctx, 8);
+    boltPaint(ctx);
     for (let i = 0; i < n; i++) {
-      const m = boltStrength(this.progress, i);
-      if (m < 0.05) continue;
-      const alpha = alphaOf(m);
-      const [first, ...rest] = lightningBolts[i];
-      ctx.beginPath();
-      ctx.moveTo(first[0] * sx, first[1] * sy);
-      for (const [x, y] of rest) ctx.lineTo(x * sx, y * sy);
-      ctx.filter = glow;
-      ctx.strokeStyle = withAlpha(cream, alpha);
-      ctx.lineWidth = 3.5 * sx;
-      ctx.stroke();
-      ctx.filter = 'none';
-      ctx.strokeStyle = withAlpha(white, alpha);
-      ctx.lineWidth = 1.5 * sx;
-      ctx.stroke();
+      const alpha = boltAlpha(this.progress, i);
+      if (alpha === 0) continue;
+      traceBolt(ctx, i, sx, sy);
+      strokeBolt(ctx, 'glow', alpha, sx);
+      strokeBolt(ctx, 'core', alpha, sx);
     }
     ctx.restore();
   }

@@ -13,7 +13,7 @@ export interface ScenePainter<T> {
   shouldRepaint(old: T): boolean;
 }
 
-type Rgb = readonly [number, number, number];
+export type Rgb = readonly [number, number, number];
 
 export const amber: Rgb = [0xf7, 0xb1, 0x50];
 export const cream: Rgb = [0xfe, 0xf0, 0xd7];

@@ -1,4 +1,7 @@
-/** A 2D context for tests that records what each stroke and fill would draw, with the paint state in force. */
+/**
+ * A 2D context that records what each stroke and fill would draw, with the paint state in force: tests read it,
+ * and the scene turns a painter's strokes into a vector picture with it.
+ */
 
 export type PathStep =
   | { op: 'moveTo'; x: number; y: number }

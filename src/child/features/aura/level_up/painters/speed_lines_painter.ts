@@ -1,8 +1,11 @@
-import { amber, cream, withAlpha, type PaintSize, type ScenePainter } from './painter';
+import { amber, cream, withAlpha, type PaintSize, type ScenePainter, type Rgb } from './painter';
 
 const _lines = 36;
 const _step = (10 * Math.PI) / 180;
 const _inner = 80;
+
+/** The lines' colour: cream when bright (`intensity` above 0.5), amber otherwise. */
+export const speedLinesColour = (intensity: number): Rgb => (intensity > 0.5 ? cream : amber);
 
 /** Radial lines turning around the centre, behind everything. */
 export class SpeedLinesPainter implements ScenePainter<SpeedLinesPainter> {
@@ -21,7 +24,7 @@ export class SpeedLinesPainter implements ScenePainter<SpeedLinesPainter> {
     ctx.save();
     ctx.globalCompositeOperation = 'screen';
     ctx.lineCap = 'round';
-    ctx.strokeStyle = bright ? withAlpha(cream, 179) : withAlpha(amber, 64);
+    ctx.strokeStyle = withAlpha(speedLinesColour(this.intensity), bright ? 179 : 64);
     ctx.lineWidth = bright ? 3 : 1.5;
     // The lines never overlap, so one path stroked once looks the same as 36 separate strokes.
     ctx.beginPath();
