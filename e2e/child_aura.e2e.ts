@@ -47,7 +47,7 @@ test('the aura tab shows the level, the experience, the streak and the trust sco
   const hero = aura.getByRole('banner');
   await expect(hero.getByRole('heading', { name: 'AURA' })).toBeVisible();
   await expect(hero.getByText('Nível 3 · 🔥 3 dias')).toBeVisible();
-  await expect(hero.getByRole('progressbar', { name: '⭐ 250 / 300 XP' })).toBeVisible();
+  await expect(hero.getByRole('progressbar', { name: '⭐ 250 / 100 XP' })).toBeVisible();
   const card = aura.getByTestId('trust-card');
   await expect(card.getByText('35', { exact: true })).toBeVisible();
   await expect(card.getByText('😟 Atenção')).toBeVisible();

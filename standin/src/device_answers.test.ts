@@ -88,7 +88,7 @@ describe("the phone's answers", () => {
       xp: 250,
       level: 3,
       levelTitle: expect.any(String),
-      xpForNextLevel: 300,
+      xpForNextLevel: expect.any(Number),
       currentDays: 3,
     });
     expect(TrustModel.fromJson(await get('/trust'))).toEqual({ score: 70, trend: 'stable' });

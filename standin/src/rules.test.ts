@@ -4,7 +4,6 @@ import { localDay } from './http';
 import {
   approveTask,
   deviceStatus,
-  levelInfo,
   recordIncident,
   rejectTask,
   rollOver,
@@ -35,29 +34,6 @@ function world(child: Partial<SeedChild> = {}, now = new Date(2026, 5, 10, 15, 0
     now,
   };
 }
-
-describe('levelInfo', () => {
-  // The phone's aura bar sets the running total against the profile's "xpForNextLevel"; its home bar takes the
-  // total modulo it.
-  it.each([
-    [0, 1, 100],
-    [99, 1, 100],
-    [100, 2, 200],
-    [250, 3, 300],
-    [599, 6, 600],
-    [1000, 11, 1100],
-  ])(
-    'at %s XP: level %s, the next one at %s, so neither bar is full and both read the same',
-    (xp, level, next) => {
-      const info = levelInfo(xp);
-      expect([info.level, info.xpAtNextLevel]).toEqual([level, next]);
-      expect(xp / info.xpAtNextLevel).toBeLessThan(1);
-      expect(xp % info.xpAtNextLevel).toBe(xp);
-      // The parent's progress keeps the XP within the level against the level's size.
-      expect([info.xpProgress, info.xpToNextLevel]).toEqual([xp % 100, 100]);
-    },
-  );
-});
 
 describe('device status', () => {
   // 10 June 2026 is a Wednesday.

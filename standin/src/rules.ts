@@ -53,8 +53,6 @@ export function levelInfo(xp: number) {
     levelTitle: `${emoji} ${title}`,
     xpProgress: Math.max(0, xp) % XP_PER_LEVEL,
     xpToNextLevel: XP_PER_LEVEL,
-    /** The running total at which the next level begins. */
-    xpAtNextLevel: level * XP_PER_LEVEL,
   };
 }
 

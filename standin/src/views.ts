@@ -157,10 +157,7 @@ export function profileJson(child: Child, device: Device, now: Date) {
     xp: child.xp,
     level: info.level,
     levelTitle: info.levelTitle,
-    // The phone sets the running total against this (the aura's bar) and takes it modulo this (the home's bar):
-    // the total at which the next level begins keeps both true, where the level's size would fill the aura's bar
-    // from level 2 on.
-    xpForNextLevel: info.xpAtNextLevel,
+    xpForNextLevel: info.xpToNextLevel,
     currentDays: child.streakDays,
     aura: child.aura,
   };
