@@ -14,25 +14,37 @@ import { toolkitTexts } from './tolvren_design_system/theme/toolkit_texts';
 
 export const APP_TITLE = 'Tolvren+';
 
+/** How long a signed-in start waits for the home's reads before it shows the app all the same. */
+export const HOME_READS_WAIT_MS = 1000;
+
 let _startedClient: QueryClient | null = null;
+let _started: Promise<void> | null = null;
 
 /**
  * Starts what the first screen waits for as soon as the app's code has arrived, before its first render: the
  * signed-in user's first read and, once it names a family, the home's two reads, which a cold start always opens
- * on. The app that renders next takes over this cache.
+ * on. The app that renders next takes over this cache. Answers once the first read is in and the home's reads
+ * are in too (or have taken `HOME_READS_WAIT_MS`), so that the app is drawn once, with its data.
  */
-export function startParentApp(): void {
-  if (_startedClient !== null) return;
+export function startParentApp(): Promise<void> {
+  if (_started !== null) return _started;
   const queryClient = (_startedClient = createQueryClient());
-  void authNotifierProvider
+  _started = authNotifierProvider
     .getState()
     .build()
-    .then(() => {
+    .then(async () => {
       const familyId = authNotifierProvider.getState().user?.familyId ?? '';
       if (familyId === '') return;
-      void queryClient.prefetchQuery(homeProvider(familyId));
-      void queryClient.prefetchQuery(pendingApprovalsCountProvider(familyId));
+      const reads = Promise.all([
+        queryClient.prefetchQuery(homeProvider(familyId)),
+        queryClient.prefetchQuery(pendingApprovalsCountProvider(familyId)),
+      ]);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, HOME_READS_WAIT_MS)));
+      await Promise.race([reads, waited]);
+      clearTimeout(timer);
     });
+  return _started;
 }
 
 /** The cache `startParentApp` filled, for the first app that renders; a new one for any other. */
