@@ -7,7 +7,6 @@ import { authNotifierProvider } from './core/auth/auth_notifier';
 import { createQueryClient } from './core/query_client';
 import { homeProvider, pendingApprovalsCountProvider } from './features/home/providers/home_provider';
 import { _routerProvider } from './shell/router';
-import { socketInitProvider } from './shell/socket_init';
 import { SnackBarHost } from './tolvren_design_system/components/snack_bar';
 import { TolvrenTheme } from './tolvren_design_system/theme/tolvren_theme';
 import { toolkitTexts } from './tolvren_design_system/theme/toolkit_texts';
@@ -54,6 +53,35 @@ function _takeStartedClient(): QueryClient {
   return started;
 }
 
+/**
+ * Runs `start` once the first frame is on screen; answers what stops whatever `start` began (or keeps it from
+ * starting). The live refresh follows the signed-in user from whenever it starts, so it need not come first.
+ */
+function _afterFirstPaint(start: () => Promise<() => void>): () => void {
+  let stopped = false;
+  let stop: (() => void) | null = null;
+  const run = () => {
+    if (stopped) return;
+    start().then(
+      (s) => (stopped ? s() : (stop = s)),
+      (error: unknown) => console.debug('[TolvrenApp] live refresh could not start: ' + String(error)),
+    );
+  };
+  // A frame, then a task: the paint that the frame leads to comes before it.
+  const frame = requestAnimationFrame(() => setTimeout(run, 0));
+  return () => {
+    stopped = true;
+    cancelAnimationFrame(frame);
+    stop?.();
+  };
+}
+
+// The socket and push code comes with the live refresh, after the home is on screen.
+async function _startLiveRefresh(queryClient: QueryClient): Promise<() => void> {
+  const { socketInitProvider } = await import('./shell/socket_init');
+  return socketInitProvider(queryClient);
+}
+
 /** The parent app: theme, server state, live refresh and the router with its tab shell. */
 export function TolvrenApp() {
   const [queryClient] = useState(_takeStartedClient);
@@ -66,10 +94,9 @@ export function TolvrenApp() {
   }, []);
 
   useEffect(() => {
-    // Following the user first, so the first value after the read below is not missed.
-    const stopWiring = socketInitProvider(queryClient);
     // Nothing of one account may be shown to the next one who signs in on this phone.
     const stopClearing = authNotifierProvider.getState().onSignedOut(() => queryClient.clear());
+    const stopWiring = _afterFirstPaint(() => _startLiveRefresh(queryClient));
     void authNotifierProvider.getState().build();
     return () => {
       stopWiring();
