@@ -1,5 +1,4 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { createTheme } from '@mui/material/styles';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
@@ -87,7 +86,7 @@ export function TolvrenApp() {
   const [queryClient] = useState(_takeStartedClient);
   const [router] = useState(_routerProvider);
   // Portuguese texts for the toolkit's own components (close buttons, empty lists).
-  const [theme] = useState(() => createTheme(TolvrenTheme._build(), toolkitTexts));
+  const [theme] = useState(() => TolvrenTheme._build(toolkitTexts));
 
   useEffect(() => {
     document.title = APP_TITLE;
