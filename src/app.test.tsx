@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { queryOptions } from '@tanstack/react-query';
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startParentApp, TolvrenApp } from './app';
 import { authNotifierProvider } from './core/auth/auth_notifier';
@@ -74,9 +74,12 @@ describe('TolvrenApp', () => {
     build.mockImplementationOnce(async () => {
       authNotifierProvider.setState({ status: 'data', user: { familyId: 'f1' } as never });
     });
-    startParentApp();
+    const ready = startParentApp();
     expect(build).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(made.asked).toEqual(['home f1', 'count f1']));
+    await ready;
+    // Ready only once the home's reads are in, so the home is drawn with its data.
+    expect(made.asked).toEqual(['home f1', 'count f1']);
+    expect(startParentApp()).toBe(ready);
     // Signed out again before the render, so the app opens on the sign-in page.
     authNotifierProvider.setState({ status: 'data', user: null });
     render(<TolvrenApp />);

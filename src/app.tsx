@@ -1,5 +1,4 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { createTheme } from '@mui/material/styles';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
@@ -7,32 +6,43 @@ import { authNotifierProvider } from './core/auth/auth_notifier';
 import { createQueryClient } from './core/query_client';
 import { homeProvider, pendingApprovalsCountProvider } from './features/home/providers/home_provider';
 import { _routerProvider } from './shell/router';
-import { socketInitProvider } from './shell/socket_init';
 import { SnackBarHost } from './tolvren_design_system/components/snack_bar';
 import { TolvrenTheme } from './tolvren_design_system/theme/tolvren_theme';
 import { toolkitTexts } from './tolvren_design_system/theme/toolkit_texts';
 
 export const APP_TITLE = 'Tolvren+';
 
+/** How long a signed-in start waits for the home's reads before it shows the app all the same. */
+export const HOME_READS_WAIT_MS = 1000;
+
 let _startedClient: QueryClient | null = null;
+let _started: Promise<void> | null = null;
 
 /**
  * Starts what the first screen waits for as soon as the app's code has arrived, before its first render: the
  * signed-in user's first read and, once it names a family, the home's two reads, which a cold start always opens
- * on. The app that renders next takes over this cache.
+ * on. The app that renders next takes over this cache. Answers once the first read is in and the home's reads
+ * are in too (or have taken `HOME_READS_WAIT_MS`), so that the app is drawn once, with its data.
  */
-export function startParentApp(): void {
-  if (_startedClient !== null) return;
+export function startParentApp(): Promise<void> {
+  if (_started !== null) return _started;
   const queryClient = (_startedClient = createQueryClient());
-  void authNotifierProvider
+  _started = authNotifierProvider
     .getState()
     .build()
-    .then(() => {
+    .then(async () => {
       const familyId = authNotifierProvider.getState().user?.familyId ?? '';
       if (familyId === '') return;
-      void queryClient.prefetchQuery(homeProvider(familyId));
-      void queryClient.prefetchQuery(pendingApprovalsCountProvider(familyId));
+      const reads = Promise.all([
+        queryClient.prefetchQuery(homeProvider(familyId)),
+        queryClient.prefetchQuery(pendingApprovalsCountProvider(familyId)),
+      ]);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, HOME_READS_WAIT_MS)));
+      await Promise.race([reads, waited]);
+      clearTimeout(timer);
     });
+  return _started;
 }
 
 /** The cache `startParentApp` filled, for the first app that renders; a new one for any other. */
@@ -42,22 +52,50 @@ function _takeStartedClient(): QueryClient {
   return started;
 }
 
+/**
+ * Runs `start` once the first frame is on screen; answers what stops whatever `start` began (or keeps it from
+ * starting). The live refresh follows the signed-in user from whenever it starts, so it need not come first.
+ */
+function _afterFirstPaint(start: () => Promise<() => void>): () => void {
+  let stopped = false;
+  let stop: (() => void) | null = null;
+  const run = () => {
+    if (stopped) return;
+    start().then(
+      (s) => (stopped ? s() : (stop = s)),
+      (error: unknown) => console.debug('[TolvrenApp] live refresh could not start: ' + String(error)),
+    );
+  };
+  // A frame, then a task: the paint that the frame leads to comes before it.
+  const frame = requestAnimationFrame(() => setTimeout(run, 0));
+  return () => {
+    stopped = true;
+    cancelAnimationFrame(frame);
+    stop?.();
+  };
+}
+
+// The socket and push code comes with the live refresh, after the home is on screen.
+async function _startLiveRefresh(queryClient: QueryClient): Promise<() => void> {
+  const { socketInitProvider } = await import('./shell/socket_init');
+  return socketInitProvider(queryClient);
+}
+
 /** The parent app: theme, server state, live refresh and the router with its tab shell. */
 export function TolvrenApp() {
   const [queryClient] = useState(_takeStartedClient);
   const [router] = useState(_routerProvider);
   // Portuguese texts for the toolkit's own components (close buttons, empty lists).
-  const [theme] = useState(() => createTheme(TolvrenTheme._build(), toolkitTexts));
+  const [theme] = useState(() => TolvrenTheme._build(toolkitTexts));
 
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
 
   useEffect(() => {
-    // Following the user first, so the first value after the read below is not missed.
-    const stopWiring = socketInitProvider(queryClient);
     // Nothing of one account may be shown to the next one who signs in on this phone.
     const stopClearing = authNotifierProvider.getState().onSignedOut(() => queryClient.clear());
+    const stopWiring = _afterFirstPaint(() => _startLiveRefresh(queryClient));
     void authNotifierProvider.getState().build();
     return () => {
       stopWiring();

@@ -7,7 +7,7 @@ import { MemoryPreferences, preferences, type Preferences } from './platform/pre
 import { useSnackBarStore } from './tolvren_design_system/components/snack_bar';
 import { TolvrenUnifiedApp } from './unified_app';
 
-vi.mock('./app', () => ({ TolvrenApp: () => <p>parent app</p> }));
+vi.mock('./app', () => ({ TolvrenApp: () => <p>parent app</p>, startParentApp: async () => {} }));
 vi.mock('./child/app', () => ({ TolvrenChildApp: () => <p>child app</p> }));
 
 const QUESTION = 'Quem está usando este dispositivo?';

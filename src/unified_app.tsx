@@ -1,28 +1,62 @@
-import { Box, CircularProgress, CssBaseline, ThemeProvider, Typography, createTheme } from '@mui/material';
-import { Component, Suspense, lazy, type ReactNode } from 'react';
-import { roleProvider, useRoleState, type RoleState } from './core/role/role_provider';
+import { CssBaseline, ThemeProvider, Typography, createTheme } from '@mui/material';
+import { Component, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { roleProvider, useRoleState, type AppRole, type RoleState } from './core/role/role_provider';
 import { RoleSelectionScreen } from './features/role_selection/role_selection_screen';
 import { FailurePage } from './tolvren_design_system/components/pages';
 import { SnackBarHost } from './tolvren_design_system/components/snack_bar';
+import './start_spinner.css';
 
 // The role apps are big and only one of them is ever used on a device, so
 // neither travels with the choice screen.
 const _loadParentApp = () => import('./app');
 const _loadChildApp = () => import('./child/app');
-const TolvrenApp = lazy(() => _loadParentApp().then((m) => ({ default: m.TolvrenApp })));
-const TolvrenChildApp = lazy(() => _loadChildApp().then((m) => ({ default: m.TolvrenChildApp })));
+
+/** A role app once it can be shown, or why it cannot. */
+type _RoleAppEntry = { app: ComponentType } | { error: unknown };
+
+const _roleApps = new Map<AppRole, _RoleAppEntry>();
+const _roleAppLoads = new Map<AppRole, Promise<void>>();
+const _roleAppListeners = new Set<() => void>();
+
+/**
+ * Loads a role's app once. The parent app is ready when its first reads are in, so a signed-in start draws the
+ * home once, with its data, instead of drawing the app around a spinner and then again.
+ */
+function _loadRoleApp(role: AppRole): Promise<void> {
+  let loading = _roleAppLoads.get(role);
+  if (loading) return loading;
+  const app: Promise<ComponentType> =
+    role === 'parent'
+      ? _loadParentApp().then(async (m) => {
+          await m.startParentApp();
+          return m.TolvrenApp;
+        })
+      : _loadChildApp().then((m) => m.TolvrenChildApp);
+  loading = app.then(
+    (loaded) => void _roleApps.set(role, { app: loaded }),
+    (error: unknown) => {
+      console.debug('[TolvrenUnifiedApp] the app could not be loaded: ', error);
+      _roleApps.set(role, { error });
+    },
+  );
+  void loading.then(() => _roleAppListeners.forEach((listener) => listener()));
+  _roleAppLoads.set(role, loading);
+  return loading;
+}
+
+function _subscribeRoleApps(listener: () => void): () => void {
+  _roleAppListeners.add(listener);
+  return () => _roleAppListeners.delete(listener);
+}
 
 /**
  * Reads the role now and starts the download of that role's app as soon as it is known, so the chunk
  * travels while the rest of the start-up runs; the parent app then starts its first reads before it renders.
- * A failed download is left to the render, which shows it.
  */
 export function preloadRoleApp(): void {
   const fetchFor = (state: RoleState) => {
     if (state.status !== 'data' || state.role === null) return false;
-    const loading =
-      state.role === 'parent' ? _loadParentApp().then((m) => m.startParentApp()) : _loadChildApp();
-    void loading.catch(() => {});
+    void _loadRoleApp(state.role);
     return true;
   };
   const store = roleProvider.notifier.store;
@@ -44,13 +78,14 @@ function _BareApp({ children }: { children: ReactNode }) {
   );
 }
 
+/** The toolkit's default spinner, drawn without the toolkit: it shows while the real work of the start runs. */
 function _SpinnerPage() {
   return (
-    <_BareApp>
-      <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
-    </_BareApp>
+    <div className="tolvren-start-spinner">
+      <svg role="progressbar" viewBox="22 22 44 44">
+        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+      </svg>
+    </div>
   );
 }
 
@@ -63,7 +98,19 @@ function _ChoiceApp() {
   );
 }
 
-/** Shows a way out instead of a blank page when a role app's code cannot be loaded. */
+function _FailedRoleApp() {
+  return (
+    <_BareApp>
+      <FailurePage
+        title={<Typography>Não foi possível abrir o aplicativo.</Typography>}
+        actionLabel="Tentar novamente"
+        onAction={() => window.location.reload()}
+      />
+    </_BareApp>
+  );
+}
+
+/** Shows a way out instead of a blank page when a role app cannot be drawn. */
 class _RoleAppBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
 
@@ -76,17 +123,21 @@ class _RoleAppBoundary extends Component<{ children: ReactNode }, { failed: bool
   }
 
   render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <_BareApp>
-        <FailurePage
-          title={<Typography>Não foi possível abrir o aplicativo.</Typography>}
-          actionLabel="Tentar novamente"
-          onAction={() => window.location.reload()}
-        />
-      </_BareApp>
-    );
+    return this.state.failed ? <_FailedRoleApp /> : this.props.children;
   }
+}
+
+function RoleApp({ role }: { role: AppRole }) {
+  const entry = useSyncExternalStore(_subscribeRoleApps, () => _roleApps.get(role));
+  useEffect(() => void _loadRoleApp(role), [role]);
+  if (entry === undefined) return <_SpinnerPage />;
+  if ('error' in entry) return <_FailedRoleApp />;
+  const App = entry.app;
+  return (
+    <_RoleAppBoundary>
+      <App />
+    </_RoleAppBoundary>
+  );
 }
 
 /** The root: the role choice until the device has a role, then that role's app. */
@@ -94,11 +145,5 @@ export function TolvrenUnifiedApp() {
   const state = useRoleState();
   if (state.status === 'loading') return <_SpinnerPage />;
   if (state.status === 'error' || state.role === null) return <_ChoiceApp />;
-  return (
-    <_RoleAppBoundary>
-      <Suspense fallback={<_SpinnerPage />}>
-        {state.role === 'parent' ? <TolvrenApp /> : <TolvrenChildApp />}
-      </Suspense>
-    </_RoleAppBoundary>
-  );
+  return <RoleApp role={state.role} />;
 }

@@ -1,9 +1,10 @@
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import {
   GoogleAuthProvider,
+  browserLocalPersistence,
+  browserPopupRedirectResolver,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
-  getAuth,
   indexedDBLocalPersistence,
   initializeAuth,
   onAuthStateChanged,
@@ -125,11 +126,14 @@ class FirebaseAuthAdapter implements AuthAdapter {
 
   constructor() {
     const app = initFirebaseApp();
-    // In the Android web view getAuth() waits for a popup helper frame that never
-    // loads; the device keeps its session in IndexedDB and never uses popups.
-    this.auth = isNativePlatform()
-      ? initializeAuth(app, { persistence: indexedDBLocalPersistence })
-      : getAuth(app);
+    // In the Android web view the popup helper waits for a frame that never loads; the device keeps its session
+    // in IndexedDB and never uses popups. A browser hands the popup helper only to the Google sign-in, so a start
+    // does not look for the answer of a redirect sign-in that this app never makes.
+    this.auth = initializeAuth(app, {
+      persistence: isNativePlatform()
+        ? indexedDBLocalPersistence
+        : [indexedDBLocalPersistence, browserLocalPersistence],
+    });
     this.emulated = config.authEmulatorUrl !== '';
     if (this.emulated) connectAuthEmulator(this.auth, config.authEmulatorUrl, { disableWarnings: true });
   }
@@ -171,7 +175,9 @@ class FirebaseAuthAdapter implements AuthAdapter {
         const credential = GoogleAuthProvider.credential(idToken, result.credential?.accessToken ?? null);
         return wrap((await signInWithCredential(this.auth, credential)).user);
       }
-      return wrap((await signInWithPopup(this.auth, new GoogleAuthProvider())).user);
+      return wrap(
+        (await signInWithPopup(this.auth, new GoogleAuthProvider(), browserPopupRedirectResolver)).user,
+      );
     } catch (e) {
       if (isPickerDismissed(e)) return null;
       throw e;

@@ -1,9 +1,9 @@
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
-import { Box, Card, CardActionArea, Typography } from '@mui/material';
+import { Card, CardActionArea } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import logoIcon from '../../../assets/images/logo_icon.png';
 import { AppRole, roleProvider } from '../../core/role/role_provider';
 import { TolvrenLogotype } from '../../tolvren_design_system/components/logo/tolvren_logo';
-import { SafeAreaPage } from '../../tolvren_design_system/components/pages';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 
@@ -19,61 +19,85 @@ function _choose(role: AppRole): void {
   });
 }
 
+// The screen is the first thing a new device draws, so its layout is one set of rules on one element rather than
+// a styled element per box.
+const _Screen = styled('div')(({ theme }) => ({
+  minHeight: '100dvh',
+  backgroundColor: '#E0E0F2',
+  display: 'flex',
+  flexDirection: 'column',
+  boxSizing: 'border-box',
+  padding:
+    'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+  '& .role-choice-main': {
+    flex: 1,
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'center',
+    alignItems: 'stretch',
+    padding: '40px 24px',
+  },
+  '& .role-choice-logo': {
+    width: 96,
+    height: 96,
+    borderRadius: 22,
+    alignSelf: 'center',
+    objectFit: 'cover',
+    display: 'block',
+  },
+  '& .role-choice-logotype': { marginTop: 16, display: 'flex', justifyContent: 'center' },
+  '& .role-choice-question': {
+    ...theme.typography.body1,
+    margin: '12px 0 0',
+    textAlign: 'center',
+    fontSize: 16,
+    color: '#546E7A',
+  },
+  '& .role-choice-first': { marginTop: 48 },
+  '& .role-choice-next': { marginTop: 16 },
+  '& .role-card': {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    overflow: 'hidden',
+    transition: 'box-shadow 200ms',
+  },
+  '& .role-card-area': { borderRadius: 16, padding: 20 },
+  '& .role-card-row': { display: 'flex', flexDirection: 'row', alignItems: 'center' },
+  '& .role-card-emoji': { fontSize: 40, lineHeight: 1.2, flexShrink: 0 },
+  '& .role-card-texts': { marginLeft: 16, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
+  '& .role-card-title': TolvrenTextStyles.labelLg,
+  '& .role-card-subtitle': { ...TolvrenTextStyles.caption, marginTop: 4, color: _mutedText },
+  '& .role-card-arrow': { fontSize: 16, color: _mutedText, flexShrink: 0 },
+}));
+
 /** Asks once who uses this device. */
 export function RoleSelectionScreen() {
   return (
-    <SafeAreaPage background="#E0E0F2">
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          alignItems: 'stretch',
-          px: '24px',
-          py: '40px',
-        }}
-      >
-        <Box
-          component="img"
-          src={logoIcon}
-          alt=""
-          width={96}
-          height={96}
-          sx={{
-            width: 96,
-            height: 96,
-            borderRadius: '22px',
-            alignSelf: 'center',
-            objectFit: 'cover',
-            display: 'block',
-          }}
-        />
-        <Box sx={{ mt: '16px', display: 'flex', justifyContent: 'center' }}>
+    <_Screen>
+      <main className="role-choice-main">
+        <img className="role-choice-logo" src={logoIcon} alt="" width={96} height={96} />
+        <div className="role-choice-logotype">
           <TolvrenLogotype size={32} />
-        </Box>
-        <Typography component="h1" sx={{ mt: '12px', textAlign: 'center', fontSize: 16, color: '#546E7A' }}>
-          Quem está usando este dispositivo?
-        </Typography>
-        <Box sx={{ mt: '48px' }}>
+        </div>
+        <h1 className="role-choice-question">Quem está usando este dispositivo?</h1>
+        <div className="role-choice-first">
           <_RoleCard
             emoji={'\u{1F468}\u200D\u{1F469}\u200D\u{1F467}'}
             title="Sou o Responsável"
             subtitle="Gerencio tarefas, metas e o tempo de tela dos meus filhos"
             onTap={() => _choose(AppRole.parent)}
           />
-        </Box>
-        <Box sx={{ mt: '16px' }}>
+        </div>
+        <div className="role-choice-next">
           <_RoleCard
             emoji={'\u{1F467}'}
             title="Sou a Criança"
             subtitle="Vejo minhas tarefas, metas e tempo de tela"
             onTap={() => _choose(AppRole.child)}
           />
-        </Box>
-      </Box>
-    </SafeAreaPage>
+        </div>
+      </main>
+    </_Screen>
   );
 }
 
@@ -86,25 +110,18 @@ interface _RoleCardProps {
 
 function _RoleCard({ emoji, title, subtitle, onTap }: _RoleCardProps) {
   return (
-    <Card
-      elevation={2}
-      sx={{ bgcolor: '#FFFFFF', borderRadius: '16px', overflow: 'hidden', transition: 'box-shadow 200ms' }}
-    >
-      <CardActionArea onClick={onTap} sx={{ borderRadius: '16px', p: '20px' }}>
-        <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
-          <Box component="span" aria-hidden sx={{ fontSize: 40, lineHeight: 1.2, flexShrink: 0 }}>
+    <Card elevation={2} className="role-card">
+      <CardActionArea onClick={onTap} className="role-card-area">
+        <span className="role-card-row">
+          <span className="role-card-emoji" aria-hidden>
             {emoji}
-          </Box>
-          <Box sx={{ ml: '16px', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-            <Box component="span" sx={TolvrenTextStyles.labelLg}>
-              {title}
-            </Box>
-            <Box component="span" sx={{ ...TolvrenTextStyles.caption, mt: '4px', color: _mutedText }}>
-              {subtitle}
-            </Box>
-          </Box>
-          <ArrowForwardIos aria-hidden sx={{ fontSize: 16, color: _mutedText, flexShrink: 0 }} />
-        </Box>
+          </span>
+          <span className="role-card-texts">
+            <span className="role-card-title">{title}</span>
+            <span className="role-card-subtitle">{subtitle}</span>
+          </span>
+          <ArrowForwardIos aria-hidden className="role-card-arrow" />
+        </span>
       </CardActionArea>
     </Card>
   );

@@ -1,4 +1,5 @@
 import { Alert, Snackbar } from '@mui/material';
+import { useState } from 'react';
 import { create } from 'zustand';
 
 export interface SnackBarOptions {
@@ -39,6 +40,10 @@ export function SnackBarHost() {
   const current = useSnackBarStore((s) => s.current);
   const hide = useSnackBarStore((s) => s.hide);
   const inset = useSnackBarStore((s) => s.bottomInset);
+  // Drawn from the first message on (and kept, so it can animate out): a start draws no snack bar.
+  const [asked, setAsked] = useState(false);
+  if (current !== null && !asked) setAsked(true);
+  if (!asked && current === null) return null;
   return (
     <Snackbar
       key={current?.key}
