@@ -17,7 +17,7 @@ import {
   type SvgIconProps,
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { useNavigate } from 'react-router';
 import { useAuthUser } from '../../core/auth/auth_notifier';
 import { QueryKeys } from '../../core/query_keys';
@@ -34,6 +34,100 @@ const _EXPANDED = 140;
 const _COLLAPSED = 56;
 const _SAFE_TOP = 'env(safe-area-inset-top, 0px)';
 const _HERO_GRADIENT = 'linear-gradient(to bottom right, #104E91, #0C3B6E)';
+
+// The header's parts are styled by one set of rules on its root, so the home's first render serialises one
+// style for the whole header; what follows the scroll is written on the elements themselves.
+const _header = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  zIndex: 2,
+  overflow: 'hidden',
+  borderBottomLeftRadius: 24,
+  borderBottomRightRadius: 24,
+  // The pinned bar keeps the panel's colours once the panel's text has faded.
+  background: _HERO_GRADIENT,
+  '& .hero-fade': { height: '100%' },
+  '& .hero': {
+    height: '100%',
+    boxSizing: 'border-box',
+    background: _HERO_GRADIENT,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'flex-end',
+    pt: _SAFE_TOP,
+    pl: 'calc(env(safe-area-inset-left, 0px) + 20px)',
+    pr: 'calc(env(safe-area-inset-right, 0px) + 20px)',
+    pb: '16px',
+  },
+  '& .hero-greeting': {
+    fontFamily: openSans,
+    fontSize: 12,
+    fontWeight: 600,
+    color: 'rgba(255, 255, 255, 0.8)',
+    letterSpacing: '0.3px',
+  },
+  '& .hero-name': { m: 0, fontFamily: montserrat, fontSize: 24, fontWeight: 800, color: C.white },
+  '& .hero-pills': { display: 'flex', gap: '8px', mt: '10px' },
+  '& .hero-pill': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: '5px',
+    px: '10px',
+    py: '5px',
+    borderRadius: '999px',
+    border: '1px solid',
+    bgcolor: 'rgba(255, 255, 255, 0.2)',
+    borderColor: 'rgba(255, 255, 255, 0.3)',
+  },
+  '& .hero-pill-highlighted': { bgcolor: 'rgba(220, 38, 38, 0.25)', borderColor: 'rgba(220, 38, 38, 0.5)' },
+  '& .hero-pill-icon': { fontSize: 13, color: C.white },
+  '& .hero-pill-label': { fontFamily: openSans, fontSize: 12, fontWeight: 600, color: C.white },
+  '& .hero-actions': {
+    position: 'absolute',
+    top: _SAFE_TOP,
+    right: 'calc(env(safe-area-inset-right, 0px) + 4px)',
+    height: _COLLAPSED,
+    display: 'flex',
+    alignItems: 'center',
+  },
+  '& .bell': { position: 'relative', display: 'flex' },
+  '& .bell-badge': {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    minWidth: 14,
+    height: 14,
+    px: '2px',
+    boxSizing: 'border-box',
+    borderRadius: '7px',
+    bgcolor: '#DC2626',
+    color: C.white,
+    fontSize: 9,
+    fontWeight: 700,
+    lineHeight: '14px',
+    textAlign: 'center',
+  },
+} as const;
+const _headerAction = { color: C.white } as const;
+const _list = {
+  height: 'calc(100dvh - var(--tolvren-bottom-inset, 0px))',
+  boxSizing: 'border-box',
+  pt: `calc(${_SAFE_TOP} + ${_EXPANDED}px)`,
+  '& .home-list': { p: '20px' },
+  '& .home-card': { mb: '12px' },
+} as const;
+const _fab = {
+  position: 'fixed',
+  right: 'calc(env(safe-area-inset-right, 0px) + 16px)',
+  bottom: 'calc(var(--tolvren-bottom-inset, 0px) + 16px)',
+  bgcolor: '#22C55E',
+  color: C.white,
+  '&:hover': { bgcolor: C.darkGreen },
+} as const;
 
 /** The greeting for the local hour of `now`. */
 export function _greeting(now: Date): string {
@@ -67,26 +161,14 @@ export function _StatPill({
   highlighted: boolean;
 }) {
   return (
-    <Box
+    <div
+      className={highlighted ? 'hero-pill hero-pill-highlighted' : 'hero-pill'}
       data-testid="stat-pill"
       data-highlighted={highlighted}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '5px',
-        px: '10px',
-        py: '5px',
-        borderRadius: '999px',
-        border: '1px solid',
-        bgcolor: highlighted ? 'rgba(220, 38, 38, 0.25)' : 'rgba(255, 255, 255, 0.2)',
-        borderColor: highlighted ? 'rgba(220, 38, 38, 0.5)' : 'rgba(255, 255, 255, 0.3)',
-      }}
     >
-      <Icon aria-hidden sx={{ fontSize: 13, color: C.white }} />
-      <Box component="span" sx={{ fontFamily: openSans, fontSize: 12, fontWeight: 600, color: C.white }}>
-        {label}
-      </Box>
-    </Box>
+      <Icon aria-hidden className="hero-pill-icon" />
+      <span className="hero-pill-label">{label}</span>
+    </div>
   );
 }
 
@@ -102,40 +184,10 @@ export function _ParentHeroHeader({
   childCount: number;
 }) {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        boxSizing: 'border-box',
-        background: _HERO_GRADIENT,
-        borderBottomLeftRadius: 24,
-        borderBottomRightRadius: 24,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-        pt: _SAFE_TOP,
-        pl: 'calc(env(safe-area-inset-left, 0px) + 20px)',
-        pr: 'calc(env(safe-area-inset-right, 0px) + 20px)',
-        pb: '16px',
-      }}
-    >
-      <Box
-        sx={{
-          fontFamily: openSans,
-          fontSize: 12,
-          fontWeight: 600,
-          color: 'rgba(255, 255, 255, 0.8)',
-          letterSpacing: '0.3px',
-        }}
-      >
-        {greeting}
-      </Box>
-      <Box
-        component="h1"
-        sx={{ m: 0, fontFamily: montserrat, fontSize: 24, fontWeight: 800, color: C.white }}
-      >
-        {firstName !== '' ? `${firstName}!` : 'Tolvren+'}
-      </Box>
-      <Box sx={{ display: 'flex', gap: '8px', mt: '10px' }}>
+    <div className="hero">
+      <div className="hero-greeting">{greeting}</div>
+      <h1 className="hero-name">{firstName !== '' ? `${firstName}!` : 'Tolvren+'}</h1>
+      <div className="hero-pills">
         {pendingCount > 0 && (
           <_StatPill icon={PendingActions} label={`${pendingCount} pendentes`} highlighted />
         )}
@@ -144,8 +196,8 @@ export function _ParentHeroHeader({
           label={`${childCount} filho${childCount === 1 ? '' : 's'}`}
           highlighted={false}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -207,6 +259,19 @@ function _AddMenu({ open, onChoose }: { open: boolean; onChoose: (path: string |
   );
 }
 
+/**
+ * The add menu, drawn from the first time it is asked for: a start draws no drawer. It first mounts closed and
+ * opens on the next commit, so it slides in as a drawer that was there all along does.
+ */
+function AddMenuOnceAsked({ open, onChoose }: { open: boolean; onChoose: (path: string | null) => void }) {
+  const [asked, setAsked] = useState(false);
+  const [shown, setShown] = useState(false);
+  if (open && !asked) setAsked(true);
+  useEffect(() => setShown(open), [open]);
+  if (!asked) return null;
+  return <_AddMenu open={open && shown} onChoose={onChoose} />;
+}
+
 // The count is read in these two small pieces only, so a change of it redraws them and not the whole home.
 function HeroHeaderWithCount({
   familyId,
@@ -234,34 +299,16 @@ function ApprovalsBell({ familyId, onOpen }: { familyId: string; onOpen: () => v
     <IconButton
       aria-label={pendingCount > 0 ? `Aprovações, ${pendingCount} pendentes` : 'Aprovações'}
       onClick={onOpen}
-      sx={{ color: C.white }}
+      sx={_headerAction}
     >
-      <Box sx={{ position: 'relative', display: 'flex' }}>
+      <span className="bell">
         <NotificationsOutlined />
         {pendingCount > 0 && (
-          <Box
-            data-testid="bell-badge"
-            sx={{
-              position: 'absolute',
-              top: -4,
-              right: -4,
-              minWidth: 14,
-              height: 14,
-              px: '2px',
-              boxSizing: 'border-box',
-              borderRadius: '7px',
-              bgcolor: '#DC2626',
-              color: C.white,
-              fontSize: 9,
-              fontWeight: 700,
-              lineHeight: '14px',
-              textAlign: 'center',
-            }}
-          >
+          <span className="bell-badge" data-testid="bell-badge">
             {pendingCount}
-          </Box>
+          </span>
         )}
-      </Box>
+      </span>
     </IconButton>
   );
 }
@@ -298,55 +345,23 @@ export function HomeScreen() {
 
   return (
     <Box sx={{ position: 'relative', bgcolor: C.pageBackground }}>
-      <Box
-        component="header"
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          zIndex: 2,
-          height: `calc(${_SAFE_TOP} + ${headerHeight}px)`,
-          overflow: 'hidden',
-          borderBottomLeftRadius: 24,
-          borderBottomRightRadius: 24,
-          // The pinned bar keeps the panel's colours once the panel's text has faded.
-          background: _HERO_GRADIENT,
-        }}
-      >
-        <Box sx={{ height: '100%', opacity: expansion }}>
+      <Box component="header" sx={_header} style={{ height: `calc(${_SAFE_TOP} + ${headerHeight}px)` }}>
+        <div className="hero-fade" style={{ opacity: expansion }}>
           <HeroHeaderWithCount familyId={familyId} firstName={firstName} childCount={childCount} />
-        </Box>
-        <Box
-          sx={{
-            position: 'absolute',
-            top: _SAFE_TOP,
-            right: 'calc(env(safe-area-inset-right, 0px) + 4px)',
-            height: _COLLAPSED,
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
+        </div>
+        <div className="hero-actions">
           <ApprovalsBell familyId={familyId} onOpen={() => void navigate('/approvals')} />
           <IconButton
             aria-label="Configurações"
             onClick={() => void navigate('/settings')}
-            sx={{ color: C.white }}
+            sx={_headerAction}
           >
             <SettingsOutlined />
           </IconButton>
-        </Box>
+        </div>
       </Box>
-      <PullToRefresh
-        onRefresh={refresh}
-        onScroll={(e) => setScrolled(e.currentTarget.scrollTop)}
-        sx={{
-          height: 'calc(100dvh - var(--tolvren-bottom-inset, 0px))',
-          boxSizing: 'border-box',
-          pt: `calc(${_SAFE_TOP} + ${_EXPANDED}px)`,
-        }}
-      >
-        <Box sx={{ p: '20px' }}>
+      <PullToRefresh onRefresh={refresh} onScroll={(e) => setScrolled(e.currentTarget.scrollTop)} sx={_list}>
+        <div className="home-list">
           <AsyncView query={home}>
             {(entries) =>
               entries.length === 0 ? (
@@ -360,7 +375,7 @@ export function HomeScreen() {
                   const { status, label } = _statusOf(entry);
                   const p = entry.progress;
                   return (
-                    <Box key={entry.child.id} sx={{ mb: '12px' }}>
+                    <div key={entry.child.id} className="home-card">
                       <ParentChildCard
                         name={entry.child.name}
                         avatarUrl={entry.child.avatarUrl}
@@ -375,29 +390,18 @@ export function HomeScreen() {
                         pendingBadge={p && !p.allMandatoryTasksApproved ? 1 : 0}
                         onTap={() => openChild(entry)}
                       />
-                    </Box>
+                    </div>
                   );
                 })
               )
             }
           </AsyncView>
-        </Box>
+        </div>
       </PullToRefresh>
-      <Fab
-        aria-label="Adicionar"
-        onClick={() => setMenuOpen(true)}
-        sx={{
-          position: 'fixed',
-          right: 'calc(env(safe-area-inset-right, 0px) + 16px)',
-          bottom: 'calc(var(--tolvren-bottom-inset, 0px) + 16px)',
-          bgcolor: '#22C55E',
-          color: C.white,
-          '&:hover': { bgcolor: C.darkGreen },
-        }}
-      >
+      <Fab aria-label="Adicionar" onClick={() => setMenuOpen(true)} sx={_fab}>
         <Add />
       </Fab>
-      <_AddMenu
+      <AddMenuOnceAsked
         open={menuOpen}
         onChoose={(path) => {
           setMenuOpen(false);
