@@ -1,4 +1,4 @@
-import { CssBaseline, ThemeProvider, Typography, createTheme } from '@mui/material';
+import { CssBaseline, ThemeProvider, Typography, createTheme, type Theme } from '@mui/material';
 import { Component, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { roleProvider, useRoleState, type AppRole, type RoleState } from './core/role/role_provider';
 import { RoleSelectionScreen } from './features/role_selection/role_selection_screen';
@@ -67,9 +67,11 @@ export function preloadRoleApp(): void {
   });
 }
 
-const _defaultTheme = createTheme();
+let _defaultTheme: Theme | null = null;
 
 function _BareApp({ children }: { children: ReactNode }) {
+  // Built when first drawn: a start that opens a role app never needs it.
+  _defaultTheme ??= createTheme();
   return (
     <ThemeProvider theme={_defaultTheme}>
       <CssBaseline />

@@ -1,6 +1,44 @@
-import { Alert, Snackbar } from '@mui/material';
-import { useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { create } from 'zustand';
+import type { SnackBarViewProps } from './snack_bar_view';
+
+// Only a failure or a confirmation shows a snack bar, so its toolkit parts stay out of the first load. Should
+// they fail to load, a plain bar says the message instead of the app failing around it.
+const _SnackBarView = lazy<ComponentType<SnackBarViewProps>>(() =>
+  import('./snack_bar_view').catch((): { default: ComponentType<SnackBarViewProps> } => ({
+    default: PlainSnackBar,
+  })),
+);
+
+function PlainSnackBar({ current, inset, onHide }: SnackBarViewProps) {
+  useEffect(() => {
+    if (current === null) return;
+    const timer = setTimeout(onHide, current.options.durationMs ?? 4000);
+    return () => clearTimeout(timer);
+  }, [current, onHide]);
+  if (current === null) return null;
+  return (
+    <div
+      role="alert"
+      onClick={onHide}
+      style={{
+        position: 'fixed',
+        left: 8,
+        right: 8,
+        bottom: 8 + inset,
+        zIndex: 1400,
+        padding: '14px 16px',
+        borderRadius: 12,
+        background: current.options.color ?? '#1A2633',
+        color: '#FFFFFF',
+        fontFamily: 'sans-serif',
+        fontSize: 14,
+      }}
+    >
+      {current.message}
+    </div>
+  );
+}
 
 export interface SnackBarOptions {
   /** Background colour; the theme's snack bar colour when absent. */
@@ -45,28 +83,8 @@ export function SnackBarHost() {
   if (current !== null && !asked) setAsked(true);
   if (!asked && current === null) return null;
   return (
-    <Snackbar
-      key={current?.key}
-      open={current !== null}
-      autoHideDuration={current?.options.durationMs ?? 4000}
-      onClose={(_, reason) => reason !== 'clickaway' && hide()}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // The toolkit's own gap from the edge (8, or 24 on wide screens), taken from the top of the bar.
-      sx={{ bottom: { xs: 8 + inset, sm: 24 + inset } }}
-    >
-      <Alert
-        icon={false}
-        variant="filled"
-        onClose={hide}
-        sx={{
-          bgcolor: current?.options.color ?? '#1A2633',
-          color: '#FFFFFF',
-          borderRadius: '12px',
-          width: '100%',
-        }}
-      >
-        {current?.message}
-      </Alert>
-    </Snackbar>
+    <Suspense fallback={null}>
+      <_SnackBarView current={current} inset={inset} onHide={hide} />
+    </Suspense>
   );
 }
