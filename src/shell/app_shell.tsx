@@ -64,21 +64,38 @@ const _tabs: readonly _Tab[] = [
 
 const _sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+// The bar's parts are styled by rules on the shell's root, so drawing the five tabs serialises no style of theirs.
+const _shell = {
+  minHeight: '100dvh',
+  '& .tab-icon': {
+    width: 64,
+    height: 32,
+    borderRadius: '16px',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    bgcolor: 'transparent',
+  },
+  '& .tab-icon-selected': { bgcolor: 'rgba(34, 197, 94, 0.15)' },
+} as const;
+const _selectedIcon = { color: _green } as const;
+const _content = { '--tolvren-bottom-inset': SHELL_BOTTOM_INSET, pb: SHELL_BOTTOM_INSET } as const;
+const _bar = {
+  position: 'fixed',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  zIndex: 'appBar',
+  pb: 'env(safe-area-inset-bottom, 0px)',
+} as const;
+const _navigation = { height: _barHeight } as const;
+const _action = { gap: 0.5 } as const;
+
 function _TabIcon({ tab, selected, badge }: { tab: _Tab; selected: boolean; badge: number }) {
   const Icon = selected ? tab.selectedIcon : tab.icon;
-  const icon = <Icon sx={selected ? { color: _green } : undefined} />;
+  const icon = <Icon sx={selected ? _selectedIcon : undefined} />;
   return (
-    <Box
-      sx={{
-        width: 64,
-        height: 32,
-        borderRadius: '16px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: selected ? 'rgba(34, 197, 94, 0.15)' : 'transparent',
-      }}
-    >
+    <div className={selected ? 'tab-icon tab-icon-selected' : 'tab-icon'}>
       {badge >= 1 ? (
         <Badge badgeContent={badge} color="error" max={999}>
           {icon}
@@ -86,7 +103,7 @@ function _TabIcon({ tab, selected, badge }: { tab: _Tab; selected: boolean; badg
       ) : (
         icon
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -163,38 +180,23 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh' }}>
+    <Box sx={_shell}>
       <Box
         ref={content}
         data-testid="shell-content"
         style={{ opacity: 1, transition: `opacity ${SHELL_FADE_MS}ms ease-in` }}
-        sx={{
-          '--tolvren-bottom-inset': SHELL_BOTTOM_INSET,
-          pb: SHELL_BOTTOM_INSET,
-        }}
+        sx={_content}
       >
         {_tabs.map((tab, index) =>
           built.includes(index) ? (
-            <Box key={tab.label} hidden={index !== currentIndex} data-testid={`branch-${index}`}>
+            <div key={tab.label} hidden={index !== currentIndex} data-testid={`branch-${index}`}>
               {navigationShell.buildBranch(index)}
-            </Box>
+            </div>
           ) : null,
         )}
       </Box>
-      <Paper
-        ref={bar}
-        elevation={0}
-        square
-        sx={{
-          position: 'fixed',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          zIndex: 'appBar',
-          pb: 'env(safe-area-inset-bottom, 0px)',
-        }}
-      >
-        <BottomNavigation showLabels value={currentIndex} sx={{ height: _barHeight }}>
+      <Paper ref={bar} elevation={0} square sx={_bar}>
+        <BottomNavigation showLabels value={currentIndex} sx={_navigation}>
           {_tabs.map((tab, index) => (
             <BottomNavigationAction
               key={tab.label}
@@ -207,7 +209,7 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
                 )
               }
               onClick={() => void choose(index)}
-              sx={{ gap: 0.5 }}
+              sx={_action}
             />
           ))}
         </BottomNavigation>
