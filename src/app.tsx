@@ -1,4 +1,4 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
@@ -17,6 +17,11 @@ export const HOME_READS_WAIT_MS = 1000;
 
 let _startedClient: QueryClient | null = null;
 let _started: Promise<void> | null = null;
+let _preparedRouter: ReturnType<typeof _routerProvider> | null = null;
+let _preparedTheme: Theme | null = null;
+
+// Portuguese texts for the toolkit's own components (close buttons, empty lists).
+const _buildTheme = () => TolvrenTheme._build(toolkitTexts);
 
 /**
  * Starts what the first screen waits for as soon as the app's code has arrived, before its first render: the
@@ -27,21 +32,24 @@ let _started: Promise<void> | null = null;
 export function startParentApp(): Promise<void> {
   if (_started !== null) return _started;
   const queryClient = (_startedClient = createQueryClient());
-  _started = authNotifierProvider
-    .getState()
-    .build()
-    .then(async () => {
-      const familyId = authNotifierProvider.getState().user?.familyId ?? '';
-      if (familyId === '') return;
-      const reads = Promise.all([
-        queryClient.prefetchQuery(homeProvider(familyId)),
-        queryClient.prefetchQuery(pendingApprovalsCountProvider(familyId)),
-      ]);
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, HOME_READS_WAIT_MS)));
-      await Promise.race([reads, waited]);
-      clearTimeout(timer);
-    });
+  const signedIn = authNotifierProvider.getState().build();
+  // The router and the theme are built while the first reads travel, not in the first render after them.
+  setTimeout(() => {
+    _preparedRouter ??= _routerProvider();
+    _preparedTheme ??= _buildTheme();
+  }, 0);
+  _started = signedIn.then(async () => {
+    const familyId = authNotifierProvider.getState().user?.familyId ?? '';
+    if (familyId === '') return;
+    const reads = Promise.all([
+      queryClient.prefetchQuery(homeProvider(familyId)),
+      queryClient.prefetchQuery(pendingApprovalsCountProvider(familyId)),
+    ]);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, HOME_READS_WAIT_MS)));
+    await Promise.race([reads, waited]);
+    clearTimeout(timer);
+  });
   return _started;
 }
 
@@ -50,6 +58,19 @@ function _takeStartedClient(): QueryClient {
   const started = _startedClient ?? createQueryClient();
   _startedClient = null;
   return started;
+}
+
+/** The router and the theme `startParentApp` built ahead, for the first app that renders; new ones for any other. */
+function _takePreparedRouter() {
+  const router = _preparedRouter ?? _routerProvider();
+  _preparedRouter = null;
+  return router;
+}
+
+function _takePreparedTheme(): Theme {
+  const theme = _preparedTheme ?? _buildTheme();
+  _preparedTheme = null;
+  return theme;
 }
 
 /**
@@ -84,9 +105,8 @@ async function _startLiveRefresh(queryClient: QueryClient): Promise<() => void> 
 /** The parent app: theme, server state, live refresh and the router with its tab shell. */
 export function TolvrenApp() {
   const [queryClient] = useState(_takeStartedClient);
-  const [router] = useState(_routerProvider);
-  // Portuguese texts for the toolkit's own components (close buttons, empty lists).
-  const [theme] = useState(() => TolvrenTheme._build(toolkitTexts));
+  const [router] = useState(_takePreparedRouter);
+  const [theme] = useState(_takePreparedTheme);
 
   useEffect(() => {
     document.title = APP_TITLE;
