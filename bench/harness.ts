@@ -208,6 +208,18 @@ export async function paintTime(page: Page, text: string, timeoutMs = 60_000): P
   return (await handle.jsonValue()) as number;
 }
 
+/** Starts the stand-in and the auth emulator on free ports, and builds and serves the app for them. */
+export async function servedApp(cleanups: Cleanups) {
+  const backend = await startBackend({ standinEnv: { STANDIN_TEST_CONTROL: '1' }, log: 'quiet' });
+  cleanups.push(() => backend.stop());
+  const env = appEnv(backend);
+  const outDir = buildApp(env);
+  cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
+  const preview = await previewApp(outDir, env);
+  cleanups.push(() => preview.stop());
+  return { backend, appUrl: preview.url.replace(/\/$/, '') };
+}
+
 export interface SignedInStand {
   appUrl: string;
   backend: Awaited<ReturnType<typeof startBackend>>;
@@ -227,14 +239,7 @@ export async function signedInStand(
   cleanups: Cleanups,
   childName: string,
 ): Promise<SignedInStand> {
-  const backend = await startBackend({ standinEnv: { STANDIN_TEST_CONTROL: '1' }, log: 'quiet' });
-  cleanups.push(() => backend.stop());
-  const env = appEnv(backend);
-  const outDir = buildApp(env);
-  cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
-  const preview = await previewApp(outDir, env);
-  cleanups.push(() => preview.stop());
-  const appUrl = preview.url.replace(/\/$/, '');
+  const { backend, appUrl } = await servedApp(cleanups);
 
   const password = 'tolvren123';
   const created = await createEmulatorUser(backend.authUrl, {

@@ -10,11 +10,10 @@
 // It starts the stand-in (which serves the tiles), the auth emulator and the app built
 // for them, all on 127.0.0.1 with free ports, and drives Debian's Chromium
 // ($CHROMIUM_PATH or /usr/bin/chromium). Every time is taken in the page.
-import { rmSync } from 'node:fs';
 import { chromium, type Browser } from '@playwright/test';
 import { createEmulatorUser } from '../scripts/emulator_users';
-import { appEnv, startBackend, stopOnExit } from '../scripts/servers';
-import { buildApp, previewApp } from './harness';
+import { stopOnExit } from '../scripts/servers';
+import { servedApp } from './harness';
 import { newRoleContext } from '../e2e/support/roles';
 import { TestControl } from '../e2e/support/test_control';
 import type { SeedResult } from '../standin/src/seed';
@@ -106,14 +105,7 @@ async function main(): Promise<void> {
   };
   shutdown = stopOnExit(cleanUp);
 
-  const backend = await startBackend({ standinEnv: { STANDIN_TEST_CONTROL: '1' }, log: 'quiet' });
-  cleanups.push(() => backend.stop());
-  const env = appEnv(backend);
-  const outDir = buildApp(env);
-  cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
-  const preview = await previewApp(outDir, env);
-  cleanups.push(() => preview.stop());
-  const appUrl = preview.url.replace(/\/$/, '');
+  const { backend, appUrl } = await servedApp(cleanups);
 
   const parent = await createEmulatorUser(backend.authUrl, {
     email: 'bench-map@tolvren.test',

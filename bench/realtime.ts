@@ -31,15 +31,15 @@
 // child app itself, a paired phone per rate with the task's page open on it; the
 // phone's list holds that rate's waiting tasks, optional and worth 1 XP each so no
 // level rise interrupts the rounds.
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { createEmulatorUser } from '../scripts/emulator_users';
 import { freePort } from '../scripts/ports';
-import { appEnv, ROOT, startBackend, stopOnExit } from '../scripts/servers';
+import { ROOT, stopOnExit } from '../scripts/servers';
 import { TestControl } from '../e2e/support/test_control';
-import { addProbe, buildApp, previewApp, throttle } from './harness';
+import { addProbe, servedApp, throttle } from './harness';
 import { APP_ROLE_STORAGE_KEY } from '../e2e/support/roles';
 import type { SeedResult } from '../standin/src/seed';
 import type { StateSnapshot } from '../standin/src/store';
@@ -469,14 +469,7 @@ async function main(): Promise<void> {
   };
   shutdown = stopOnExit(cleanUp);
 
-  const backend = await startBackend({ standinEnv: { STANDIN_TEST_CONTROL: '1' }, log: 'quiet' });
-  cleanups.push(() => backend.stop());
-  const env = appEnv(backend);
-  const outDir = buildApp(env);
-  cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
-  const preview = await previewApp(outDir, env);
-  cleanups.push(() => preview.stop());
-  const appUrl = preview.url.replace(/\/$/, '');
+  const { backend, appUrl } = await servedApp(cleanups);
 
   const password = 'tolvren123';
   const parent = await createEmulatorUser(backend.authUrl, {
