@@ -7,7 +7,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { AsyncView } from '../../tolvren_design_system/components/async_view';
 import { localMinute, relativeTime } from './location_format';
 import { GEOFENCE_EVENTS_LIMIT, geofenceEventsProvider } from './providers/geofence_events_provider';
-import { LocationAppBar, LocationPage } from './widgets/location_app_bar';
+import { LocationAppBar, LocationEmpty, LocationPage } from './widgets/location_app_bar';
 import { useGivenFamilyId } from './widgets/location_nav';
 
 const _GREEN = '#16A34A';
@@ -58,19 +58,7 @@ export function GeofenceEventsScreen({
         <AsyncView query={events}>
           {(list) =>
             list.length === 0 ? (
-              <Box
-                sx={{
-                  flex: 1,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  color: '#757575',
-                }}
-              >
-                <NotificationsNone aria-hidden sx={{ fontSize: 64 }} />
-                <Box sx={{ mt: '16px', fontSize: 16 }}>Nenhum evento ainda</Box>
-              </Box>
+              <LocationEmpty icon={NotificationsNone} text="Nenhum evento ainda" color="#757575" />
             ) : (
               <List>
                 {list.slice(0, GEOFENCE_EVENTS_LIMIT).map((event) => {

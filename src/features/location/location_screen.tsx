@@ -14,7 +14,7 @@ import { relativeTime } from './location_format';
 import type { ChildLocationModel } from './models/child_location_model';
 import { ChildLocationNotifier, childLocationProvider } from './providers/child_location_provider';
 import { placesProvider } from './providers/places_provider';
-import { LocationAppBar, LocationPage } from './widgets/location_app_bar';
+import { LocationAppBar, LocationEmpty, LocationPage } from './widgets/location_app_bar';
 import { useGivenFamilyId, useLocationNav } from './widgets/location_nav';
 import { useMapController } from './widgets/map_controller';
 import { MapCircle, MapMarker, TolvrenMap } from './widgets/tolvren_map';
@@ -116,19 +116,7 @@ export function LocationScreen({
         <AsyncView query={location}>
           {(fix) =>
             fix === null ? (
-              <Box
-                sx={{
-                  flex: 1,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  color: '#616161',
-                }}
-              >
-                <LocationOff aria-hidden sx={{ fontSize: 64 }} />
-                <Box sx={{ mt: '16px', fontSize: 16 }}>Aguardando primeira localizacao</Box>
-              </Box>
+              <LocationEmpty icon={LocationOff} text="Aguardando primeira localizacao" color="#616161" />
             ) : (
               <>
                 <TolvrenMap

@@ -1,6 +1,6 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
-import type { ReactNode } from 'react';
+import { AppBar, Box, IconButton, Toolbar, type SvgIconProps } from '@mui/material';
+import type { ComponentType, ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { TolvrenColors as C } from '../../../tolvren_design_system/tokens/colors';
 import { montserrat } from '../../../tolvren_design_system/tokens/typography';
@@ -73,6 +73,33 @@ export function LocationPage({ children, inShell = false }: { children: ReactNod
       }}
     >
       {children}
+    </Box>
+  );
+}
+
+/** A location page with nothing to show yet: a large icon over one line, centred in the space left. */
+export function LocationEmpty({
+  icon: Icon,
+  text,
+  color,
+}: {
+  icon: ComponentType<SvgIconProps>;
+  text: string;
+  color: string;
+}) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color,
+      }}
+    >
+      <Icon aria-hidden sx={{ fontSize: 64 }} />
+      <Box sx={{ mt: '16px', fontSize: 16 }}>{text}</Box>
     </Box>
   );
 }
