@@ -320,7 +320,7 @@ test('a task the phone sent with a photo is counted on the approvals tab, shown 
   // The home's bell and the approvals tab both count the task that waits.
   await expect(page.getByTestId('bell-badge')).toHaveText('1');
   const approvalsTab = tabBar(page).getByRole('button', { name: 'Aprovações' });
-  const tabBadge = approvalsTab.locator('.MuiBadge-badge');
+  const tabBadge = approvalsTab.locator('.tab-bar-badge');
   await expect(tabBadge).toHaveText('1');
   await approvalsTab.click();
   await expect(page).toHaveURL(atPath('/approvals'));

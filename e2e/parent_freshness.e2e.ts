@@ -153,7 +153,7 @@ test('tasks approved by swipe leave the badge and the bell, and the child’s pa
     await expect(row).toHaveCount(0);
   }
   await expect(page.getByText('Tudo em dia!')).toBeVisible();
-  await expect(approvalsTab.locator('.MuiBadge-badge')).toHaveCount(0);
+  await expect(approvalsTab.locator('.tab-bar-badge')).toHaveCount(0);
   await expect
     .poll(async () => (await api.state<ChildrenState>()).tasks.map((t) => t.status))
     .toEqual(['APPROVED', 'APPROVED']);

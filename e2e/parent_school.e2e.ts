@@ -150,7 +150,7 @@ test('a task the phone sent shows in approvals and in the tab, and approving it 
   expect(sent.status()).toBe(200);
   await expect(card).toContainText('Enviada');
   const approvalsTab = tabBar(page).getByRole('button', { name: 'Aprovações' });
-  await expect(approvalsTab.locator('.MuiBadge-badge')).toHaveText('1');
+  await expect(approvalsTab.locator('.tab-bar-badge')).toHaveText('1');
 
   await approvalsTab.click();
   await expect(page).toHaveURL(atPath('/approvals'));
@@ -164,7 +164,7 @@ test('a task the phone sent shows in approvals and in the tab, and approving it 
 
   await expect(page).toHaveURL(atPath('/approvals'));
   await expect(page.getByText('Tudo em dia!')).toBeVisible();
-  await expect(approvalsTab.locator('.MuiBadge-badge')).toHaveCount(0);
+  await expect(approvalsTab.locator('.tab-bar-badge')).toHaveCount(0);
   const { schoolTasks } = await api.state<SchoolState>();
   expect(schoolTasks.find((t) => t.id === taskId)?.status).toBe('APPROVED');
   await tabBar(page).getByRole('button', { name: 'Escola' }).click();
@@ -309,7 +309,7 @@ test('the phone starts a school task and sends its photo; the parent rejects it,
   await signInParent(page, parent);
   await expectHomeTab(page);
   const approvalsTab = tabBar(page).getByRole('button', { name: 'Aprovações' });
-  await expect(approvalsTab.locator('.MuiBadge-badge')).toHaveText('1');
+  await expect(approvalsTab.locator('.tab-bar-badge')).toHaveText('1');
   await approvalsTab.click();
   await page.getByTestId(`approval-${taskId}`).getByText('Mapa do Brasil', { exact: true }).click();
   await page.getByRole('button', { name: 'Rejeitar' }).click();
@@ -318,7 +318,7 @@ test('the phone starts a school task and sends its photo; the parent rejects it,
   await dialog.getByRole('button', { name: 'Rejeitar' }).click();
   await expect(page).toHaveURL(atPath('/approvals'));
   await expect(page.getByText('Tudo em dia!')).toBeVisible();
-  await expect(approvalsTab.locator('.MuiBadge-badge')).toHaveCount(0);
+  await expect(approvalsTab.locator('.tab-bar-badge')).toHaveCount(0);
 
   // Opened again, the phone's page shows the reason and asks for a new photo straight away.
   await phone.goto(`/school-tasks/${taskId}`);

@@ -45,7 +45,7 @@ export const taskDetailPath = (familyId: string, taskId: string) =>
   `/families/${seg(familyId)}/tasks/${seg(taskId)}`;
 
 /** The tab bar at the foot of the shell. */
-export const tabBar = (page: Page) => page.locator('.MuiBottomNavigation-root');
+export const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Abas' });
 
 /** From the home tab, a tap on the child's card opens the child's page. */
 export async function openChildDetail(page: Page, familyId: string, child: { id: string; name: string }) {

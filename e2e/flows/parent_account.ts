@@ -54,7 +54,7 @@ export async function signUpThroughUi(page: Page, account: ParentAccount): Promi
 export async function expectHomeTab(page: Page): Promise<void> {
   await expect(page).toHaveURL(atPath('/'), { timeout: 20_000 });
   await expect(page.getByTestId('branch-0')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Início' })).toHaveClass(/Mui-selected/);
+  await expect(page.getByRole('button', { name: 'Início' })).toHaveAttribute('aria-current', 'page');
 }
 
 /** From the home tab to the family's members, the way a parent gets there. */

@@ -98,7 +98,7 @@ describe('AppShell', () => {
     renderShell();
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(pendingReads).toBe(1);
-    const badge = tab('Aprovações').querySelector('.MuiBadge-badge');
+    const badge = tab('Aprovações').querySelector('.tab-bar-badge');
     if (shown === null) expect(badge).toBeNull();
     else expect(badge).toHaveTextContent(shown);
   });

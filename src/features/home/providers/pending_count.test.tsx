@@ -83,7 +83,7 @@ function renderApp(client: QueryClient) {
 
 // The bar comes after the page, whose bell shares the tab's name.
 const tab = (label: string) => screen.getAllByRole('button', { name: new RegExp(label) }).at(-1)!;
-const tabBadge = () => tab('Aprovações').querySelector('.MuiBadge-badge')?.textContent;
+const tabBadge = () => tab('Aprovações').querySelector('.tab-bar-badge')?.textContent;
 const bell = () =>
   within(screen.getByTestId('branch-0')).getByRole('button', { name: /^Aprovações/, hidden: true });
 const chooseTab = (label: string) => fireEvent.click(tab(label));
