@@ -1,8 +1,14 @@
-import { CssBaseline, ThemeProvider, Typography, createTheme, type Theme } from '@mui/material';
-import { Component, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  Suspense,
+  lazy,
+  useEffect,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { roleProvider, useRoleState, type AppRole, type RoleState } from './core/role/role_provider';
 import { RoleSelectionScreen } from './features/role_selection/role_selection_screen';
-import { FailurePage } from './tolvren_design_system/components/pages';
 import { SnackBarHost } from './tolvren_design_system/components/snack_bar';
 import './start_spinner.css';
 
@@ -67,19 +73,6 @@ export function preloadRoleApp(): void {
   });
 }
 
-let _defaultTheme: Theme | null = null;
-
-function _BareApp({ children }: { children: ReactNode }) {
-  // Built when first drawn: a start that opens a role app never needs it.
-  _defaultTheme ??= createTheme();
-  return (
-    <ThemeProvider theme={_defaultTheme}>
-      <CssBaseline />
-      {children}
-    </ThemeProvider>
-  );
-}
-
 /** The toolkit's default spinner, drawn without the toolkit: it shows while the real work of the start runs. */
 function _SpinnerPage() {
   return (
@@ -91,24 +84,38 @@ function _SpinnerPage() {
   );
 }
 
+// The choice is drawn without the toolkit, so the first screen of a new device waits for none of its code.
 function _ChoiceApp() {
   return (
-    <_BareApp>
+    <>
       <RoleSelectionScreen />
       <SnackBarHost />
-    </_BareApp>
+    </>
   );
 }
 
+/** The failure page when even its own chunk cannot be loaded. */
+function _PlainFailurePage() {
+  return (
+    <div role="alert" className="tolvren-start-failure">
+      <p>Não foi possível abrir o aplicativo.</p>
+      <button type="button" onClick={() => window.location.reload()}>
+        Tentar novamente
+      </button>
+    </div>
+  );
+}
+
+// Only a failed start draws it, so the toolkit stays out of the first load.
+const _RoleAppFailure = lazy<ComponentType>(() =>
+  import('./role_app_failure').catch(() => ({ default: _PlainFailurePage })),
+);
+
 function _FailedRoleApp() {
   return (
-    <_BareApp>
-      <FailurePage
-        title={<Typography>Não foi possível abrir o aplicativo.</Typography>}
-        actionLabel="Tentar novamente"
-        onAction={() => window.location.reload()}
-      />
-    </_BareApp>
+    <Suspense fallback={<_SpinnerPage />}>
+      <_RoleAppFailure />
+    </Suspense>
   );
 }
 

@@ -1,13 +1,9 @@
-import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
-import { Card, CardActionArea } from '@mui/material';
-import { styled } from '@mui/material/styles';
 import logoIcon from '../../../assets/images/logo_icon.png';
 import { AppRole, roleProvider } from '../../core/role/role_provider';
 import { TolvrenLogotype } from '../../tolvren_design_system/components/logo/tolvren_logo';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
-import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
-
-const _mutedText = '#9E9EB8';
+import { startTapRipple } from '../../widgets/tap_ripple';
+import './role_selection_screen.css';
 
 export const ROLE_SAVE_FAILED_MESSAGE = 'Não foi possível salvar sua escolha. Tente novamente.';
 
@@ -19,63 +15,12 @@ function _choose(role: AppRole): void {
   });
 }
 
-// The screen is the first thing a new device draws, so its layout is one set of rules on one element rather than
-// a styled element per box.
-const _Screen = styled('div')(({ theme }) => ({
-  minHeight: '100dvh',
-  backgroundColor: '#E0E0F2',
-  display: 'flex',
-  flexDirection: 'column',
-  boxSizing: 'border-box',
-  padding:
-    'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-  '& .role-choice-main': {
-    flex: 1,
-    display: 'flex',
-    flexDirection: 'column',
-    justifyContent: 'center',
-    alignItems: 'stretch',
-    padding: '40px 24px',
-  },
-  '& .role-choice-logo': {
-    width: 96,
-    height: 96,
-    borderRadius: 22,
-    alignSelf: 'center',
-    objectFit: 'cover',
-    display: 'block',
-  },
-  '& .role-choice-logotype': { marginTop: 16, display: 'flex', justifyContent: 'center' },
-  '& .role-choice-question': {
-    ...theme.typography.body1,
-    margin: '12px 0 0',
-    textAlign: 'center',
-    fontSize: 16,
-    color: '#546E7A',
-  },
-  '& .role-choice-first': { marginTop: 48 },
-  '& .role-choice-next': { marginTop: 16 },
-  '& .role-card': {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    overflow: 'hidden',
-    transition: 'box-shadow 200ms',
-  },
-  '& .role-card-area': { borderRadius: 16, padding: 20 },
-  '& .role-card-row': { display: 'flex', flexDirection: 'row', alignItems: 'center' },
-  '& .role-card-emoji': { fontSize: 40, lineHeight: 1.2, flexShrink: 0 },
-  '& .role-card-texts': { marginLeft: 16, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
-  '& .role-card-title': TolvrenTextStyles.labelLg,
-  '& .role-card-subtitle': { ...TolvrenTextStyles.caption, marginTop: 4, color: _mutedText },
-  '& .role-card-arrow': { fontSize: 16, color: _mutedText, flexShrink: 0 },
-}));
-
 /** Asks once who uses this device. */
 export function RoleSelectionScreen() {
   return (
-    <_Screen>
+    <div className="role-choice">
       <main className="role-choice-main">
-        <img className="role-choice-logo" src={logoIcon} alt="" width={96} height={96} />
+        <img className="role-choice-logo" src={logoIcon} alt="" width={96} height={96} decoding="async" />
         <div className="role-choice-logotype">
           <TolvrenLogotype size={32} />
         </div>
@@ -97,7 +42,7 @@ export function RoleSelectionScreen() {
           />
         </div>
       </main>
-    </_Screen>
+    </div>
   );
 }
 
@@ -110,8 +55,8 @@ interface _RoleCardProps {
 
 function _RoleCard({ emoji, title, subtitle, onTap }: _RoleCardProps) {
   return (
-    <Card elevation={2} className="role-card">
-      <CardActionArea onClick={onTap} className="role-card-area">
+    <div className="role-card">
+      <button type="button" className="role-card-area" onPointerDown={startTapRipple} onClick={onTap}>
         <span className="role-card-row">
           <span className="role-card-emoji" aria-hidden>
             {emoji}
@@ -120,9 +65,12 @@ function _RoleCard({ emoji, title, subtitle, onTap }: _RoleCardProps) {
             <span className="role-card-title">{title}</span>
             <span className="role-card-subtitle">{subtitle}</span>
           </span>
-          <ArrowForwardIos aria-hidden className="role-card-arrow" />
+          {/* Material's "arrow forward iOS" icon. */}
+          <svg className="role-card-arrow" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+            <path d="M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z" />
+          </svg>
         </span>
-      </CardActionArea>
-    </Card>
+      </button>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { TolvrenColors as C } from '../../tokens/colors';
 import { figtree } from '../../tokens/typography';
 
@@ -86,23 +85,20 @@ export interface TolvrenLogotypeProps {
   size: number;
 }
 
+// Plain styles: the logotype is on the role choice, which draws no toolkit component.
+const _logotypeStyle = { display: 'inline-flex', flexDirection: 'row', alignItems: 'center' } as const;
+
 /** The product word followed by the painted "+" with its leaf. */
 export function TolvrenLogotype({ size }: TolvrenLogotypeProps) {
   const g = logoMarkGeometry(size);
   return (
-    <Box
-      component="span"
-      role="img"
-      aria-label="Tolvren"
-      sx={{ display: 'inline-flex', flexDirection: 'row', alignItems: 'center' }}
-    >
-      <Box
-        component="span"
+    <span role="img" aria-label="Tolvren" style={_logotypeStyle}>
+      <span
         aria-hidden
-        sx={{ fontFamily: figtree, fontWeight: 700, color: C.logotypeNavy, fontSize: size, lineHeight: 1 }}
+        style={{ fontFamily: figtree, fontWeight: 700, color: C.logotypeNavy, fontSize: size, lineHeight: 1 }}
       >
         Tolvren
-      </Box>
+      </span>
       {/* The leaf reaches above the box on purpose, so nothing is clipped. */}
       <svg
         aria-hidden
@@ -133,6 +129,6 @@ export function TolvrenLogotype({ size }: TolvrenLogotypeProps) {
           <circle key={i} cx={_n(d.centre.x)} cy={_n(d.centre.y)} r={_n(d.radius)} fill={C.brandGreen} />
         ))}
       </svg>
-    </Box>
+    </span>
   );
 }
