@@ -1,4 +1,4 @@
-import { firstOf, object, optional, readJson, text } from '../core/json/readers';
+import { firstOf, lazy, object, optional, readJson, text } from '../core/json/readers';
 
 /** The signed-in parent, as "/auth/me" answers it. */
 export interface AppUser {
@@ -12,19 +12,23 @@ export interface AppUser {
   readonly isOwner: boolean;
 }
 
-const membership = object({
-  family: object({ id: text() }),
-  role: optional(text()),
-});
+const membership = lazy(() =>
+  object({
+    family: object({ id: text() }),
+    role: optional(text()),
+  }),
+);
 
-const schema = object({
-  id: text(),
-  name: text(),
-  email: text(),
-  avatarUrl: optional(text()),
-  // Only the first family counts: a parent of several families works in the first one listed.
-  familyMembers: firstOf(membership),
-}).transform(({ id, name, email, familyMembers }): AppUser => {
+const schema = lazy(() =>
+  object({
+    id: text(),
+    name: text(),
+    email: text(),
+    avatarUrl: optional(text()),
+    // Only the first family counts: a parent of several families works in the first one listed.
+    familyMembers: firstOf(membership),
+  }),
+).transform(({ id, name, email, familyMembers }): AppUser => {
   const role = familyMembers?.role ?? null;
   return { id, name, email, role, familyId: familyMembers?.family.id ?? '', isOwner: role === 'OWNER' };
 });

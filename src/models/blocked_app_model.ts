@@ -1,4 +1,4 @@
-import { object, readJson, text } from '../core/json/readers';
+import { lazy, object, readJson, text } from '../core/json/readers';
 
 /** An app blocked on a child's phone. */
 export interface BlockedAppModel {
@@ -6,7 +6,7 @@ export interface BlockedAppModel {
   readonly appName: string;
 }
 
-const schema = object({ packageName: text(), appName: text() }).transform(
+const schema = lazy(() => object({ packageName: text(), appName: text() })).transform(
   ({ packageName, appName }): BlockedAppModel => ({ packageName, appName }),
 );
 

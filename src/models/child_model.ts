@@ -1,6 +1,7 @@
 import {
   boolean,
   integer,
+  lazy,
   object,
   optional,
   readJson,
@@ -30,19 +31,21 @@ export const ChildStatus = {
   values: ['ok', 'locked'] as const satisfies readonly ChildStatus[],
 };
 
-const schema = object({
-  id: text(),
-  name: text(),
-  familyId: text(),
-  dailyLimitMinutes: withDefault(integer(), 60),
-  timeWallet: optional(object({ balanceMinutes: optional(integer()) })),
-  avatarUrl: optional(text()),
-  avatarEmoji: optional(text()),
-  bedtimeEnabled: withDefault(boolean(), false),
-  bedtimeWeekday: optional(text()),
-  bedtimeWeekend: optional(text()),
-  overrideUntil: optional(strictInstant()),
-}).transform((j): ChildModel => ({
+const schema = lazy(() =>
+  object({
+    id: text(),
+    name: text(),
+    familyId: text(),
+    dailyLimitMinutes: withDefault(integer(), 60),
+    timeWallet: optional(object({ balanceMinutes: optional(integer()) })),
+    avatarUrl: optional(text()),
+    avatarEmoji: optional(text()),
+    bedtimeEnabled: withDefault(boolean(), false),
+    bedtimeWeekday: optional(text()),
+    bedtimeWeekend: optional(text()),
+    overrideUntil: optional(strictInstant()),
+  }),
+).transform((j): ChildModel => ({
   id: j.id,
   name: j.name,
   dailyLimitMinutes: j.dailyLimitMinutes,

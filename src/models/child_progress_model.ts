@@ -1,4 +1,4 @@
-import { boolean, integer, object, optional, readJson, text, withDefault } from '../core/json/readers';
+import { boolean, integer, lazy, object, optional, readJson, text, withDefault } from '../core/json/readers';
 
 /** A child's game progress. */
 export interface ChildProgressModel {
@@ -15,25 +15,27 @@ export interface ChildProgressModel {
   readonly xpFraction: number;
 }
 
-const schema = object({
-  childId: text(),
-  xp: optional(integer()),
-  level: withDefault(integer(), 1),
-  title: withDefault(text(), 'Semente'),
-  titleEmoji: withDefault(text(), '🌱'),
-  aura: withDefault(integer(), 0),
-  xpToNextLevel: withDefault(integer(), 100),
-  xpProgress: withDefault(integer(), 0),
-  allMandatoryTasksApproved: withDefault(boolean(), false),
-  streak: optional(
-    object({
-      currentDays: withDefault(integer(), 0),
-      longestDays: optional(integer()),
-      // Any text is accepted here: it is not kept, and a bad date must not fail the read.
-      lastActiveAt: optional(text()),
-    }),
-  ),
-}).transform((j): ChildProgressModel => ({
+const schema = lazy(() =>
+  object({
+    childId: text(),
+    xp: optional(integer()),
+    level: withDefault(integer(), 1),
+    title: withDefault(text(), 'Semente'),
+    titleEmoji: withDefault(text(), '🌱'),
+    aura: withDefault(integer(), 0),
+    xpToNextLevel: withDefault(integer(), 100),
+    xpProgress: withDefault(integer(), 0),
+    allMandatoryTasksApproved: withDefault(boolean(), false),
+    streak: optional(
+      object({
+        currentDays: withDefault(integer(), 0),
+        longestDays: optional(integer()),
+        // Any text is accepted here: it is not kept, and a bad date must not fail the read.
+        lastActiveAt: optional(text()),
+      }),
+    ),
+  }),
+).transform((j): ChildProgressModel => ({
   level: j.level,
   title: j.title,
   titleEmoji: j.titleEmoji,

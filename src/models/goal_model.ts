@@ -1,4 +1,4 @@
-import { integer, object, optional, readJson, text } from '../core/json/readers';
+import { integer, lazy, object, optional, readJson, text } from '../core/json/readers';
 
 /** A child's goal, as the parent sees it. */
 export interface GoalModel {
@@ -9,15 +9,17 @@ export interface GoalModel {
   readonly status: string;
 }
 
-const schema = object({
-  id: text(),
-  title: text(),
-  daysRequired: integer(),
-  currentDays: integer(),
-  status: text(),
-  // Not kept, so any text will do.
-  createdAt: optional(text()),
-}).transform(({ title, daysRequired, currentDays, status }): GoalModel => ({
+const schema = lazy(() =>
+  object({
+    id: text(),
+    title: text(),
+    daysRequired: integer(),
+    currentDays: integer(),
+    status: text(),
+    // Not kept, so any text will do.
+    createdAt: optional(text()),
+  }),
+).transform(({ title, daysRequired, currentDays, status }): GoalModel => ({
   title,
   daysRequired,
   currentDays,

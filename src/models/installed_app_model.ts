@@ -1,4 +1,4 @@
-import { object, readJson, text } from '../core/json/readers';
+import { lazy, object, readJson, text } from '../core/json/readers';
 
 /** An app installed on a child's phone. */
 export interface InstalledAppModel {
@@ -6,7 +6,7 @@ export interface InstalledAppModel {
   readonly appName: string;
 }
 
-const schema = object({ packageName: text(), appName: text() }).transform(
+const schema = lazy(() => object({ packageName: text(), appName: text() })).transform(
   ({ packageName, appName }): InstalledAppModel => ({ packageName, appName }),
 );
 

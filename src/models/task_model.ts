@@ -2,6 +2,7 @@ import {
   boolean,
   firstOf,
   integer,
+  lazy,
   lenientInstant,
   object,
   optional,
@@ -53,22 +54,24 @@ export interface TaskModel {
   readonly proofUrl: string | null;
 }
 
-const schema = object({
-  id: text(),
-  title: text(),
-  description: optional(text()),
-  status: TaskStatus.schema(),
-  mandatory: withDefault(boolean(), true),
-  requiresProof: withDefault(boolean(), false),
-  autoApprove: withDefault(boolean(), false),
-  rewardMinutes: withDefault(integer(), 0),
-  recurrence: withDefault(TaskRecurrence.schema(), 'none'),
-  familyId: text(),
-  childId: text(),
-  child: optional(object({ name: optional(text()) })),
-  dueAt: optional(lenientInstant()),
-  proofs: firstOf(object({ fileUrl: optional(text()) })),
-}).transform((j): TaskModel => ({
+const schema = lazy(() =>
+  object({
+    id: text(),
+    title: text(),
+    description: optional(text()),
+    status: TaskStatus.schema(),
+    mandatory: withDefault(boolean(), true),
+    requiresProof: withDefault(boolean(), false),
+    autoApprove: withDefault(boolean(), false),
+    rewardMinutes: withDefault(integer(), 0),
+    recurrence: withDefault(TaskRecurrence.schema(), 'none'),
+    familyId: text(),
+    childId: text(),
+    child: optional(object({ name: optional(text()) })),
+    dueAt: optional(lenientInstant()),
+    proofs: firstOf(object({ fileUrl: optional(text()) })),
+  }),
+).transform((j): TaskModel => ({
   id: j.id,
   title: j.title,
   description: j.description,

@@ -1,4 +1,4 @@
-import { integer, object, readJson, text, withDefault } from '../../core/json/readers';
+import { integer, lazy, object, readJson, text, withDefault } from '../../core/json/readers';
 
 /** The child's profile, as the device reads it. */
 export interface ChildProfileModel {
@@ -6,12 +6,14 @@ export interface ChildProfileModel {
   readonly age: number;
 }
 
-const schema = object({
-  // Checked, not kept.
-  id: text(),
-  name: text(),
-  age: withDefault(integer(), 0),
-}).transform(({ name, age }): ChildProfileModel => ({ name, age }));
+const schema = lazy(() =>
+  object({
+    // Checked, not kept.
+    id: text(),
+    name: text(),
+    age: withDefault(integer(), 0),
+  }),
+).transform(({ name, age }): ChildProfileModel => ({ name, age }));
 
 export const ChildProfileModel = {
   fromJson(json: unknown): ChildProfileModel {

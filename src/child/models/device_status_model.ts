@@ -2,6 +2,7 @@ import {
   boolean,
   integer,
   isoInstant,
+  lazy,
   object,
   optional,
   readJson,
@@ -24,13 +25,15 @@ export interface DeviceStatusModel {
   readonly blockReason: string | null;
 }
 
-const schema = object({
-  isUnlocked: withDefault(boolean(), false),
-  balanceMinutes: withDefault(integer(), 0),
-  blockedPackages: withDefault(z.array(text()), []),
-  unlockedUntil: optional(isoInstant()),
-  blockReason: optional(text()),
-});
+const schema = lazy(() =>
+  object({
+    isUnlocked: withDefault(boolean(), false),
+    balanceMinutes: withDefault(integer(), 0),
+    blockedPackages: withDefault(z.array(text()), []),
+    unlockedUntil: optional(isoInstant()),
+    blockReason: optional(text()),
+  }),
+);
 
 export const DeviceStatusModel = {
   fromJson(json: unknown): DeviceStatusModel {

@@ -1,4 +1,4 @@
-import { integer, object, optional, readJson, text } from '../../core/json/readers';
+import { integer, lazy, object, optional, readJson, text } from '../../core/json/readers';
 import { z } from 'zod';
 
 export type GoalStatus = 'active' | 'achieved';
@@ -14,19 +14,21 @@ export interface GoalModel {
   readonly status: GoalStatus;
 }
 
-const schema = object({
-  // Checked, not kept.
-  id: text(),
-  description: optional(text()),
-  title: text(),
-  targetDays: integer(),
-  currentDays: integer(),
-  // Any value other than "ACHIEVED" counts as active, whatever its type.
-  status: z
-    .unknown()
-    .optional()
-    .transform((v): GoalStatus => (v === 'ACHIEVED' ? 'achieved' : 'active')),
-}).transform(({ title, targetDays, currentDays, status }): GoalModel => ({
+const schema = lazy(() =>
+  object({
+    // Checked, not kept.
+    id: text(),
+    description: optional(text()),
+    title: text(),
+    targetDays: integer(),
+    currentDays: integer(),
+    // Any value other than "ACHIEVED" counts as active, whatever its type.
+    status: z
+      .unknown()
+      .optional()
+      .transform((v): GoalStatus => (v === 'ACHIEVED' ? 'achieved' : 'active')),
+  }),
+).transform(({ title, targetDays, currentDays, status }): GoalModel => ({
   title,
   targetDays,
   currentDays,

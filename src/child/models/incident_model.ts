@@ -1,4 +1,13 @@
-import { boolean, integer, isoInstant, object, optional, readJson, text } from '../../core/json/readers';
+import {
+  boolean,
+  integer,
+  isoInstant,
+  lazy,
+  object,
+  optional,
+  readJson,
+  text,
+} from '../../core/json/readers';
 
 /** An incident the parent recorded, as the child sees it. */
 export interface IncidentModel {
@@ -9,18 +18,20 @@ export interface IncidentModel {
   readonly createdAt: Date;
 }
 
-const schema = object({
-  id: text(),
-  description: text(),
-  trustPenalty: optional(integer()),
-  goalPenalty: optional(integer()),
-  createdAt: isoInstant(),
-});
+const schema = lazy(() =>
+  object({
+    id: text(),
+    description: text(),
+    trustPenalty: optional(integer()),
+    goalPenalty: optional(integer()),
+    createdAt: isoInstant(),
+  }),
+);
 
 // Older answers name the trust penalty "penalty" and only flag the goal one.
 // Each is read only when the newer key is absent, so whatever it holds then is ignored.
-const olderTrustPenalty = object({ penalty: optional(integer()) });
-const olderGoalPenalty = object({ affectsGoal: optional(boolean()) });
+const olderTrustPenalty = lazy(() => object({ penalty: optional(integer()) }));
+const olderGoalPenalty = lazy(() => object({ affectsGoal: optional(boolean()) }));
 
 export const IncidentModel = {
   fromJson(json: unknown): IncidentModel {

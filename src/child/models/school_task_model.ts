@@ -2,6 +2,7 @@ import {
   boolean,
   daysUntilDate,
   isoInstantZoned,
+  lazy,
   object,
   optional,
   readJson,
@@ -27,7 +28,9 @@ export const SchoolTaskStatus = wireEnum<SchoolTaskStatus>(
 /** One proof photo; the child side only counts them. */
 export type SchoolTaskProofModel = Record<string, never>;
 
-const proofSchema = object({ id: text(), fileUrl: text() }).transform((): SchoolTaskProofModel => ({}));
+const proofSchema = lazy(() => object({ id: text(), fileUrl: text() })).transform(
+  (): SchoolTaskProofModel => ({}),
+);
 
 export const SchoolTaskProofModel = {
   fromJson(json: unknown): SchoolTaskProofModel {
@@ -53,17 +56,19 @@ export interface SchoolTaskModel {
   readonly rejectionNote: string | null;
 }
 
-const schema = object({
-  id: text(),
-  title: text(),
-  subject: text(),
-  dueDate: isoInstantZoned(),
-  status: SchoolTaskStatus.schema(),
-  isUrgent: withDefault(boolean(), false),
-  proofs: withDefault(z.array(proofSchema), []),
-  notes: optional(text()),
-  rejectionNote: optional(text()),
-}).transform((j): SchoolTaskModel => ({
+const schema = lazy(() =>
+  object({
+    id: text(),
+    title: text(),
+    subject: text(),
+    dueDate: isoInstantZoned(),
+    status: SchoolTaskStatus.schema(),
+    isUrgent: withDefault(boolean(), false),
+    proofs: withDefault(z.array(proofSchema), []),
+    notes: optional(text()),
+    rejectionNote: optional(text()),
+  }),
+).transform((j): SchoolTaskModel => ({
   id: j.id,
   title: j.title,
   subject: j.subject,

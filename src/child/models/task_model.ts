@@ -1,4 +1,13 @@
-import { boolean, integer, object, optional, readJson, text, withDefault } from '../../core/json/readers';
+import {
+  boolean,
+  integer,
+  lazy,
+  object,
+  optional,
+  readJson,
+  text,
+  withDefault,
+} from '../../core/json/readers';
 import { z } from 'zod';
 
 export type TaskStatus = 'pending' | 'inProgress' | 'pendingApproval' | 'approved' | 'rejected';
@@ -35,17 +44,19 @@ export interface TaskModel {
   readonly proofPhotoUrl: string | null;
 }
 
-const schema = object({
-  id: text(),
-  title: text(),
-  description: optional(text()),
-  mandatory: withDefault(boolean(), true),
-  requiresProof: withDefault(boolean(), false),
-  rewardMinutes: optional(integer()),
-  status: withDefault(z.string(), 'PENDING').transform(_statusFromString),
-  feedback: optional(text()),
-  proofPhotoUrl: optional(text()),
-});
+const schema = lazy(() =>
+  object({
+    id: text(),
+    title: text(),
+    description: optional(text()),
+    mandatory: withDefault(boolean(), true),
+    requiresProof: withDefault(boolean(), false),
+    rewardMinutes: optional(integer()),
+    status: withDefault(z.string(), 'PENDING').transform(_statusFromString),
+    feedback: optional(text()),
+    proofPhotoUrl: optional(text()),
+  }),
+);
 
 export const TaskModel = {
   fromJson(json: unknown): TaskModel {

@@ -1,4 +1,4 @@
-import { integer, object, optional, readJson, text } from '../../core/json/readers';
+import { integer, lazy, object, optional, readJson, text } from '../../core/json/readers';
 
 export type TrustTrend = 'up' | 'down' | 'stable';
 export const TrustTrend = {
@@ -15,10 +15,12 @@ export interface TrustModel {
   readonly trend: TrustTrend;
 }
 
-const schema = object({
-  score: integer(),
-  trend: optional(text()).transform(TrustTrend.fromString),
-});
+const schema = lazy(() =>
+  object({
+    score: integer(),
+    trend: optional(text()).transform(TrustTrend.fromString),
+  }),
+);
 
 export const TrustModel = {
   fromJson(json: unknown): TrustModel {

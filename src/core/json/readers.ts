@@ -98,6 +98,9 @@ export function optional<S extends z.ZodType>(schema: S) {
 /** A JSON object of the given keys; other keys are dropped. */
 export const object = <Shape extends z.ZodRawShape>(shape: Shape) => z.object(shape);
 
+/** A schema built at its first use: a session reads few of the models, so none is built at start-up. */
+export const lazy = <S extends z.ZodType>(build: () => S) => z.lazy(build);
+
 /**
  * An optional list of which only the first element is read, with `first`;
  * later elements are never looked at. Absent, null or empty gives null.

@@ -24,7 +24,7 @@ import { z } from 'zod';
 import { ApiClient } from '../../core/api/api_client';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
 import { useAuthUser } from '../../core/auth/auth_notifier';
-import { object, optional, readJson, readList, text } from '../../core/json/readers';
+import { lazy, object, optional, readJson, readList, text } from '../../core/json/readers';
 import { QueryKeys } from '../../core/query_keys';
 import { invalidateAfterWrite } from '../../shell/write_invalidation';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
@@ -42,22 +42,24 @@ interface _FamilyMember {
   role: string;
 }
 
-const _memberSchema = object({
-  user: object({
-    id: text(),
-    name: optional(text()),
-    email: optional(text()),
-    avatarUrl: optional(text()),
+const _memberSchema = lazy(() =>
+  object({
+    user: object({
+      id: text(),
+      name: optional(text()),
+      email: optional(text()),
+      avatarUrl: optional(text()),
+    }),
+    role: optional(text()),
   }),
-  role: optional(text()),
-}).transform(({ user, role }): _FamilyMember => ({
+).transform(({ user, role }): _FamilyMember => ({
   id: user.id,
   name: user.name ?? '',
   email: user.email ?? '',
   role: role ?? 'GUARDIAN',
 }));
 
-const _familySchema = object({ members: optional(z.array(z.unknown())) });
+const _familySchema = lazy(() => object({ members: optional(z.array(z.unknown())) }));
 
 /** One element of a family's "members". */
 export function readFamilyMember(json: unknown): _FamilyMember {

@@ -18,7 +18,15 @@ import { useRef, useState } from 'react';
 import { z } from 'zod';
 import { ApiClient } from '../../core/api/api_client';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
-import { object, optional, parseInstantLenient, readJson, readList, text } from '../../core/json/readers';
+import {
+  lazy,
+  object,
+  optional,
+  parseInstantLenient,
+  readJson,
+  readList,
+  text,
+} from '../../core/json/readers';
 import { QueryKeys } from '../../core/query_keys';
 import { clipboard } from '../../platform/clipboard';
 import { share } from '../../platform/share';
@@ -38,19 +46,21 @@ interface _PendingInvitation {
   expiresAt: Date;
 }
 
-const _invitationSchema = object({
-  id: text(),
-  code: text(),
-  email: optional(text()),
-  expiresAt: text().transform((value, ctx) => {
-    const instant = parseInstantLenient(value);
-    if (instant === null) {
-      ctx.addIssue({ code: 'custom', message: 'not an ISO-8601 instant' });
-      return z.NEVER;
-    }
-    return instant;
+const _invitationSchema = lazy(() =>
+  object({
+    id: text(),
+    code: text(),
+    email: optional(text()),
+    expiresAt: text().transform((value, ctx) => {
+      const instant = parseInstantLenient(value);
+      if (instant === null) {
+        ctx.addIssue({ code: 'custom', message: 'not an ISO-8601 instant' });
+        return z.NEVER;
+      }
+      return instant;
+    }),
   }),
-});
+);
 
 /** One element of the pending invitations answer. */
 export function readPendingInvitation(json: unknown): _PendingInvitation {

@@ -17,7 +17,7 @@ import { useNavigate } from 'react-router';
 import { apiClientProvider } from '../../core/api/api_client_provider';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
 import { authNotifierProvider } from '../../core/auth/auth_notifier';
-import { object, readJson, text } from '../../core/json/readers';
+import { lazy, object, readJson, text } from '../../core/json/readers';
 import { invalidateAfterWrite } from '../../shell/write_invalidation';
 import { TolvrenButton } from '../../tolvren_design_system/components/buttons/tolvren_button';
 import { SafeAreaPage } from '../../tolvren_design_system/components/pages';
@@ -40,7 +40,7 @@ export function birthDateForAge(age: number, now: Date = new Date()): string {
   return `${now.getFullYear() - age}-01-01T00:00:00.000Z`;
 }
 
-const createdChild = object({ id: text() });
+const createdChild = lazy(() => object({ id: text() }));
 
 /** The answer to creating a child: the new child's id. */
 export const readCreatedChild = (json: unknown): { id: string } =>

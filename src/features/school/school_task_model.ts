@@ -4,6 +4,7 @@ import {
   daysUntilDate,
   isoInstant,
   isoInstantZoned,
+  lazy,
   object,
   optional,
   readJson,
@@ -34,12 +35,14 @@ export interface SchoolTaskProofModel {
   readonly reviewNote: string | null;
 }
 
-const proofSchema = object({
-  id: text(),
-  fileUrl: text(),
-  submittedAt: isoInstant(),
-  reviewNote: optional(text()),
-});
+const proofSchema = lazy(() =>
+  object({
+    id: text(),
+    fileUrl: text(),
+    submittedAt: isoInstant(),
+    reviewNote: optional(text()),
+  }),
+);
 
 export const SchoolTaskProofModel = {
   fromJson(json: unknown): SchoolTaskProofModel {
@@ -71,20 +74,22 @@ export interface SchoolTaskModel {
   readonly rejectionNote: string | null;
 }
 
-const schema = object({
-  id: text(),
-  title: text(),
-  subject: text(),
-  dueDate: isoInstantZoned(),
-  status: SchoolTaskStatus.schema(),
-  isUrgent: withDefault(boolean(), false),
-  familyId: text(),
-  childId: text(),
-  child: optional(object({ name: optional(text()) })),
-  proofs: withDefault(z.array(proofSchema), []),
-  notes: optional(text()),
-  rejectionNote: optional(text()),
-}).transform((j): SchoolTaskModel => ({
+const schema = lazy(() =>
+  object({
+    id: text(),
+    title: text(),
+    subject: text(),
+    dueDate: isoInstantZoned(),
+    status: SchoolTaskStatus.schema(),
+    isUrgent: withDefault(boolean(), false),
+    familyId: text(),
+    childId: text(),
+    child: optional(object({ name: optional(text()) })),
+    proofs: withDefault(z.array(proofSchema), []),
+    notes: optional(text()),
+    rejectionNote: optional(text()),
+  }),
+).transform((j): SchoolTaskModel => ({
   id: j.id,
   title: j.title,
   subject: j.subject,

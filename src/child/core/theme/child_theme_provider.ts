@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { create } from 'zustand';
-import { integer, object, readJson, withDefault } from '../../../core/json/readers';
+import { integer, lazy, object, readJson, withDefault } from '../../../core/json/readers';
 import { ApiClient } from '../api/api_client';
 import { ApiEndpoints } from '../api/api_endpoints';
 import { DeviceStorage } from '../storage/device_storage';
@@ -14,7 +14,7 @@ export const childThemeProvider = create<{ look: ChildLook }>()(() => ({ look: '
 /** Older than ten gets the teen look. */
 export const lookForAge = (age: number): ChildLook => (age > 10 ? 'teen' : 'young');
 
-const ageSchema = object({ age: withDefault(integer(), 10) });
+const ageSchema = lazy(() => object({ age: withDefault(integer(), 10) }));
 
 async function _chooseLook(): Promise<void> {
   try {

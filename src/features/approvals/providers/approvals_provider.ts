@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { ApiClient } from '../../../core/api/api_client';
 import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { authNotifierProvider } from '../../../core/auth/auth_notifier';
-import { object, optional, readJson, readList, text, withDefault } from '../../../core/json/readers';
+import { lazy, object, optional, readJson, readList, text, withDefault } from '../../../core/json/readers';
 import { QueryKeys } from '../../../core/query_keys';
 import { invalidateAfterWrite, type ParentWrite } from '../../../shell/write_invalidation';
 
@@ -27,17 +27,19 @@ export interface PendingApprovalModel {
   readonly proofImageUrl: string | null;
 }
 
-const schema = object({
-  id: text(),
-  // Any JSON value is accepted: an unknown or missing type reads as a task.
-  type: z.unknown().optional(),
-  title: text(),
-  subject: optional(text()),
-  childId: text(),
-  childName: withDefault(text(), ''),
-  childAvatarUrl: optional(text()),
-  proofImageUrl: optional(text()),
-}).transform((j): PendingApprovalModel => ({
+const schema = lazy(() =>
+  object({
+    id: text(),
+    // Any JSON value is accepted: an unknown or missing type reads as a task.
+    type: z.unknown().optional(),
+    title: text(),
+    subject: optional(text()),
+    childId: text(),
+    childName: withDefault(text(), ''),
+    childAvatarUrl: optional(text()),
+    proofImageUrl: optional(text()),
+  }),
+).transform((j): PendingApprovalModel => ({
   id: j.id,
   type: PendingApprovalType.fromString(typeof j.type === 'string' ? j.type : null),
   title: j.title,

@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 import { apiClientProvider } from '../../../core/api/api_client_provider';
 import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { isApiError } from '../../../core/api/api_error';
-import { integer, object, optional, readJson, readList } from '../../../core/json/readers';
+import { integer, lazy, object, optional, readJson, readList } from '../../../core/json/readers';
 import { QueryKeys } from '../../../core/query_keys';
 import { ChildModel } from '../../../models/child_model';
 import { ChildProgressModel } from '../../../models/child_progress_model';
@@ -33,7 +33,7 @@ export interface ChildDetailState {
 /** The score a child has before the server keeps one. */
 export const DEFAULT_TRUST_SCORE = 50;
 
-const _trustSchema = object({ score: optional(integer()) });
+const _trustSchema = lazy(() => object({ score: optional(integer()) }));
 
 /** A trust answer's score; the default when it keeps none. */
 export const readTrustScore = (json: unknown): number =>

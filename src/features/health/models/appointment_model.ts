@@ -1,4 +1,4 @@
-import { isoInstant, object, optional, readJson, text, withDefault } from '../../../core/json/readers';
+import { isoInstant, lazy, object, optional, readJson, text, withDefault } from '../../../core/json/readers';
 import { TolvrenColors as C } from '../../../tolvren_design_system/tokens/colors';
 import { caselessEnum, childOfRecord, truncatedNumber } from './health_readers';
 
@@ -68,22 +68,24 @@ export interface AppointmentModel {
   readonly childAvatarEmoji: string | null;
 }
 
-const schema = object({
-  id: text(),
-  type: AppointmentType.schema(),
-  specialty: optional(text()),
-  professionalOrClinic: optional(text()),
-  appointmentAt: isoInstant(),
-  location: optional(text()),
-  notes: optional(text()),
-  status: AppointmentStatus.schema(),
-  reminderMinutesBefore: withDefault(truncatedNumber(), 0),
-  child: childOfRecord(),
-  // Required, not kept.
-  familyId: text(),
-  childId: text(),
-  createdAt: isoInstant(),
-}).transform((j): AppointmentModel => ({
+const schema = lazy(() =>
+  object({
+    id: text(),
+    type: AppointmentType.schema(),
+    specialty: optional(text()),
+    professionalOrClinic: optional(text()),
+    appointmentAt: isoInstant(),
+    location: optional(text()),
+    notes: optional(text()),
+    status: AppointmentStatus.schema(),
+    reminderMinutesBefore: withDefault(truncatedNumber(), 0),
+    child: childOfRecord(),
+    // Required, not kept.
+    familyId: text(),
+    childId: text(),
+    createdAt: isoInstant(),
+  }),
+).transform((j): AppointmentModel => ({
   id: j.id,
   type: j.type,
   specialty: j.specialty,

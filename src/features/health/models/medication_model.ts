@@ -3,6 +3,7 @@ import {
   boolean,
   isoInstant,
   isoInstantZoned,
+  lazy,
   object,
   optional,
   readJson,
@@ -67,26 +68,28 @@ export interface MedicationModel {
   readonly childAvatarEmoji: string | null;
 }
 
-const schema = object({
-  id: text(),
-  name: text(),
-  dosage: text(),
-  frequency: z.string().transform(MedicationFrequency.fromString),
-  intervalHours: optional(truncatedNumber()),
-  scheduledTimes: withDefault(z.array(text()), []),
-  weekdays: withDefault(z.array(truncatedNumber()), []),
-  endDate: optional(isoInstantZoned()),
-  isActive: withDefault(boolean(), true),
-  lastAdministeredAt: optional(isoInstant()),
-  nextDoseAt: optional(isoInstant()),
-  child: childOfRecord(),
-  // Required or accepted, not kept.
-  startDate: isoInstant(),
-  familyId: text(),
-  childId: text(),
-  createdAt: isoInstant(),
-  notes: optional(text()),
-}).transform((j): MedicationModel => ({
+const schema = lazy(() =>
+  object({
+    id: text(),
+    name: text(),
+    dosage: text(),
+    frequency: z.string().transform(MedicationFrequency.fromString),
+    intervalHours: optional(truncatedNumber()),
+    scheduledTimes: withDefault(z.array(text()), []),
+    weekdays: withDefault(z.array(truncatedNumber()), []),
+    endDate: optional(isoInstantZoned()),
+    isActive: withDefault(boolean(), true),
+    lastAdministeredAt: optional(isoInstant()),
+    nextDoseAt: optional(isoInstant()),
+    child: childOfRecord(),
+    // Required or accepted, not kept.
+    startDate: isoInstant(),
+    familyId: text(),
+    childId: text(),
+    createdAt: isoInstant(),
+    notes: optional(text()),
+  }),
+).transform((j): MedicationModel => ({
   id: j.id,
   name: j.name,
   dosage: j.dosage,
@@ -137,14 +140,16 @@ export interface DoseRecordModel {
   readonly administeredLate: boolean;
 }
 
-const doseSchema = object({
-  administeredAt: isoInstant(),
-  administeredLate: withDefault(boolean(), false),
-  id: text(),
-  medicationId: text(),
-  scheduledAt: isoInstant(),
-  notes: optional(text()),
-}).transform((j): DoseRecordModel => ({
+const doseSchema = lazy(() =>
+  object({
+    administeredAt: isoInstant(),
+    administeredLate: withDefault(boolean(), false),
+    id: text(),
+    medicationId: text(),
+    scheduledAt: isoInstant(),
+    notes: optional(text()),
+  }),
+).transform((j): DoseRecordModel => ({
   administeredAt: j.administeredAt,
   administeredLate: j.administeredLate,
 }));

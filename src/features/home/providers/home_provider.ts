@@ -6,6 +6,7 @@ import { isApiError } from '../../../core/api/api_error';
 import {
   boolean,
   integer,
+  lazy,
   object,
   optional,
   readJson,
@@ -26,11 +27,13 @@ export interface ChildDeviceStatus {
   readonly blockReason: string | null;
 }
 
-const deviceStatusSchema = object({
-  isUnlocked: withDefault(boolean(), false),
-  balanceMinutes: withDefault(integer(), 0),
-  blockReason: optional(text()),
-});
+const deviceStatusSchema = lazy(() =>
+  object({
+    isUnlocked: withDefault(boolean(), false),
+    balanceMinutes: withDefault(integer(), 0),
+    blockReason: optional(text()),
+  }),
+);
 
 export const ChildDeviceStatus = {
   fromJson(json: unknown): ChildDeviceStatus {

@@ -2,6 +2,7 @@ import {
   boolean,
   integer,
   isoInstant,
+  lazy,
   object,
   optional,
   readJson,
@@ -24,17 +25,19 @@ export interface ChildLocationModel {
   readonly batteryLevel: number | null;
 }
 
-const schema = object({
-  latitude: real(),
-  longitude: real(),
-  accuracy: optional(real()),
-  capturedAt: isoInstant(),
-  gpsEnabled: withDefault(boolean(), true),
-  childId: text(),
-  updatedAt: isoInstant(),
-  locationPermissionStatus: optional(text()),
-  batteryLevel: optional(integer()),
-});
+const schema = lazy(() =>
+  object({
+    latitude: real(),
+    longitude: real(),
+    accuracy: optional(real()),
+    capturedAt: isoInstant(),
+    gpsEnabled: withDefault(boolean(), true),
+    childId: text(),
+    updatedAt: isoInstant(),
+    locationPermissionStatus: optional(text()),
+    batteryLevel: optional(integer()),
+  }),
+);
 
 export const ChildLocationModel = {
   fromJson(json: unknown): ChildLocationModel {

@@ -1,4 +1,4 @@
-import { isoInstant, object, optional, readJson, real, text } from '../../../core/json/readers';
+import { isoInstant, lazy, object, optional, readJson, real, text } from '../../../core/json/readers';
 
 export const UNKNOWN_PLACE_NAME = 'Local desconhecido';
 
@@ -16,16 +16,18 @@ export interface GeofenceEventModel {
   readonly isEnter: boolean;
 }
 
-const schema = object({
-  id: text(),
-  knownPlaceId: text(),
-  eventType: text(),
-  latitude: real(),
-  longitude: real(),
-  accuracy: optional(real()),
-  recordedAt: isoInstant(),
-  knownPlace: optional(object({ name: optional(text()) })),
-}).transform(({ knownPlace, ...event }): GeofenceEventModel => ({
+const schema = lazy(() =>
+  object({
+    id: text(),
+    knownPlaceId: text(),
+    eventType: text(),
+    latitude: real(),
+    longitude: real(),
+    accuracy: optional(real()),
+    recordedAt: isoInstant(),
+    knownPlace: optional(object({ name: optional(text()) })),
+  }),
+).transform(({ knownPlace, ...event }): GeofenceEventModel => ({
   ...event,
   placeName: knownPlace?.name ?? UNKNOWN_PLACE_NAME,
   isEnter: event.eventType === 'ENTER',

@@ -2,6 +2,7 @@ import {
   boolean,
   integer,
   isoInstant,
+  lazy,
   object,
   optional,
   readJson,
@@ -35,22 +36,24 @@ export interface KnownPlaceModel {
 
 export const DEFAULT_RADIUS_METERS = 200;
 
-const schema = object({
-  id: text(),
-  name: text(),
-  address: optional(text()),
-  latitude: real(),
-  longitude: real(),
-  radiusMeters: withDefault(integer(), DEFAULT_RADIUS_METERS),
-  placeType: withDefault(text(), 'OTHER'),
-  notifyOnEnter: withDefault(boolean(), true),
-  notifyOnExit: withDefault(boolean(), true),
-  isActive: withDefault(boolean(), true),
-  color: optional(text()),
-  icon: optional(text()),
-  childId: optional(text()),
-  createdAt: isoInstant(),
-});
+const schema = lazy(() =>
+  object({
+    id: text(),
+    name: text(),
+    address: optional(text()),
+    latitude: real(),
+    longitude: real(),
+    radiusMeters: withDefault(integer(), DEFAULT_RADIUS_METERS),
+    placeType: withDefault(text(), 'OTHER'),
+    notifyOnEnter: withDefault(boolean(), true),
+    notifyOnExit: withDefault(boolean(), true),
+    isActive: withDefault(boolean(), true),
+    color: optional(text()),
+    icon: optional(text()),
+    childId: optional(text()),
+    createdAt: isoInstant(),
+  }),
+);
 
 /** The type a place is shown as. */
 export const shownPlaceType = (placeType: string): KnownPlaceType =>

@@ -1,6 +1,6 @@
 import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { integer, object, readJson, text, withDefault } from '../../../../core/json/readers';
+import { integer, lazy, object, readJson, text, withDefault } from '../../../../core/json/readers';
 import { ApiClient, isApiError } from '../../../core/api/api_client';
 import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { unlessRequestFails } from '../../../core/api/request_fallback';
@@ -31,13 +31,15 @@ export const AuraState = {
   }),
 };
 
-const profileSchema = object({
-  xp: withDefault(integer(), 0),
-  level: withDefault(integer(), 1),
-  levelTitle: withDefault(text(), '🌿 Broto'),
-  xpForNextLevel: withDefault(integer(), 100),
-  currentDays: withDefault(integer(), 0),
-});
+const profileSchema = lazy(() =>
+  object({
+    xp: withDefault(integer(), 0),
+    level: withDefault(integer(), 1),
+    levelTitle: withDefault(text(), '🌿 Broto'),
+    xpForNextLevel: withDefault(integer(), 100),
+    currentDays: withDefault(integer(), 0),
+  }),
+);
 
 /** The game fields of the device's profile answer. */
 export function readAuraProfile(json: unknown): Omit<AuraState, 'trust'> {
