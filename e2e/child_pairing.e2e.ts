@@ -48,7 +48,7 @@ test('a phone shows its QR code, the parent scans it into a new child, and the p
   // The phone's next poll finds the pairing.
   await expect(childPage).not.toHaveURL(atPath('/pairing'), { timeout: 5000 });
   await expect(childPage).toHaveURL(atPath('/'));
-  await expect(childPage.getByRole('button', { name: 'Início' })).toHaveClass(/Mui-selected/);
+  await expect(childPage.getByRole('button', { name: 'Início' })).toHaveAttribute('aria-current', 'page');
   await expect(childPage.getByText('Lucas! 👋')).toBeVisible();
   await expectAccessible(screenAudit, childPage);
   const state = await api.state<ChildrenState>();

@@ -94,7 +94,7 @@ describe('TolvrenChildApp', () => {
     const { unmount } = render(<TolvrenChildApp />);
     expect(await screen.findByText('Ana! 👋')).toBeInTheDocument();
     await at('/');
-    expect(screen.getByRole('button', { name: 'Início' })).toHaveClass('Mui-selected');
+    expect(screen.getByRole('button', { name: 'Início' })).toHaveAttribute('aria-current', 'page');
     unmount();
     await stopPairedServices();
 
