@@ -1,9 +1,10 @@
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import { ButtonBase } from '@mui/material';
-import { useState } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import type { ChildStatus } from '../models/child_model';
-import { montserrat } from '../tolvren_design_system/tokens/typography';
+import { chevronRight } from './icon_paths';
+import { PlainIcon } from './plain_icon';
+import { startTapRipple } from './tap_ripple';
 import { XPBar } from './xp_bar';
+import './parent_child_card.css';
 
 export interface ParentChildCardProps {
   name: string;
@@ -32,71 +33,14 @@ const _statusLook: Record<ChildStatus, { background: string; color: string }> = 
   ok: { background: '#E8F7EF', color: '#1EAD51' },
 };
 
-// One set of rules on the card's root styles all its parts, so a card costs the styling work of one element.
-const _card = {
-  display: 'block',
-  width: '100%',
-  boxSizing: 'border-box',
-  textAlign: 'start',
-  bgcolor: '#FFFFFF',
-  borderRadius: '16px',
-  boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.08)',
-  p: '16px',
-  overflow: 'hidden',
-  '& .card-top': { display: 'flex', alignItems: 'center' },
-  '& .card-avatar': {
-    width: 52,
-    height: 52,
-    flexShrink: 0,
-    borderRadius: '50%',
-    bgcolor: '#C5EDD7',
-    overflow: 'hidden',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  '& .card-picture': { width: '100%', height: '100%', objectFit: 'cover', display: 'block' },
-  '& .card-initial': { fontFamily: montserrat, fontSize: 22, fontWeight: 700, color: '#1EAD51' },
-  '& .card-names': { ml: '12px', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
-  '& .card-name': { fontFamily: montserrat, fontSize: 16, fontWeight: 700, color: '#1A2633' },
-  '& .card-level': {
-    mt: '2px',
-    fontSize: 12,
-    fontWeight: 500,
-    color: '#9E9EB8',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  },
-  '& .card-status': {
-    flexShrink: 0,
-    borderRadius: '999px',
-    px: '10px',
-    py: '4px',
-    fontFamily: montserrat,
-    fontSize: 11,
-    fontWeight: 600,
-  },
-  '& .card-badge': {
-    ml: '8px',
-    flexShrink: 0,
-    width: 20,
-    height: 20,
-    borderRadius: '50%',
-    bgcolor: '#DC2626',
-    color: '#FFFFFF',
-    fontSize: 10,
-    fontWeight: 700,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  '& .card-xp': { mt: '12px' },
-  '& .card-stats': { mt: '12px', display: 'flex', alignItems: 'center', gap: '12px' },
-  '& .card-stat': { fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap' },
-  '& .card-gap': { flex: 1 },
-  '& .card-chevron': { fontSize: 20, color: '#9E9EB8', flexShrink: 0 },
-} as const;
+/** Enter and Space press the card, as they press a button. */
+function _pressOnKey(event: KeyboardEvent<HTMLElement>, onTap: () => void) {
+  if (event.target !== event.currentTarget) return;
+  if (event.key === 'Enter' || event.key === ' ') {
+    event.preventDefault();
+    onTap();
+  }
+}
 
 function ChildAvatar({ name, avatarUrl }: { name: string; avatarUrl?: string | null }) {
   // A picture that fails to load falls back to the initial rather than an empty circle.
@@ -130,7 +74,14 @@ export function ParentChildCard(props: ParentChildCardProps) {
   } = props;
   const look = _statusLook[status];
   return (
-    <ButtonBase component="div" onClick={props.onTap} sx={_card}>
+    <div
+      role="button"
+      tabIndex={0}
+      className="child-card"
+      onPointerDown={startTapRipple}
+      onClick={props.onTap}
+      onKeyDown={(event) => _pressOnKey(event, props.onTap)}
+    >
       <div className="card-top">
         <ChildAvatar name={name} avatarUrl={avatarUrl} />
         <div className="card-names">
@@ -156,8 +107,8 @@ export function ParentChildCard(props: ParentChildCardProps) {
         <span className="card-stat" style={{ color: '#22C55E' }}>{`⭐ ${xp}/${xpToNext} XP`}</span>
         <span className="card-stat" style={{ color: '#104E91' }}>{`🛡️ ${trust}`}</span>
         <div className="card-gap" />
-        <ChevronRight aria-hidden className="card-chevron" />
+        <PlainIcon path={chevronRight} className="card-chevron" />
       </div>
-    </ButtonBase>
+    </div>
   );
 }

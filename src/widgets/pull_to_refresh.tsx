@@ -12,13 +12,14 @@ export interface PullToRefreshProps {
   children: ReactNode;
   onScroll?: (e: UIEvent<HTMLDivElement>) => void;
   sx?: SxProps<Theme>;
+  className?: string;
 }
 
 /**
  * A scrolling area that can always be pulled down from its top, by touch or with the mouse. Touch uses touch
  * events rather than pointer events: the browser takes over a vertical touch drag and would cancel the pointer.
  */
-export function PullToRefresh({ onRefresh, children, onScroll, sx }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, onScroll, sx, className }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   /** Whether the drag under way is a pull: it went down before it went sideways. */
@@ -72,6 +73,7 @@ export function PullToRefresh({ onRefresh, children, onScroll, sx }: PullToRefre
     <Box
       ref={scroller}
       data-testid="pull-to-refresh"
+      className={className}
       onScroll={onScroll}
       onTouchStart={(e) => begin(e.touches[0]?.clientX ?? 0, e.touches[0]?.clientY ?? 0)}
       onTouchMove={(e) => move(e.touches[0]?.clientX ?? 0, e.touches[0]?.clientY ?? 0)}

@@ -1,23 +1,9 @@
-import Add from '@mui/icons-material/Add';
 import ChildCare from '@mui/icons-material/ChildCare';
 import FamilyRestroom from '@mui/icons-material/FamilyRestroom';
-import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
-import PendingActions from '@mui/icons-material/PendingActions';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import TaskAlt from '@mui/icons-material/TaskAlt';
-import {
-  Box,
-  Drawer,
-  Fab,
-  IconButton,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemText,
-  type SvgIconProps,
-} from '@mui/material';
+import { Box, Drawer, List, ListItem, ListItemButton, ListItemText } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAuthUser } from '../../core/auth/auth_notifier';
 import { QueryKeys } from '../../core/query_keys';
@@ -25,110 +11,17 @@ import type { ChildStatus } from '../../models/child_model';
 import { AsyncView } from '../../tolvren_design_system/components/async_view';
 import { TolvrenEmptyState } from '../../tolvren_design_system/components/empty_states/tolvren_empty_state';
 import { TolvrenColors as C } from '../../tolvren_design_system/tokens/colors';
-import { montserrat, openSans } from '../../tolvren_design_system/tokens/typography';
+import * as P from '../../widgets/icon_paths';
 import { ParentChildCard } from '../../widgets/parent_child_card';
+import { PlainIcon } from '../../widgets/plain_icon';
+import { startCenteredTapRipple, startTapRipple } from '../../widgets/tap_ripple';
+import './home_screen.css';
 import { homeProvider, usePendingApprovalsCount, type ChildWithProgress } from './providers/home_provider';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 
 const _EXPANDED = 140;
 const _COLLAPSED = 56;
 const _SAFE_TOP = 'env(safe-area-inset-top, 0px)';
-const _HERO_GRADIENT = 'linear-gradient(to bottom right, #104E91, #0C3B6E)';
-
-// The header's parts are styled by one set of rules on its root, so the home's first render serialises one
-// style for the whole header; what follows the scroll is written on the elements themselves.
-const _header = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  right: 0,
-  zIndex: 2,
-  overflow: 'hidden',
-  borderBottomLeftRadius: 24,
-  borderBottomRightRadius: 24,
-  // The pinned bar keeps the panel's colours once the panel's text has faded.
-  background: _HERO_GRADIENT,
-  '& .hero-fade': { height: '100%' },
-  '& .hero': {
-    height: '100%',
-    boxSizing: 'border-box',
-    background: _HERO_GRADIENT,
-    borderBottomLeftRadius: 24,
-    borderBottomRightRadius: 24,
-    display: 'flex',
-    flexDirection: 'column',
-    justifyContent: 'flex-end',
-    pt: _SAFE_TOP,
-    pl: 'calc(env(safe-area-inset-left, 0px) + 20px)',
-    pr: 'calc(env(safe-area-inset-right, 0px) + 20px)',
-    pb: '16px',
-  },
-  '& .hero-greeting': {
-    fontFamily: openSans,
-    fontSize: 12,
-    fontWeight: 600,
-    color: 'rgba(255, 255, 255, 0.8)',
-    letterSpacing: '0.3px',
-  },
-  '& .hero-name': { m: 0, fontFamily: montserrat, fontSize: 24, fontWeight: 800, color: C.white },
-  '& .hero-pills': { display: 'flex', gap: '8px', mt: '10px' },
-  '& .hero-pill': {
-    display: 'inline-flex',
-    alignItems: 'center',
-    gap: '5px',
-    px: '10px',
-    py: '5px',
-    borderRadius: '999px',
-    border: '1px solid',
-    bgcolor: 'rgba(255, 255, 255, 0.2)',
-    borderColor: 'rgba(255, 255, 255, 0.3)',
-  },
-  '& .hero-pill-highlighted': { bgcolor: 'rgba(220, 38, 38, 0.25)', borderColor: 'rgba(220, 38, 38, 0.5)' },
-  '& .hero-pill-icon': { fontSize: 13, color: C.white },
-  '& .hero-pill-label': { fontFamily: openSans, fontSize: 12, fontWeight: 600, color: C.white },
-  '& .hero-actions': {
-    position: 'absolute',
-    top: _SAFE_TOP,
-    right: 'calc(env(safe-area-inset-right, 0px) + 4px)',
-    height: _COLLAPSED,
-    display: 'flex',
-    alignItems: 'center',
-  },
-  '& .bell': { position: 'relative', display: 'flex' },
-  '& .bell-badge': {
-    position: 'absolute',
-    top: -4,
-    right: -4,
-    minWidth: 14,
-    height: 14,
-    px: '2px',
-    boxSizing: 'border-box',
-    borderRadius: '7px',
-    bgcolor: '#DC2626',
-    color: C.white,
-    fontSize: 9,
-    fontWeight: 700,
-    lineHeight: '14px',
-    textAlign: 'center',
-  },
-} as const;
-const _headerAction = { color: C.white } as const;
-const _list = {
-  height: 'calc(100dvh - var(--tolvren-bottom-inset, 0px))',
-  boxSizing: 'border-box',
-  pt: `calc(${_SAFE_TOP} + ${_EXPANDED}px)`,
-  '& .home-list': { p: '20px' },
-  '& .home-card': { mb: '12px' },
-} as const;
-const _fab = {
-  position: 'fixed',
-  right: 'calc(env(safe-area-inset-right, 0px) + 16px)',
-  bottom: 'calc(var(--tolvren-bottom-inset, 0px) + 16px)',
-  bgcolor: '#22C55E',
-  color: C.white,
-  '&:hover': { bgcolor: C.darkGreen },
-} as const;
-
 /** The greeting for the local hour of `now`. */
 export function _greeting(now: Date): string {
   const hour = now.getHours();
@@ -152,11 +45,11 @@ function _statusOf(entry: ChildWithProgress): { status: ChildStatus; label: stri
 }
 
 export function _StatPill({
-  icon: Icon,
+  icon,
   label,
   highlighted,
 }: {
-  icon: ComponentType<SvgIconProps>;
+  icon: string;
   label: string;
   highlighted: boolean;
 }) {
@@ -166,7 +59,7 @@ export function _StatPill({
       data-testid="stat-pill"
       data-highlighted={highlighted}
     >
-      <Icon aria-hidden className="hero-pill-icon" />
+      <PlainIcon path={icon} className="hero-pill-icon" />
       <span className="hero-pill-label">{label}</span>
     </div>
   );
@@ -189,10 +82,10 @@ export function _ParentHeroHeader({
       <h1 className="hero-name">{firstName !== '' ? `${firstName}!` : 'Tolvren+'}</h1>
       <div className="hero-pills">
         {pendingCount > 0 && (
-          <_StatPill icon={PendingActions} label={`${pendingCount} pendentes`} highlighted />
+          <_StatPill icon={P.pendingActions} label={`${pendingCount} pendentes`} highlighted />
         )}
         <_StatPill
-          icon={ChildCare}
+          icon={P.childCare}
           label={`${childCount} filho${childCount === 1 ? '' : 's'}`}
           highlighted={false}
         />
@@ -296,20 +189,22 @@ function HeroHeaderWithCount({
 function ApprovalsBell({ familyId, onOpen }: { familyId: string; onOpen: () => void }) {
   const pendingCount = usePendingApprovalsCount(familyId);
   return (
-    <IconButton
+    <button
+      type="button"
+      className="home-action"
       aria-label={pendingCount > 0 ? `Aprovações, ${pendingCount} pendentes` : 'Aprovações'}
+      onPointerDown={startCenteredTapRipple}
       onClick={onOpen}
-      sx={_headerAction}
     >
       <span className="bell">
-        <NotificationsOutlined />
+        <PlainIcon path={P.notificationsOutlined} />
         {pendingCount > 0 && (
           <span className="bell-badge" data-testid="bell-badge">
             {pendingCount}
           </span>
         )}
       </span>
-    </IconButton>
+    </button>
   );
 }
 
@@ -344,24 +239,30 @@ export function HomeScreen() {
     );
 
   return (
-    <Box sx={{ position: 'relative', bgcolor: C.pageBackground }}>
-      <Box component="header" sx={_header} style={{ height: `calc(${_SAFE_TOP} + ${headerHeight}px)` }}>
+    <div className="home-screen">
+      <header className="home-header" style={{ height: `calc(${_SAFE_TOP} + ${headerHeight}px)` }}>
         <div className="hero-fade" style={{ opacity: expansion }}>
           <HeroHeaderWithCount familyId={familyId} firstName={firstName} childCount={childCount} />
         </div>
         <div className="hero-actions">
           <ApprovalsBell familyId={familyId} onOpen={() => void navigate('/approvals')} />
-          <IconButton
+          <button
+            type="button"
+            className="home-action"
             aria-label="Configurações"
+            onPointerDown={startCenteredTapRipple}
             onClick={() => void navigate('/settings')}
-            sx={_headerAction}
           >
-            <SettingsOutlined />
-          </IconButton>
+            <PlainIcon path={P.settingsOutlined} />
+          </button>
         </div>
-      </Box>
-      <PullToRefresh onRefresh={refresh} onScroll={(e) => setScrolled(e.currentTarget.scrollTop)} sx={_list}>
-        <div className="home-list">
+      </header>
+      <PullToRefresh
+        className="home-list"
+        onRefresh={refresh}
+        onScroll={(e) => setScrolled(e.currentTarget.scrollTop)}
+      >
+        <div className="home-list-inner">
           <AsyncView query={home}>
             {(entries) =>
               entries.length === 0 ? (
@@ -398,9 +299,15 @@ export function HomeScreen() {
           </AsyncView>
         </div>
       </PullToRefresh>
-      <Fab aria-label="Adicionar" onClick={() => setMenuOpen(true)} sx={_fab}>
-        <Add />
-      </Fab>
+      <button
+        type="button"
+        className="home-fab"
+        aria-label="Adicionar"
+        onPointerDown={startTapRipple}
+        onClick={() => setMenuOpen(true)}
+      >
+        <PlainIcon path={P.add} />
+      </button>
       <AddMenuOnceAsked
         open={menuOpen}
         onChoose={(path) => {
@@ -408,6 +315,6 @@ export function HomeScreen() {
           if (path !== null) void navigate(path);
         }}
       />
-    </Box>
+    </div>
   );
 }
