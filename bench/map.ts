@@ -57,7 +57,7 @@ async function oneRun(browser: Browser, appUrl: string, email: string): Promise<
     return await page.evaluate(
       () =>
         new Promise<number>((resolve, reject) => {
-          const tab = [...document.querySelectorAll('.MuiBottomNavigation-root button')].find((b) =>
+          const tab = [...document.querySelectorAll('nav[aria-label="Abas"] button')].find((b) =>
             b.textContent?.includes('Localização'),
           ) as HTMLElement | undefined;
           if (!tab) return reject(new Error('no "Localização" tab'));

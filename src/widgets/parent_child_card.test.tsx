@@ -30,6 +30,16 @@ describe('ParentChildCard', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('is one button that Enter and Space press, like a click', () => {
+    const onTap = vi.fn();
+    render(<ParentChildCard {...base} onTap={onTap} />);
+    const card = screen.getByRole('button');
+    fireEvent.keyDown(card, { key: 'Enter' });
+    fireEvent.keyDown(card, { key: ' ' });
+    fireEvent.keyDown(card, { key: 'a' });
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
   it('shows "?" for an empty name and hides a zero badge and streak', () => {
     render(<ParentChildCard {...base} name="" pendingBadge={0} streakDays={0} />);
     expect(screen.getByText('?')).toBeInTheDocument();

@@ -8,26 +8,15 @@ const _FADE_MS = 550;
  * A plain replacement for the toolkit's ripple on the first screens, where its component costs too much to draw.
  */
 export function startTapRipple(event: PointerEvent<HTMLElement>): void {
-  _start(event, false);
-}
-
-/** The same ripple grown from the element's centre, as round icon buttons draw it. */
-export function startCenteredTapRipple(event: PointerEvent<HTMLElement>): void {
-  _start(event, true);
-}
-
-function _start(event: PointerEvent<HTMLElement>, centered: boolean): void {
   if (event.button !== 0) return;
   const host = event.currentTarget;
   const rect = host.getBoundingClientRect();
-  const x = centered ? rect.width / 2 : event.clientX - rect.left;
-  const y = centered ? rect.height / 2 : event.clientY - rect.top;
+  const x = event.clientX - rect.left;
+  const y = event.clientY - rect.top;
   // Large enough to cover the farthest corner from the touch.
   const sizeX = Math.max(Math.abs(rect.width - x), x) * 2 + 2;
   const sizeY = Math.max(Math.abs(rect.height - y), y) * 2 + 2;
-  const size = centered
-    ? Math.sqrt((2 * rect.width ** 2 + rect.height ** 2) / 3)
-    : Math.sqrt(sizeX ** 2 + sizeY ** 2);
+  const size = Math.sqrt(sizeX ** 2 + sizeY ** 2);
   const ripple = document.createElement('span');
   ripple.className = 'tap-ripple';
   ripple.setAttribute('aria-hidden', 'true');

@@ -1,7 +1,7 @@
 import ChildCare from '@mui/icons-material/ChildCare';
 import FamilyRestroom from '@mui/icons-material/FamilyRestroom';
 import TaskAlt from '@mui/icons-material/TaskAlt';
-import { Box, Drawer, List, ListItem, ListItemButton, ListItemText } from '@mui/material';
+import { Box, Drawer, Fab, IconButton, List, ListItem, ListItemButton, ListItemText } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -14,11 +14,21 @@ import { TolvrenColors as C } from '../../tolvren_design_system/tokens/colors';
 import * as P from '../../widgets/icon_paths';
 import { ParentChildCard } from '../../widgets/parent_child_card';
 import { PlainIcon } from '../../widgets/plain_icon';
-import { startCenteredTapRipple, startTapRipple } from '../../widgets/tap_ripple';
 import './home_screen.css';
 import { homeProvider, usePendingApprovalsCount, type ChildWithProgress } from './providers/home_provider';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 
+// The icon buttons and the add button stay the toolkit's: nearly every other page draws them too, so they come
+// with the app rather than with each page's code.
+const _headerAction = { color: '#FFFFFF' } as const;
+const _fab = {
+  position: 'fixed',
+  right: 'calc(env(safe-area-inset-right, 0px) + 16px)',
+  bottom: 'calc(var(--tolvren-bottom-inset, 0px) + 16px)',
+  bgcolor: '#22C55E',
+  color: '#FFFFFF',
+  '&:hover': { bgcolor: '#1EAD51' },
+} as const;
 const _EXPANDED = 140;
 const _COLLAPSED = 56;
 const _SAFE_TOP = 'env(safe-area-inset-top, 0px)';
@@ -189,12 +199,10 @@ function HeroHeaderWithCount({
 function ApprovalsBell({ familyId, onOpen }: { familyId: string; onOpen: () => void }) {
   const pendingCount = usePendingApprovalsCount(familyId);
   return (
-    <button
-      type="button"
-      className="home-action"
+    <IconButton
       aria-label={pendingCount > 0 ? `Aprovações, ${pendingCount} pendentes` : 'Aprovações'}
-      onPointerDown={startCenteredTapRipple}
       onClick={onOpen}
+      sx={_headerAction}
     >
       <span className="bell">
         <PlainIcon path={P.notificationsOutlined} />
@@ -204,7 +212,7 @@ function ApprovalsBell({ familyId, onOpen }: { familyId: string; onOpen: () => v
           </span>
         )}
       </span>
-    </button>
+    </IconButton>
   );
 }
 
@@ -246,15 +254,13 @@ export function HomeScreen() {
         </div>
         <div className="hero-actions">
           <ApprovalsBell familyId={familyId} onOpen={() => void navigate('/approvals')} />
-          <button
-            type="button"
-            className="home-action"
+          <IconButton
             aria-label="Configurações"
-            onPointerDown={startCenteredTapRipple}
             onClick={() => void navigate('/settings')}
+            sx={_headerAction}
           >
             <PlainIcon path={P.settingsOutlined} />
-          </button>
+          </IconButton>
         </div>
       </header>
       <PullToRefresh
@@ -299,15 +305,9 @@ export function HomeScreen() {
           </AsyncView>
         </div>
       </PullToRefresh>
-      <button
-        type="button"
-        className="home-fab"
-        aria-label="Adicionar"
-        onPointerDown={startTapRipple}
-        onClick={() => setMenuOpen(true)}
-      >
+      <Fab aria-label="Adicionar" onClick={() => setMenuOpen(true)} sx={_fab}>
         <PlainIcon path={P.add} />
-      </button>
+      </Fab>
       <AddMenuOnceAsked
         open={menuOpen}
         onChoose={(path) => {
