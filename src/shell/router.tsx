@@ -25,6 +25,7 @@ import {
   type RouteObject,
   type UIMatch,
 } from 'react-router';
+import { windowWithDeferredPopstate } from './deferred_popstate';
 import { authNotifierProvider } from '../core/auth/auth_notifier';
 import { isKnownPlaceModel, type KnownPlaceModel } from '../features/location/models/known_place_model';
 import { SchoolTaskDraft } from '../features/school/school_import_provider';
@@ -372,5 +373,5 @@ export const appRoutes: RouteObject[] = [
 
 /** The parent app's one router; built once per app and never rebuilt. */
 export function _routerProvider() {
-  return createBrowserRouter(appRoutes);
+  return createBrowserRouter(appRoutes, { window: windowWithDeferredPopstate() });
 }

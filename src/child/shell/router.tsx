@@ -14,6 +14,7 @@ import {
   type RouteObject,
   type UIMatch,
 } from 'react-router';
+import { windowWithDeferredPopstate } from '../../shell/deferred_popstate';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { FailurePage } from '../../tolvren_design_system/components/pages';
 import { AuraScreen } from '../features/aura/aura_screen';
@@ -203,5 +204,5 @@ export const childRoutes: RouteObject[] = [
 
 /** The child app's one router; the redirect follows its two facts, so it is never rebuilt. */
 export function _routerProvider() {
-  return createBrowserRouter(childRoutes);
+  return createBrowserRouter(childRoutes, { window: windowWithDeferredPopstate() });
 }
