@@ -107,6 +107,8 @@ test('every screen, sheet and tab a parent opens passes the accessibility check'
   await expect(page.getByLabel('Minutos extras de dispositivo ao concluir')).toBeVisible();
   await expectClean(screenAudit, page, 'task wizard, step 2');
   await page.getByRole('button', { name: 'Voltar' }).first().click();
+  // Back on the first step, whose only "Voltar" is the bar's.
+  await expect(page.getByRole('button', { name: 'Voltar' })).toHaveCount(1);
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expectHomeTab(page);
 
