@@ -80,7 +80,8 @@ describe('AddChildDeviceScreen pairing', () => {
       message: 'Dispositivo vinculado com sucesso!',
       options: { durationMs: 4000 },
     });
-    expect(camera.calls.at(-1)).toBe('stop');
+    // The scanner stops as its page goes, in an effect's clean-up that can follow the new page's first paint.
+    await waitFor(() => expect(camera.calls.at(-1)).toBe('stop'));
     expect(deletes).toBe(0);
     // Not on screen here, so forgotten: it loads afresh when it shows.
     expect(queryClient.getQueryData(['home', 'f1'])).toBeUndefined();
@@ -127,7 +128,7 @@ describe('AddChildDeviceScreen leaving', () => {
     expect(await screen.findByTestId('elsewhere')).toHaveTextContent('/children/c1');
     expect(screen.queryByText('Cancelar criação?')).toBeNull();
     expect(deletes).toBe(0);
-    expect(camera.calls.at(-1)).toBe('stop');
+    await waitFor(() => expect(camera.calls.at(-1)).toBe('stop'));
   });
 
   it('after a creation asks first: "Continuar vinculando" stays, "Cancelar e excluir" deletes and goes home', async () => {
