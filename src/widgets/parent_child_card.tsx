@@ -77,7 +77,7 @@ export function ParentChildCard(props: ParentChildCardProps) {
     <div
       role="button"
       tabIndex={0}
-      className="child-card"
+      className="tap-target child-card"
       onPointerDown={startTapRipple}
       onClick={props.onTap}
       onKeyDown={(event) => _pressOnKey(event, props.onTap)}

@@ -50,7 +50,7 @@ export function TabBar({
           <button
             key={item.label}
             type="button"
-            className="tab-bar-action"
+            className="tap-target tab-bar-action"
             aria-current={index === currentIndex ? 'page' : undefined}
             onPointerDown={startTapRipple}
             onClick={() => onChoose(index)}
