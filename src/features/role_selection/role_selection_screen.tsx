@@ -56,7 +56,12 @@ interface _RoleCardProps {
 function _RoleCard({ emoji, title, subtitle, onTap }: _RoleCardProps) {
   return (
     <div className="role-card">
-      <button type="button" className="tap-target role-card-area" onPointerDown={startTapRipple} onClick={onTap}>
+      <button
+        type="button"
+        className="tap-target role-card-area"
+        onPointerDown={startTapRipple}
+        onClick={onTap}
+      >
         <span className="role-card-row">
           <span className="role-card-emoji" aria-hidden>
             {emoji}
