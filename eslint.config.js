@@ -3,6 +3,53 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const devicePackages = [
+  '@capacitor/*',
+  '@capacitor-firebase/*',
+  '@capacitor-mlkit/*',
+  '@aparajita/*',
+  'firebase',
+  'firebase/*',
+];
+
+// From the top down; a file may import from its own layer and those after it.
+const layers = ['app', 'shell', 'features', 'widgets', 'models', 'core', 'platform'];
+
+function layerRules() {
+  return ['src', 'src/child'].flatMap((tree) =>
+    layers.slice(1).map((layer, i) => {
+      const above = layers.slice(0, i + 1);
+      const files =
+        layer === 'core'
+          ? [`${tree}/core/**/*.{ts,tsx}`, `${tree}/tolvren_design_system/**/*.{ts,tsx}`]
+          : [`${tree}/${layer}/**/*.{ts,tsx}`];
+      return {
+        files,
+        rules: {
+          'no-restricted-imports': [
+            'error',
+            {
+              patterns: [
+                ...(layer === 'platform'
+                  ? []
+                  : [{ group: devicePackages, message: 'only the platform layer' }]),
+                ...above.map((a) =>
+                  a === 'app'
+                    ? {
+                        regex: '^(\\.\\.?/)+(app|main|unified_app)$',
+                        message: 'the app sits above every layer',
+                      }
+                    : { group: [`**/${a}/**`], message: `${a} sits above ${layer}` },
+                ),
+              ],
+            },
+          ],
+        },
+      };
+    }),
+  );
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'test-results', 'playwright-report', '.e2e'] },
   js.configs.recommended,
@@ -28,17 +75,10 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            '@capacitor/*',
-            '@capacitor-firebase/*',
-            '@capacitor-mlkit/*',
-            '@aparajita/*',
-            'firebase',
-            'firebase/*',
-          ],
-        },
+        { patterns: [{ group: devicePackages, message: 'only the platform layer' }] },
       ],
     },
   },
+  // Each layer of either app imports only from the layers below it.
+  ...layerRules(),
 );

@@ -8,7 +8,7 @@ import { channelBackend, WebChannelBackend } from '../platform/method_channel';
 import { apiUrl, server, useMswServer } from '../test/msw';
 import { TolvrenChildApp } from './app';
 import { ChildSocketService } from './core/socket/socket_service';
-import { childThemeInitProvider, childThemeProvider } from './core/theme/child_theme_provider';
+import { childThemeInitProvider, childThemeProvider } from './features/theme/child_theme_provider';
 import { isPairedProvider } from './features/pairing/pairing_provider';
 import { stopPairedServices } from './features/permissions/paired_services';
 import { PAIRED, givenDevice, serveDeviceGets, useDeviceStorageReset } from './test_support';

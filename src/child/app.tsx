@@ -6,7 +6,7 @@ import { RouterProvider } from 'react-router';
 import { createQueryClient } from '../core/query_client';
 import { SnackBarHost } from '../tolvren_design_system/components/snack_bar';
 import { toolkitTexts } from '../tolvren_design_system/theme/toolkit_texts';
-import { childThemeInitProvider, childThemeProvider } from './core/theme/child_theme_provider';
+import { childThemeInitProvider, childThemeProvider } from './features/theme/child_theme_provider';
 import { TolvrenChildTheme } from './core/theme/tolvren_child_theme';
 import { childStoresOver } from './features/device_control/child_stores';
 import {
@@ -14,7 +14,7 @@ import {
   startPairedServices,
   stopPairedServices,
 } from './features/permissions/paired_services';
-import { onPairingRead } from './shell/paired_events';
+import { onPairingRead } from './features/pairing/paired_events';
 import { _routerProvider } from './shell/router';
 
 export const CHILD_APP_TITLE = 'Tolvren+';

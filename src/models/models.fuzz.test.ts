@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { anyJson, describeReaderFuzz, instant, int, k, text, type ModelCase } from '../test/reader_fuzz';
-import { AppUser } from './app_user';
+import { AppUser } from '../core/auth/app_user';
 import { BlockedAppModel } from './blocked_app_model';
 import { ChildModel } from './child_model';
 import { ChildProgressModel } from './child_progress_model';

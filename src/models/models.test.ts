@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../core/json/readers';
-import { AppUser } from './app_user';
+import { AppUser } from '../core/auth/app_user';
 import { BlockedAppModel } from './blocked_app_model';
 import { ChildModel } from './child_model';
 import { ChildProgressModel } from './child_progress_model';

@@ -1,5 +1,4 @@
-import { createContext, useCallback, useContext } from 'react';
-import { NavigationType, useNavigate } from 'react-router';
+import { NavigationType } from 'react-router';
 
 /** One entry of the history as the app has seen it: its location key, and whether it shows the tab shell. */
 export interface StackEntry {
@@ -42,20 +41,4 @@ export function stepsToShellRoot(stack: PageStack): number | null {
   if (root < 0) return null;
   while (root > 0 && entries[root - 1]?.shell) root--;
   return index - root;
-}
-
-/** Leaves every page and shows the home tab, with nothing for the back button to return to. */
-export type GoHome = () => void;
-
-export const GoHomeContext = createContext<GoHome | null>(null);
-
-/**
- * "Go to the home" after a write: the whole stack of pages gives way to the home tab. Outside the app's router (a
- * screen shown alone) it replaces the page shown.
- */
-export function useGoHome(): GoHome {
-  const goHome = useContext(GoHomeContext);
-  const navigate = useNavigate();
-  const replaceWithHome = useCallback(() => void navigate('/', { replace: true }), [navigate]);
-  return goHome ?? replaceWithHome;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppUser } from '../models/app_user';
+import type { AppUser } from '../core/auth/app_user';
 import { redirectFor } from './redirect';
 
 const withFamily: AppUser = {

@@ -1,4 +1,4 @@
-import type { AppUser } from '../models/app_user';
+import type { AppUser } from '../core/auth/app_user';
 
 const _familyPages: ReadonlySet<string> = new Set(['/setup-family', '/join-family']);
 

@@ -4,7 +4,7 @@ import { createMemoryRouter, RouterProvider, type InitialEntry } from 'react-rou
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authNotifierProvider } from '../core/auth/auth_notifier';
 import { createQueryClient } from '../core/query_client';
-import type { AppUser } from '../models/app_user';
+import type { AppUser } from '../core/auth/app_user';
 import { appLifecycle, FakeAppLifecycle } from '../platform/app_lifecycle';
 import { haptics, type HapticsAdapter } from '../platform/haptics';
 import { KnownPlaceModel } from '../features/location/models/known_place_model';
@@ -47,7 +47,7 @@ const { actionPageStub } = vi.hoisted(() => ({
   actionPageStub: async (name: string) => {
     const { useState } = await import('react');
     const { Dialog, DialogTitle } = await import('@mui/material');
-    const { useGoHome } = await import('./page_stack');
+    const { useGoHome } = await import('../core/go_home');
     return function ActionPage(props: Record<string, unknown>) {
       const goHome = useGoHome();
       const [asking, setAsking] = useState(false);

@@ -39,7 +39,8 @@ import {
   HomeBranchPage,
   SchoolBranchPage,
 } from './branch_pages';
-import { followLocation, GoHomeContext, startStack, stepsToShellRoot, type PageStack } from './page_stack';
+import { GoHomeContext } from '../core/go_home';
+import { followLocation, startStack, stepsToShellRoot, type PageStack } from './page_stack';
 import { isSignInOrFamilyPage, redirectFor } from './redirect';
 import { RouteErrorPage } from './route_error_page';
 import {

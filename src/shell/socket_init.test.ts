@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authNotifierProvider } from '../core/auth/auth_notifier';
 import { createQueryClient } from '../core/query_client';
-import type { AppUser } from '../models/app_user';
+import type { AppUser } from '../core/auth/app_user';
 import { auth, FakeAuth, type AuthAdapter } from '../platform/auth';
 import { socketInitProvider } from './socket_init';
 

@@ -3,7 +3,7 @@ import { authNotifierProvider, type AuthState } from '../core/auth/auth_notifier
 import { FcmService } from '../core/notifications/fcm_service';
 import { QueryKeys } from '../core/query_keys';
 import { SocketService } from '../core/socket/socket_service';
-import type { AppUser } from '../models/app_user';
+import type { AppUser } from '../core/auth/app_user';
 import { auth } from '../platform/auth';
 
 type _Prefix = readonly unknown[];

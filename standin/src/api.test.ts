@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppUser } from '../../src/models/app_user';
+import { AppUser } from '../../src/core/auth/app_user';
 import { ChildModel } from '../../src/models/child_model';
 import { ChildProgressModel } from '../../src/models/child_progress_model';
 import { GoalModel } from '../../src/models/goal_model';

@@ -1,5 +1,5 @@
 import { create } from 'zustand';
-import type { AppUser } from '../../models/app_user';
+import type { AppUser } from './app_user';
 import { authServiceProvider, isSignInCancelled, type AuthService } from './auth_service';
 
 export interface AuthState {

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { auth, type AuthAdapter, type AuthUser, type Unsubscribe } from '../../platform/auth';
-import { AppUser } from '../../models/app_user';
+import { AppUser } from './app_user';
 import { ApiClient, isApiError } from '../api/api_client';
 
 /** The Google account picker was dismissed without choosing an account. */

@@ -26,7 +26,7 @@ import { ApiEndpoints } from '../../core/api/api_endpoints';
 import { useAuthUser } from '../../core/auth/auth_notifier';
 import { lazy, object, optional, readJson, readList, text } from '../../core/json/readers';
 import { QueryKeys } from '../../core/query_keys';
-import { invalidateAfterWrite } from '../../shell/write_invalidation';
+import { invalidateAfterWrite } from '../../core/write_invalidation';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 import { AccountPalette } from '../auth/account_palette';

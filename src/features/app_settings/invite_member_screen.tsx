@@ -36,7 +36,7 @@ import { AccountPalette } from '../auth/account_palette';
 import { requestErrorText } from '../auth/auth_error_text';
 import { AccountPage } from '../auth/auth_widgets';
 import { useMounted } from '../../widgets/use_mounted';
-import { invalidateAfterWrite, type ParentWrite } from '../../shell/write_invalidation';
+import { invalidateAfterWrite, type ParentWrite } from '../../core/write_invalidation';
 import { SettingsAppBar } from './settings_app_bar';
 
 interface _PendingInvitation {

@@ -5,7 +5,7 @@ import { createQueryClient } from '../../core/query_client';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { afterEach } from 'vitest';
 import { authNotifierProvider, type AuthNotifier } from '../../core/auth/auth_notifier';
-import type { AppUser } from '../../models/app_user';
+import type { AppUser } from '../../core/auth/app_user';
 import { useSnackBarStore } from '../../tolvren_design_system/components/snack_bar';
 
 const initialAuth = authNotifierProvider.getState();

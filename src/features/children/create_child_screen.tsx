@@ -18,7 +18,7 @@ import { apiClientProvider } from '../../core/api/api_client_provider';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
 import { authNotifierProvider } from '../../core/auth/auth_notifier';
 import { lazy, object, readJson, text } from '../../core/json/readers';
-import { invalidateAfterWrite } from '../../shell/write_invalidation';
+import { invalidateAfterWrite } from '../../core/write_invalidation';
 import { TolvrenButton } from '../../tolvren_design_system/components/buttons/tolvren_button';
 import { SafeAreaPage } from '../../tolvren_design_system/components/pages';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';

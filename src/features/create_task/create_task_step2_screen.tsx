@@ -3,8 +3,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useFamilyId } from '../../core/auth/auth_notifier';
-import { useGoHome } from '../../shell/page_stack';
-import { invalidateAfterWrite } from '../../shell/write_invalidation';
+import { useGoHome } from '../../core/go_home';
+import { invalidateAfterWrite } from '../../core/write_invalidation';
 import {
   TolvrenButton,
   TolvrenButtonVariant,

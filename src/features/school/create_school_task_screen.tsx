@@ -23,7 +23,7 @@ import {
 } from '../../tolvren_design_system/components/buttons/tolvren_button';
 import { SafeAreaPage } from '../../tolvren_design_system/components/pages';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
-import { invalidateAfterWrite } from '../../shell/write_invalidation';
+import { invalidateAfterWrite } from '../../core/write_invalidation';
 import { touchTarget } from '../../tolvren_design_system/theme/tolvren_theme';
 import { useMounted } from '../../widgets/use_mounted';
 import { homeProvider } from '../home/providers/home_provider';

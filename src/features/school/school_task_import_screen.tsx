@@ -33,7 +33,7 @@ import {
 import { TolvrenEmptyState } from '../../tolvren_design_system/components/empty_states/tolvren_empty_state';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { montserrat, TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
-import { invalidateAfterWrite } from '../../shell/write_invalidation';
+import { invalidateAfterWrite } from '../../core/write_invalidation';
 import { useMounted } from '../../widgets/use_mounted';
 import { homeProvider } from '../home/providers/home_provider';
 import { useSchoolImport, type SchoolTaskDraft } from './school_import_provider';

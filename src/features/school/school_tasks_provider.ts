@@ -5,7 +5,7 @@ import { ApiEndpoints } from '../../core/api/api_endpoints';
 import { authNotifierProvider } from '../../core/auth/auth_notifier';
 import { readList } from '../../core/json/readers';
 import { QueryKeys } from '../../core/query_keys';
-import { invalidateAfterWrite } from '../../shell/write_invalidation';
+import { invalidateAfterWrite } from '../../core/write_invalidation';
 import { SchoolTaskModel } from './school_task_model';
 
 const _familyId = () => authNotifierProvider.getState().user?.familyId ?? '';

@@ -6,7 +6,7 @@ import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { authNotifierProvider } from '../../../core/auth/auth_notifier';
 import { lazy, object, optional, readJson, readList, text, withDefault } from '../../../core/json/readers';
 import { QueryKeys } from '../../../core/query_keys';
-import { invalidateAfterWrite, type ParentWrite } from '../../../shell/write_invalidation';
+import { invalidateAfterWrite, type ParentWrite } from '../../../core/write_invalidation';
 
 export type PendingApprovalType = 'task' | 'schoolTask';
 export const PendingApprovalType = {

@@ -8,7 +8,7 @@ import {
   TolvrenButton,
   TolvrenButtonVariant,
 } from '../../../tolvren_design_system/components/buttons/tolvren_button';
-import { invalidateAfterWrite } from '../../../shell/write_invalidation';
+import { invalidateAfterWrite } from '../../../core/write_invalidation';
 import { showSnackBar } from '../../../tolvren_design_system/components/snack_bar';
 import { TolvrenTextStyles } from '../../../tolvren_design_system/tokens/typography';
 import { useMounted } from '../../../widgets/use_mounted';

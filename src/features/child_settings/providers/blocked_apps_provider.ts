@@ -6,7 +6,7 @@ import { readList } from '../../../core/json/readers';
 import { QueryKeys } from '../../../core/query_keys';
 import { BlockedAppModel } from '../../../models/blocked_app_model';
 import { InstalledAppModel } from '../../../models/installed_app_model';
-import { invalidateAfterWrite } from '../../../shell/write_invalidation';
+import { invalidateAfterWrite } from '../../../core/write_invalidation';
 
 export interface BlockedAppsKey {
   readonly childId: string;

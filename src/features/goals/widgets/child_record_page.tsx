@@ -6,7 +6,7 @@ import { isApiError } from '../../../core/api/api_error';
 import { showSnackBar } from '../../../tolvren_design_system/components/snack_bar';
 import { TolvrenColors as C } from '../../../tolvren_design_system/tokens/colors';
 import { useMounted } from '../../../widgets/use_mounted';
-import { invalidateAfterWrite, type ParentWrite } from '../../../shell/write_invalidation';
+import { invalidateAfterWrite, type ParentWrite } from '../../../core/write_invalidation';
 import { FormAppBar } from './form_app_bar';
 
 /** The page of a record written for one child (a goal, an incident): the green bar with "Salvar" over its form. */

@@ -5,7 +5,7 @@ import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { readList } from '../../../core/json/readers';
 import { QueryKeys } from '../../../core/query_keys';
 import { AppointmentModel } from '../models/appointment_model';
-import { invalidateAfterWrite } from '../../../shell/write_invalidation';
+import { invalidateAfterWrite } from '../../../core/write_invalidation';
 import { signedInFamilyId, writerFamilyId } from './health_user';
 
 /** Which appointment's page: the family it is read from and the appointment. */

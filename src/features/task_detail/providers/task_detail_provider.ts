@@ -5,7 +5,7 @@ import { apiClientProvider } from '../../../core/api/api_client_provider';
 import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { QueryKeys } from '../../../core/query_keys';
 import { TaskModel, type TaskStatus } from '../../../models/task_model';
-import { invalidateAfterWrite } from '../../../shell/write_invalidation';
+import { invalidateAfterWrite } from '../../../core/write_invalidation';
 
 export interface TaskDetailKey {
   readonly familyId: string;

@@ -23,12 +23,17 @@ export interface DatePickerDialogProps {
 }
 
 // Days, arrows and the year switch take a finger's 48 px; the calendar widens to hold seven of them.
+// Rows sit edge to edge, so a month of six weeks is six finger heights tall and its last row stays
+// clear of the action bar.
+const DAY_SIZE = 48;
+const MAX_WEEKS = 6;
 const _fingerSized = {
-  width: 7 * 48 + 16,
+  width: 7 * DAY_SIZE + 16,
   maxHeight: 'none',
   height: 'auto',
-  '& .MuiPickerDay-root, & .MuiDayCalendar-weekDayLabel': { width: 48, height: 48, margin: 0 },
-  '& .MuiDayCalendar-slideTransition': { minHeight: 6 * 48 },
+  '& .MuiPickerDay-root, & .MuiDayCalendar-weekDayLabel': { width: DAY_SIZE, height: DAY_SIZE, margin: 0 },
+  '& .MuiDayCalendar-weekContainer': { margin: 0 },
+  '& .MuiDayCalendar-slideTransition': { minHeight: MAX_WEEKS * DAY_SIZE },
   '& .MuiPickersArrowSwitcher-button, & .MuiPickersCalendarHeader-switchViewButton': {
     minWidth: 48,
     minHeight: 48,

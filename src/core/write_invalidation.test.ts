@@ -1,7 +1,7 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
-import { createQueryClient } from '../core/query_client';
-import { QueryKeys, type QueryKeyPrefix } from '../core/query_keys';
+import { createQueryClient } from './query_client';
+import { QueryKeys, type QueryKeyPrefix } from './query_keys';
 import { invalidateAfterWrite, type ParentWrite } from './write_invalidation';
 
 const {

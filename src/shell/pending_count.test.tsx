@@ -4,15 +4,15 @@ import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createQueryClient } from '../../../core/query_client';
-import { auth, FakeAuth } from '../../../platform/auth';
-import { AppShell, APPROVALS_TAB, type NavigationShell } from '../../../shell/app_shell';
-import { socketInitProvider } from '../../../shell/socket_init';
-import { apiUrl, server, useMswServer } from '../../../test/msw';
-import { ApprovalsScreen } from '../../approvals/approvals_screen';
-import { givenAuth, parent, useAuthStoreReset } from '../../auth/account_test_utils';
-import { HomeScreen } from '../home_screen';
-import { childJson, serveHome } from '../home_fixtures';
+import { createQueryClient } from '../core/query_client';
+import { auth, FakeAuth } from '../platform/auth';
+import { AppShell, APPROVALS_TAB, type NavigationShell } from './app_shell';
+import { socketInitProvider } from './socket_init';
+import { apiUrl, server, useMswServer } from '../test/msw';
+import { ApprovalsScreen } from '../features/approvals/approvals_screen';
+import { givenAuth, parent, useAuthStoreReset } from '../features/auth/account_test_utils';
+import { HomeScreen } from '../features/home/home_screen';
+import { childJson, serveHome } from '../features/home/home_fixtures';
 
 const fakes = vi.hoisted(() => ({
   socket: {
@@ -27,8 +27,8 @@ const fakes = vi.hoisted(() => ({
     deleteToken: async () => {},
   },
 }));
-vi.mock('../../../core/socket/socket_service', () => ({ SocketService: { instance: fakes.socket } }));
-vi.mock('../../../core/notifications/fcm_service', () => ({ FcmService: { instance: fakes.fcm } }));
+vi.mock('../core/socket/socket_service', () => ({ SocketService: { instance: fakes.socket } }));
+vi.mock('../core/notifications/fcm_service', () => ({ FcmService: { instance: fakes.fcm } }));
 
 useMswServer();
 useAuthStoreReset();

@@ -1,10 +1,10 @@
 import { DeviceStatusModel } from '../../models/device_status_model';
-import type { ChildStores } from '../../features/device_control/child_stores';
-import { DeviceControlNotifier } from '../../features/device_control/device_control_notifier';
-import { ScreenTimeNotifier } from '../../features/device_control/screen_time_notifier';
-import { FcmService } from '../notifications/fcm_service';
-import { DeviceStorage } from '../storage/device_storage';
-import { ChildSocketService, type ChildSocketPayload } from './socket_service';
+import type { ChildStores } from '../device_control/child_stores';
+import { DeviceControlNotifier } from '../device_control/device_control_notifier';
+import { ScreenTimeNotifier } from '../device_control/screen_time_notifier';
+import { FcmService } from '../../core/notifications/fcm_service';
+import { DeviceStorage } from '../../core/storage/device_storage';
+import { ChildSocketService, type ChildSocketPayload } from '../../core/socket/socket_service';
 
 export const AURA_RELOAD_DELAY_MS = 4000;
 const DEFAULT_TITLE = '🌿 Broto';

@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { channelBackend, WebChannelBackend } from '../../../platform/method_channel';
 import { MemorySecureStorage, secureStorage } from '../../../platform/secure_storage';
-import type { ChildStores } from '../../features/device_control/child_stores';
-import { DeviceControlNotifier } from '../../features/device_control/device_control_notifier';
+import type { ChildStores } from '../device_control/child_stores';
+import { DeviceControlNotifier } from '../device_control/device_control_notifier';
 import { DeviceStatusModel } from '../../models/device_status_model';
 import { connectChildSocket, hashCode } from './socket_init';
-import { ChildSocketService, type ChildCallbackName, type ChildSocketPayload } from './socket_service';
+import {
+  ChildSocketService,
+  type ChildCallbackName,
+  type ChildSocketPayload,
+} from '../../core/socket/socket_service';
 
 class FakeSocket extends ChildSocketService {
   connected: unknown[] | null = null;

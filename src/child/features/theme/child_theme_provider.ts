@@ -1,10 +1,10 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { create } from 'zustand';
 import { integer, lazy, object, readJson, withDefault } from '../../../core/json/readers';
-import { ApiClient } from '../api/api_client';
-import { ApiEndpoints } from '../api/api_endpoints';
-import { DeviceStorage } from '../storage/device_storage';
-import { onPairedConfirmed } from '../../shell/paired_events';
+import { ApiClient } from '../../core/api/api_client';
+import { ApiEndpoints } from '../../core/api/api_endpoints';
+import { DeviceStorage } from '../../core/storage/device_storage';
+import { onPairedConfirmed } from '../pairing/paired_events';
 
 export type ChildLook = 'young' | 'teen';
 

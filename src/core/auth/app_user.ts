@@ -1,4 +1,4 @@
-import { firstOf, lazy, object, optional, readJson, text } from '../core/json/readers';
+import { firstOf, lazy, object, optional, readJson, text } from '../json/readers';
 
 /** The signed-in parent, as "/auth/me" answers it. */
 export interface AppUser {

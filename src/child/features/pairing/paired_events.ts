@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { isPairedProvider } from '../features/pairing/pairing_provider';
+import { isPairedProvider } from './pairing_provider';
 
 /**
  * Calls `onRead` with each value `isPairedProvider` gets (its first read included, and every read after an

@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { QueryKeys, type QueryKeyPrefix } from '../core/query_keys';
+import { QueryKeys, type QueryKeyPrefix } from './query_keys';
 
 /** A write of the parent app that changes what some page shows. */
 export type ParentWrite =
