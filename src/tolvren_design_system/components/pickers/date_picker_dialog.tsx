@@ -40,6 +40,19 @@ const _fingerSized = {
   },
 };
 
+// A landscape phone is too short for the month above its buttons: the dialog takes the screen's height and puts
+// the buttons beside the month, so a six-week month still shows whole. Taller still, the dialog scrolls.
+const _shortScreen = {
+  '@media (max-height: 520px)': {
+    margin: 0,
+    maxHeight: '100%',
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    '& .MuiDialogActions-root': { flexDirection: 'column', alignItems: 'stretch' },
+    '& .MuiDialogActions-root > :not(style) ~ :not(style)': { marginLeft: 0 },
+  },
+};
+
 /** The day shown first, kept within the days that can be picked, so any starting day opens the calendar. */
 export function clampDay(day: Date, first: Date, last: Date): Date {
   const lo = startOfDay(first);
@@ -61,7 +74,11 @@ export default function DatePickerDialog({
   const [value, setValue] = useState<Date>(() => clampDay(initial, first, last));
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBR} localeText={texts}>
-      <Dialog open onClose={onCancel} slotProps={{ paper: { 'aria-label': label } as object }}>
+      <Dialog
+        open
+        onClose={onCancel}
+        slotProps={{ paper: { 'aria-label': label, sx: _shortScreen } as object }}
+      >
         <DateCalendar
           sx={_fingerSized}
           value={value}
