@@ -3,7 +3,7 @@
 // six, so walking the picker's whole range covers them whatever day the test runs.
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openAddMenuItem, seedParentWithFamily } from './flows/children';
+import { openAddMenuItem, seedParentWithFamily, tabBar } from './flows/children';
 import { atPath, expectHomeTab, newParentAccount, pageErrors } from './flows/parent_account';
 
 /** The days of the month shown that are not whole on screen or whose area a tap misses, with nothing scrolled. */
@@ -87,5 +87,51 @@ for (const viewport of [
     await calendar.getByRole('button', { name: 'OK' }).click();
     await expect(calendar).toBeHidden();
     expect(errors).toEqual([]);
+  });
+}
+
+for (const viewport of [
+  { name: 'portrait', width: 412, height: 915 },
+  { name: 'landscape', width: 915, height: 412 },
+]) {
+  test(`in ${viewport.name}, the time picker shows its whole clock and its buttons`, async ({
+    parentPage: page,
+    api,
+    emulator,
+    signInParent,
+  }) => {
+    await page.setViewportSize({ width: viewport.width, height: viewport.height });
+    const parent = newParentAccount('Lia Prado');
+    await seedParentWithFamily(api, emulator, parent, {
+      name: 'Família Prado',
+      children: [{ name: 'Ana', age: 8 }],
+    });
+    await signInParent(page, parent);
+    await expectHomeTab(page);
+    await tabBar(page).getByRole('button', { name: 'Saúde' }).click();
+    await expect(page.getByRole('heading', { name: 'Saúde' })).toBeVisible();
+    await page.getByRole('button', { name: 'Adicionar' }).click();
+    await page.getByRole('button', { name: 'Nova consulta' }).click();
+    await page.getByRole('button', { name: 'Selecionar data e hora' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    const clock = page.getByRole('dialog');
+    await expect(clock.getByRole('button', { name: 'OK' })).toBeVisible();
+    await page.waitForTimeout(400); // the dialog's opening fade
+    const hidden = await clock.evaluate((root) => {
+      const missed: string[] = [];
+      for (const el of root.querySelectorAll<HTMLElement>('[role="option"], button')) {
+        const r = el.getBoundingClientRect();
+        const at = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+        const whole = r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth;
+        // The clock's numbers lie under the face that takes their taps; what matters is that the face is there.
+        const reached = at !== null && (el.contains(at) || at.contains(el) || root.contains(at));
+        if (!whole || !reached) missed.push(el.getAttribute('aria-label') ?? el.textContent ?? '?');
+      }
+      return missed;
+    });
+    expect(hidden).toEqual([]);
+    await clock.getByRole('option', { name: '22 horas' }).click({ force: true });
+    await clock.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 }

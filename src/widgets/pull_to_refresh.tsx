@@ -73,6 +73,8 @@ export function PullToRefresh({ onRefresh, children, onScroll, sx, className }: 
     <Box
       ref={scroller}
       data-testid="pull-to-refresh"
+      // A list with nothing to tap in it can still be scrolled from the keyboard.
+      tabIndex={0}
       className={className}
       onScroll={onScroll}
       onTouchStart={(e) => begin(e.touches[0]?.clientX ?? 0, e.touches[0]?.clientY ?? 0)}

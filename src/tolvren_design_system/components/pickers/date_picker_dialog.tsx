@@ -6,6 +6,7 @@ import { ptBR as pickerTexts } from '@mui/x-date-pickers/locales';
 import { startOfDay } from 'date-fns';
 import { ptBR } from 'date-fns/locale/pt-BR';
 import { useState } from 'react';
+import { SHORT_SCREEN } from './short_screen';
 
 const texts = pickerTexts.components.MuiLocalizationProvider.defaultProps.localeText;
 
@@ -43,7 +44,7 @@ const _fingerSized = {
 // A landscape phone is too short for the month above its buttons: the dialog takes the screen's height and puts
 // the buttons beside the month, so a six-week month still shows whole. Taller still, the dialog scrolls.
 const _shortScreen = {
-  '@media (max-height: 520px)': {
+  [`@media ${SHORT_SCREEN}`]: {
     margin: 0,
     maxHeight: '100%',
     flexDirection: 'row',
