@@ -39,13 +39,21 @@ function StatefulBranch({ index }: { index: number }) {
 
 function Harness({ initial, goBranch }: { initial: number; goBranch: NavigationShell['goBranch'] }) {
   const [index, setIndex] = useState(initial);
+  const [locationKey, setLocationKey] = useState('k0');
   const shell: NavigationShell = {
     currentIndex: index,
+    locationKey,
     goBranch: (i, options) => {
       goBranch(i, options);
       setIndex(i);
     },
-    buildBranch: (i) => <StatefulBranch index={i} />,
+    buildBranch: (i) => (
+      <>
+        <StatefulBranch index={i} />
+        {/* Opens a page over the shell, as a task's card does. */}
+        <button onClick={() => setLocationKey(`k${i}-page`)}>abrir {i}</button>
+      </>
+    ),
   };
   return <AppShell navigationShell={shell} />;
 }
@@ -125,6 +133,22 @@ describe('AppShell', () => {
     await act(() => vi.advanceTimersByTimeAsync(SHELL_FADE_MS));
     expect(goBranch).toHaveBeenCalledWith(3, { initialLocation: false });
     expect(content).toHaveStyle({ opacity: '1' });
+  });
+
+  it('the page fading out takes no taps, and a page opened meanwhile is not replaced by the switch', async () => {
+    const { goBranch } = renderShell(2);
+    const content = screen.getByTestId('shell-content');
+    fireEvent.click(tab('Aprovações'));
+    expect(content.inert).toBe(true);
+    // A navigation that still gets through (a notification, the keyboard of an old browser) opens its page.
+    fireEvent.click(screen.getByRole('button', { name: 'abrir 2', hidden: true }));
+    await act(() => vi.advanceTimersByTimeAsync(SHELL_FADE_MS));
+    expect(goBranch).not.toHaveBeenCalled();
+    expect(content).toHaveStyle({ opacity: '1' });
+    expect(content.inert).toBe(false);
+    // The next tap switches as ever.
+    await choose('Aprovações');
+    expect(goBranch).toHaveBeenCalledWith(4, { initialLocation: false });
   });
 
   it('re-choosing approvals reloads the list and the badge and returns the branch to its root, without a fade', async () => {

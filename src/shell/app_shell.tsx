@@ -13,6 +13,8 @@ import { TabBar, TabBarIcon, type TabBarColors } from '../widgets/tab_bar';
 /** What the router gives the shell: the branch shown and the way to switch. */
 export interface NavigationShell {
   currentIndex: number;
+  /** The location shown when the shell was drawn: a tab switch that finds another one after its fade leaves it be. */
+  locationKey: string;
   /** Shows branch `index`; with `initialLocation` it goes back to the branch's first page. */
   goBranch(index: number, options?: { initialLocation?: boolean }): void;
   /** The pages of branch `index`; asked for only once the branch is first shown. */
@@ -107,6 +109,8 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
     if (!element) return;
     element.style.transition = `opacity ${SHELL_FADE_MS}ms ${easing}`;
     element.style.opacity = String(opacity);
+    // The page fading out takes no taps: one would open a page that the late switch then replaces.
+    element.inert = opacity === 0;
   };
   const lastChosen = useRef(0);
   const shell = useRef(navigationShell);
@@ -144,10 +148,13 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
     const same = index === shell.current.currentIndex;
     const fades = !same && index !== lastChosen.current;
     if (!same) _tabs[index]?.prepare?.(queryClient, familyId);
+    const shown = shell.current.locationKey;
     if (fades) {
       setFade(0, 'ease-out');
       await _sleep(SHELL_FADE_MS);
       if (!mounted.current) return;
+      // Something else navigated during the fade (a notification opened a page): the switch would replace it.
+      if (shell.current.locationKey !== shown) return setFade(1, 'ease-in');
     }
     if (index === APPROVALS_TAB) {
       // The list and the badge reload each time the tab is chosen, also when it is chosen again.

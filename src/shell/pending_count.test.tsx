@@ -67,6 +67,7 @@ function renderApp(client: QueryClient) {
     const [index, setIndex] = useState(0);
     const shell: NavigationShell = {
       currentIndex: index,
+      locationKey: 'k',
       goBranch: (i) => setIndex(i),
       buildBranch: (i) => (i === 0 ? <HomeScreen /> : i === APPROVALS_TAB ? <ApprovalsScreen /> : null),
     };

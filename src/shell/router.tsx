@@ -268,6 +268,7 @@ function RootLayout() {
 
   const navigationShell: NavigationShell = {
     currentIndex: keptIndex ?? 0,
+    locationKey: location.key,
     goBranch: (index) => void navigate(SHELL_BRANCH_PATHS[index], { replace: true }),
     buildBranch: (index) => _branchPages[index],
   };

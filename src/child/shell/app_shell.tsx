@@ -7,6 +7,8 @@ import { TabBar, TabBarIcon } from '../../widgets/tab_bar';
 /** What the router gives the shell: the branch shown and the way to switch. */
 export interface NavigationShell {
   currentIndex: number;
+  /** The location shown when the shell was drawn: a tab switch that finds another one after its fade leaves it be. */
+  locationKey: string;
   /** Shows branch `index` where it was left; with `initialLocation` at its first page. */
   goBranch(index: number, options?: { initialLocation?: boolean }): void;
   /** The pages of branch `index`; asked for once the branch is first shown. */
@@ -95,10 +97,13 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
     void haptics.selectionClick();
     const same = index === shell.current.currentIndex;
     const fades = !same && index !== lastChosen.current;
+    const shown = shell.current.locationKey;
     if (fades) {
       setFade({ opacity: 0, easing: 'ease-out' });
       await _sleep(SHELL_FADE_MS);
       if (!mounted.current) return;
+      // Something else navigated during the fade (a notification opened a page): the switch would replace it.
+      if (shell.current.locationKey !== shown) return setFade({ opacity: 1, easing: 'ease-in' });
     }
     shell.current.goBranch(index, { initialLocation: same });
     if (fades) {
@@ -115,7 +120,8 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
   } as CSSProperties;
   return (
     <div style={{ minHeight: '100dvh', backgroundColor: theme.palette.background.default }}>
-      <div data-testid="shell-content" style={content}>
+      {/* The page fading out takes no taps: one would open a page that the late switch then replaces. */}
+      <div data-testid="shell-content" style={content} inert={fade.opacity === 0}>
         {_tabs.map((tab, index) =>
           built.includes(index) ? (
             <div key={tab.label} hidden={index !== currentIndex} data-testid={`branch-${index}`}>

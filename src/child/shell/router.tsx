@@ -147,6 +147,7 @@ function ChildRootLayout() {
   const inner = handle?.inner === true;
   const navigationShell: NavigationShell = {
     currentIndex: keptIndex ?? 0,
+    locationKey: location.key,
     goBranch: (index, options) =>
       void navigate(options?.initialLocation ? CHILD_BRANCH_PATHS[index] : branchLocations.current[index], {
         replace: true,
