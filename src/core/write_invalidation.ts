@@ -27,7 +27,10 @@ export type ParentWrite =
   | 'administerMedication'
   | 'pauseMedication'
   | 'resumeMedication'
-  | 'deleteMedication';
+  | 'deleteMedication'
+  | 'createPlace'
+  | 'updatePlace'
+  | 'deletePlace';
 
 /** Pages of the one record the write names (its id is given with the write), whatever family they were opened with. */
 interface RecordPages {
@@ -54,6 +57,7 @@ const {
   healthMedications,
   healthMedication,
   healthDoses,
+  places,
 } = QueryKeys;
 const _decided = [approvals, pendingApprovalsCount, childDetail];
 
@@ -92,6 +96,10 @@ export const WRITE_INVALIDATIONS: Readonly<Record<ParentWrite, readonly Stale[]>
   pauseMedication: [healthMedications, ofRecord(healthMedication)],
   resumeMedication: [healthMedications, ofRecord(healthMedication)],
   deleteMedication: [healthMedications, ofDeleted(healthMedication), ofDeleted(healthDoses)],
+  // A child's places, named by the child's id: its map, its list and the family map.
+  createPlace: [ofRecord(places)],
+  updatePlace: [ofRecord(places)],
+  deletePlace: [ofRecord(places)],
 };
 
 /**

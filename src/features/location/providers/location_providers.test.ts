@@ -1,3 +1,4 @@
+import { QueryObserver } from '@tanstack/react-query';
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiEndpoints } from '../../../core/api/api_endpoints';
@@ -75,12 +76,13 @@ describe('PlacesNotifier', () => {
       http.post(placesUrl, () => HttpResponse.json(placeJson('p3'))),
     );
     const client = createQueryClient();
-    const loading = client.fetchQuery(placesProvider(key));
+    // The list's page is open and its first read still on the way.
+    const unsubscribe = new QueryObserver(client, placesProvider(key)).subscribe(() => {});
     await PlacesNotifier.createPlace(client, key, { name: 'p3' });
-    await loading;
     await vi.waitFor(() =>
       expect(client.getQueryData(placesProvider(key).queryKey)?.map((p) => p.id)).toEqual(['p1', 'p2']),
     );
+    unsubscribe();
   });
 
   it('a failed write passes on and keeps the list', async () => {

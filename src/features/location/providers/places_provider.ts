@@ -3,6 +3,7 @@ import { apiClientProvider } from '../../../core/api/api_client_provider';
 import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { readList } from '../../../core/json/readers';
 import { QueryKeys } from '../../../core/query_keys';
+import { invalidateAfterWrite } from '../../../core/write_invalidation';
 import { KnownPlaceModel } from '../models/known_place_model';
 import type { ChildLocationKey } from './location_key';
 
@@ -25,7 +26,7 @@ export const PlacesNotifier = {
       body,
     );
     const created = KnownPlaceModel.fromJson(data);
-    _settle(client, key, (places) => [...places, created]);
+    await _settle(client, key, 'createPlace', (places) => [...places, created]);
     return created;
   },
 
@@ -40,27 +41,33 @@ export const PlacesNotifier = {
       body,
     );
     const updated = KnownPlaceModel.fromJson(data);
-    _settle(client, key, (places) => places.map((p) => (p.id === placeId ? updated : p)));
+    await _settle(client, key, 'updatePlace', (places) =>
+      places.map((p) => (p.id === placeId ? updated : p)),
+    );
     return updated;
   },
 
   async deletePlace(client: QueryClient, key: ChildLocationKey, placeId: string): Promise<void> {
     await apiClientProvider().delete(ApiEndpoints.childPlace(key.familyId, key.childId, placeId));
-    _settle(client, key, (places) => places.filter((p) => p.id !== placeId));
+    await _settle(client, key, 'deletePlace', (places) => places.filter((p) => p.id !== placeId));
   },
 };
 
 /**
- * Shows the write at once where the list is loaded, and reloads the list in every case: a list still loading or
- * failed must not become the written place alone, and another parent may have changed it meanwhile.
+ * Reloads the list through the write table (a read that began before the write is dropped, another parent may have
+ * changed the list meanwhile) and shows the write at once in the list as it was, also one that is not on screen
+ * (its page reads it again when it opens). A list still loading or failed does not become the written place alone.
  */
-function _settle(
+async function _settle(
   client: QueryClient,
   key: ChildLocationKey,
+  write: 'createPlace' | 'updatePlace' | 'deletePlace',
   change: (places: KnownPlaceModel[]) => KnownPlaceModel[],
 ) {
   const { queryKey } = placesProvider(key);
-  const current = client.getQueryData(queryKey);
-  if (current) client.setQueryData(queryKey, change(current));
-  void client.invalidateQueries({ queryKey });
+  const shown = client.getQueryData(queryKey);
+  await invalidateAfterWrite(client, write, key.childId);
+  if (!shown) return;
+  client.setQueryData(queryKey, change(shown));
+  await client.invalidateQueries({ queryKey, refetchType: 'none' });
 }
