@@ -226,6 +226,12 @@ export class HealthStore {
     return dose;
   }
 
+  /** What a deleted child leaves behind: its appointments and its medications with their doses. */
+  deleteChild(childId: string): void {
+    for (const a of this.appointments.values()) if (a.childId === childId) this.appointments.delete(a.id);
+    for (const m of this.medications.values()) if (m.childId === childId) this.deleteMedication(m.id);
+  }
+
   deleteMedication(id: string): void {
     this.medications.delete(id);
     for (const [doseId, dose] of this.doses) if (dose.medicationId === id) this.doses.delete(doseId);
