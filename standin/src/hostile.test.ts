@@ -722,7 +722,24 @@ const cases: Hostile[] = [
     status: 400,
     message: /não é uma foto/,
   },
-  // A school task is sent once; deleting a record takes what hangs on it.
+  // A dose is recorded once per scheduled time; a school task is sent once; deleting a record takes what hangs
+  // on it.
+  {
+    name: 'a second dose for the time that just had one',
+    method: 'POST',
+    setup: async (ids) => {
+      // Every 8 hours, the last dose 9 hours ago: one is due, and is given.
+      const startDate = new Date(Date.now() - 9 * 3_600_000).toISOString();
+      const medication = await made('POST', medications(ids), parentA(), newMedication({ startDate })(ids));
+      await made('POST', `${medications(ids)}/${medication!.id}/administered`, parentA(), {});
+      return { medication: medication!.id };
+    },
+    path: (ids, m) => `${medications(ids)}/${m.medication}/administered`,
+    headers: parentA,
+    body: {},
+    status: 409,
+    message: /A dose de .* já foi registrada\./,
+  },
   {
     name: 'a school task sent again after it was sent',
     method: 'POST',

@@ -83,11 +83,14 @@ export function healthRoutes(api: FastifyInstance, ctx: Ctx, health: HealthStore
     return c ? { child: { id: c.id, name: c.name, avatarEmoji: c.avatarEmoji } } : {};
   };
   const appointmentJson = (a: Appointment) => ({ ...a, ...childJson(a.childId) });
-  const medicationJson = (m: Medication) => ({
-    ...m,
-    nextDoseAt: nextDoseAt(m, health.timeZone)?.toISOString() ?? null,
-    ...childJson(m.childId),
-  });
+  const medicationJson = (m: Medication) => {
+    const { lastScheduledAt: _ownBookkeeping, ...wire } = m;
+    return {
+      ...wire,
+      nextDoseAt: nextDoseAt(m, health.timeZone)?.toISOString() ?? null,
+      ...childJson(m.childId),
+    };
+  };
 
   const appointmentOf = (familyId: string, id: string) => {
     const a = health.appointments.get(id);
@@ -226,6 +229,7 @@ export function healthRoutes(api: FastifyInstance, ctx: Ctx, health: HealthStore
       weekdays,
       isActive: true,
       lastAdministeredAt: null,
+      lastScheduledAt: null,
       createdAt: ctx.now().toISOString(),
     };
     if (health.medicationsOf(familyId).length >= HEALTH_LIMITS.medicationsPerFamily)
