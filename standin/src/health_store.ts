@@ -236,7 +236,8 @@ export class HealthStore {
     const due = next ?? now;
     if (next !== null && last !== null) {
       const early = Math.min(EARLY_BEFORE_MS, (next.getTime() - last.getTime()) / 2);
-      if (next.getTime() - now.getTime() > early) throw this.alreadyGiven(new Date(m.lastScheduledAt ?? last));
+      if (next.getTime() - now.getTime() > early)
+        throw this.alreadyGiven(new Date(m.lastScheduledAt ?? last));
     }
     if (this.dosesOf(m.id).some((d) => d.scheduledAt === due.toISOString())) throw this.alreadyGiven(due);
     const dose: Dose = {
