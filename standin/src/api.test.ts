@@ -5,9 +5,11 @@ import { ChildModel } from '../../src/models/child_model';
 import { ChildProgressModel } from '../../src/models/child_progress_model';
 import { GoalModel } from '../../src/models/goal_model';
 import { TaskModel } from '../../src/models/task_model';
+import { samplePng } from './png';
 import { buildStandin, type Standin } from './server';
 import type { SeedResult } from './seed';
 import { bearer, device, PROJECT, seedTwoFamilies } from './test_support';
+import { JPEG_5X3, WEBP_5X3 } from './test_pictures';
 
 let s: Standin;
 let seed: SeedResult;
@@ -223,7 +225,7 @@ describe('proof photo', () => {
   };
 
   it('stores the multipart "photo" and serves its bytes to the family', async () => {
-    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const png = samplePng();
     const res = await sendPhoto('image/png', png);
     expect(res.statusCode).toBe(200);
     const img = await call(
@@ -237,8 +239,8 @@ describe('proof photo', () => {
   });
 
   it.each([
-    ['a JPEG labelled PNG', 'image/png', Buffer.from('ffd8ffe000104a46494600', 'hex'), 'image/jpeg'],
-    ['a WebP', 'image/webp', Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1'), 'image/webp'],
+    ['a JPEG labelled PNG', 'image/png', JPEG_5X3, 'image/jpeg'],
+    ['a WebP', 'image/webp', WEBP_5X3, 'image/webp'],
   ])('stores %s with the type its bytes show', async (_what, declared, bytes, stored) => {
     expect((await sendPhoto(declared, bytes)).statusCode).toBe(200);
     expect(s.store.tasks.get(ana.taskIds[0])).toMatchObject({

@@ -17,8 +17,11 @@ import { device, PROJECT } from './test_support';
 let s: Standin;
 let ana: SeedResult['families'][number]['children'][number];
 
+// 1 March 2026: the school tasks' days lie ahead, so none is late or urgent by its day.
+const now = new Date(2026, 2, 1, 12);
+
 beforeEach(async () => {
-  s = await buildStandin({ projectId: PROJECT });
+  s = await buildStandin({ projectId: PROJECT, clock: () => now });
   const seed = applySeed(
     s.store,
     {
@@ -56,14 +59,14 @@ beforeEach(async () => {
                   isUrgent: true,
                   notes: 'Uma página',
                 },
-                { title: 'Mapa', subject: 'Geografia', status: 'OVERDUE' },
+                { title: 'Mapa', subject: 'Geografia', dueDate: '2026-03-12', status: 'OVERDUE' },
               ],
             },
           ],
         },
       ],
     },
-    new Date(),
+    now,
   );
   ana = seed.families[0].children[0];
 });

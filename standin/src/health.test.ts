@@ -23,6 +23,7 @@ const medication = (over: Partial<Medication>): Medication => ({
   weekdays: [],
   isActive: true,
   lastAdministeredAt: null,
+  lastScheduledAt: null,
   // 10 March 2027, 09:00 in São Paulo (12:00 UTC), a Wednesday.
   createdAt: '2027-03-10T12:00:00.000Z',
   ...over,
@@ -75,6 +76,27 @@ describe('the schedule in the family time zone', () => {
       '2027-03-12T11:00:00.000Z',
     ],
     ['as needed', { frequency: 'AS_NEEDED' }, null],
+    [
+      'times of day: an 08:00 dose given at 07:50 leaves 20:00 next',
+      {
+        frequency: 'TIMES_PER_DAY',
+        startDate: '2027-03-10',
+        scheduledTimes: ['08:00', '20:00'],
+        lastScheduledAt: '2027-03-10T11:00:00.000Z',
+        lastAdministeredAt: '2027-03-10T10:50:00.000Z',
+      },
+      '2027-03-10T23:00:00.000Z',
+    ],
+    [
+      'every 8 hours: a 06:00 dose given at 05:30 leaves 14:00 next',
+      { lastScheduledAt: '2027-03-10T09:00:00.000Z', lastAdministeredAt: '2027-03-10T08:30:00.000Z' },
+      '2027-03-10T17:00:00.000Z',
+    ],
+    [
+      'every 8 hours: a 06:00 dose given at 07:00 counts the interval from 07:00',
+      { lastScheduledAt: '2027-03-10T09:00:00.000Z', lastAdministeredAt: '2027-03-10T10:00:00.000Z' },
+      '2027-03-10T18:00:00.000Z',
+    ],
   ])('%s', (_, over, expected) => {
     expect(nextDoseAt(medication(over), TZ)?.toISOString() ?? null).toBe(expected);
   });
@@ -201,5 +223,82 @@ describe('health routes', () => {
     ).toBe(403);
     await s.app.inject({ method: 'POST', url: '/__test/reset' });
     expect(s.health.medications.size).toBe(0);
+  });
+});
+
+describe('one dose per scheduled time', () => {
+  let s: Standin;
+  let fam: string;
+  let childId: string;
+  // 10 March 2027 in São Paulo; each test moves the clock.
+  let now = new Date('2027-03-10T10:50:00.000Z');
+  const at = (local: string) => (now = new Date(`2027-03-10T${local}:00.000-03:00`));
+
+  beforeEach(async () => {
+    at('07:00');
+    s = await buildStandin({ projectId: PROJECT, clock: () => now, testControl: true });
+    const seed = seedTwoFamilies(s);
+    fam = seed.families[0].id;
+    childId = seed.families[0].children[0].id;
+  });
+  afterEach(() => s.close());
+
+  const call = (method: 'GET' | 'POST', url: string, payload?: object) =>
+    s.app.inject({ method, url: `/api/v1/families/${fam}/health${url}`, headers: bearer('uid-a'), payload });
+  const twiceADay = async () =>
+    (
+      await call('POST', '/medications', {
+        childId,
+        name: 'Xarope',
+        dosage: '5ml',
+        frequency: 'TIMES_PER_DAY',
+        startDate: '2027-03-10',
+        scheduledTimes: ['08:00', '20:00'],
+      })
+    ).json() as { id: string };
+  const give = (id: string) => call('POST', `/medications/${id}/administered`, {});
+  const nextDose = async (id: string) =>
+    (await call('GET', `/medications/${id}`)).json().nextDoseAt as string;
+
+  it('counts a dose given early for its time, and refuses a second one for it in Portuguese', async () => {
+    const { id } = await twiceADay();
+    at('07:50');
+    expect((await give(id)).json()).toMatchObject({
+      scheduledAt: '2027-03-10T11:00:00.000Z',
+      administeredLate: false,
+    });
+    expect(await nextDose(id)).toBe('2027-03-10T23:00:00.000Z');
+
+    // The other parent's phone still shows 08:00 as due, now and late in the morning.
+    for (const time of ['07:55', '08:20', '11:00']) {
+      at(time);
+      const again = await give(id);
+      expect(again.statusCode).toBe(409);
+      expect(again.json().message).toBe('A dose de 10/03 às 08:00 já foi registrada.');
+    }
+    // Within two hours of 20:00 a dose counts for it.
+    at('18:30');
+    expect((await give(id)).json()).toMatchObject({ scheduledAt: '2027-03-10T23:00:00.000Z' });
+    expect((await call('GET', `/medications/${id}/doses`)).json()).toHaveLength(2);
+  });
+
+  it('records one dose of twenty sent together', async () => {
+    const { id } = await twiceADay();
+    at('07:50');
+    const answers = await Promise.all(Array.from({ length: 20 }, () => give(id)));
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([201, ...Array<number>(19).fill(409)]);
+    expect(s.health.dosesOf(id)).toHaveLength(1);
+  });
+
+  it('counts a missed dose, given late, for its time', async () => {
+    const { id } = await twiceADay();
+    at('08:10');
+    await give(id);
+    at('21:30');
+    expect((await give(id)).json()).toMatchObject({
+      scheduledAt: '2027-03-10T23:00:00.000Z',
+      administeredLate: true,
+    });
+    expect(await nextDose(id)).toBe('2027-03-11T11:00:00.000Z');
   });
 });

@@ -1,5 +1,6 @@
 // The family health agenda: appointments, medication schedules and their doses, and the schedule arithmetic.
 // Wall-clock times ("HH:mm") and plain days ("yyyy-MM-dd") are read in the family's time zone.
+import { HttpError } from './http';
 import { newId } from './store';
 
 export type AppointmentType =
@@ -52,6 +53,8 @@ export interface Medication {
   weekdays: number[];
   isActive: boolean;
   lastAdministeredAt: string | null;
+  /** The scheduled time the last dose counted for; kept off the wire. */
+  lastScheduledAt: string | null;
   createdAt: string;
 }
 
@@ -66,6 +69,11 @@ export interface Dose {
 
 /** How late a dose may be given and still count as on time. */
 export const LATE_AFTER_MS = 15 * 60_000;
+/**
+ * How early a dose may be given and count for the time it is due: two hours, and never more than half the way
+ * back to the dose before, so a second dose for a time already given is told from an early one.
+ */
+export const EARLY_BEFORE_MS = 2 * 3_600_000;
 
 // ---- time in the family's zone ----------------------------------------------
 
@@ -138,10 +146,17 @@ const weekdayOf = (day: string) => {
 const endOfDay = (day: string, timeZone: string) =>
   zonedInstant({ ...parseDay(addDays(day, 1)), hour: 0, minute: 0 }, timeZone);
 
+/** The later of the last dose's scheduled time and the time it was given: the schedule goes on after it. */
+function lastDose(m: Medication): Date | null {
+  const times = [m.lastScheduledAt, m.lastAdministeredAt].filter((t): t is string => t !== null);
+  return times.length === 0 ? null : new Date(Math.max(...times.map(Date.parse)));
+}
+
 /**
- * When the next dose is due, or null when none is (as needed, or past the end day). A schedule by the clock
- * counts its doses from the last one given, or from when it was created; a dose missed stays due, so it shows as
- * late.
+ * When the next dose is due, or null when none is (as needed, or past the end day). A schedule counts its doses
+ * from the last one (the time it counted for, or when it was given if that is later), or else every N hours from
+ * the last dose before the schedule and by the clock from when it was created; a dose missed stays due, so it
+ * shows as late.
  */
 export function nextDoseAt(m: Medication, timeZone: string): Date | null {
   const end = m.endDate === null ? null : endOfDay(m.endDate, timeZone);
@@ -151,14 +166,14 @@ export function nextDoseAt(m: Medication, timeZone: string): Date | null {
       return null;
     case 'EVERY_N_HOURS': {
       const interval = (m.intervalHours ?? 8) * 3_600_000;
-      const last = m.lastAdministeredAt ?? m.startDate;
-      return within(new Date(Date.parse(last) + interval));
+      const last = lastDose(m)?.getTime() ?? Date.parse(m.startDate);
+      return within(new Date(last + interval));
     }
     case 'TIMES_PER_DAY':
     case 'SPECIFIC_WEEKDAYS': {
       if (m.scheduledTimes.length === 0) return null;
       if (m.frequency === 'SPECIFIC_WEEKDAYS' && m.weekdays.length === 0) return null;
-      const after = new Date(m.lastAdministeredAt ?? m.createdAt);
+      const after = lastDose(m) ?? new Date(m.createdAt);
       const times = [...m.scheduledTimes].sort();
       let day = m.startDate > zonedDay(after, timeZone) ? m.startDate : zonedDay(after, timeZone);
       // A week covers every weekday, so the search ends within eight days.
@@ -210,9 +225,21 @@ export class HealthStore {
       .sort((a, b) => b.administeredAt.localeCompare(a.administeredAt));
   }
 
-  /** Records a dose given at `now` against the dose that was due. */
+  /**
+   * Records a dose given at `now` against the time it is given for: the next one due, when that is past or
+   * within EARLY_BEFORE_MS ahead. Earlier than that the time before it already has its dose, and this one is
+   * refused (409) — the other parent's phone may still show that dose as due. Check and write are one step.
+   */
   administer(m: Medication, now: Date): Dose {
-    const due = nextDoseAt(m, this.timeZone) ?? now;
+    const next = nextDoseAt(m, this.timeZone);
+    const last = lastDose(m);
+    const due = next ?? now;
+    if (next !== null && last !== null) {
+      const early = Math.min(EARLY_BEFORE_MS, (next.getTime() - last.getTime()) / 2);
+      if (next.getTime() - now.getTime() > early)
+        throw this.alreadyGiven(new Date(m.lastScheduledAt ?? last));
+    }
+    if (this.dosesOf(m.id).some((d) => d.scheduledAt === due.toISOString())) throw this.alreadyGiven(due);
     const dose: Dose = {
       id: newId('dse'),
       medicationId: m.id,
@@ -223,7 +250,23 @@ export class HealthStore {
     };
     this.doses.set(dose.id, dose);
     m.lastAdministeredAt = dose.administeredAt;
+    m.lastScheduledAt = dose.scheduledAt;
     return dose;
+  }
+
+  private alreadyGiven(scheduledAt: Date): HttpError {
+    const w = wallClock(scheduledAt, this.timeZone);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return new HttpError(
+      409,
+      `A dose de ${pad(w.day)}/${pad(w.month)} às ${pad(w.hour)}:${pad(w.minute)} já foi registrada.`,
+    );
+  }
+
+  /** What a deleted child leaves behind: its appointments and its medications with their doses. */
+  deleteChild(childId: string): void {
+    for (const a of this.appointments.values()) if (a.childId === childId) this.appointments.delete(a.id);
+    for (const m of this.medications.values()) if (m.childId === childId) this.deleteMedication(m.id);
   }
 
   deleteMedication(id: string): void {

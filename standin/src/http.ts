@@ -1,6 +1,9 @@
 // Small helpers shared by the routes: errors with a status, body checks, days.
 import type { FastifyRequest } from 'fastify';
 import { TEXT_LIMITS, withinLimit } from './limits';
+import { plainText } from './validate';
+
+export { instant, isDay } from './validate';
 
 export { MAX_PHOTO_BYTES } from './limits';
 
@@ -33,21 +36,33 @@ export function has(body: Body, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(body, key);
 }
 
-/** A non-empty text, trimmed; `max` (default: the general text limit) bounds the trimmed text. */
-export function requireText(body: Body, key: string, opts: { min?: number; max?: number } = {}): string {
+/**
+ * A non-empty text, trimmed; `max` (default: the general text limit) bounds the trimmed text. Control characters
+ * are refused; a `multiline` text keeps its line breaks.
+ */
+export function requireText(
+  body: Body,
+  key: string,
+  opts: { min?: number; max?: number; multiline?: boolean } = {},
+): string {
   const v = body[key];
   if (typeof v !== 'string') throw new HttpError(400, `"${key}" deve ser um texto.`);
   const t = v.trim();
   if (t.length < (opts.min ?? 1)) throw new HttpError(400, `"${key}" não pode ficar vazio.`);
-  return withinLimit(t, key, opts.max ?? TEXT_LIMITS.text);
+  return plainText(withinLimit(t, key, opts.max ?? TEXT_LIMITS.text), key, opts.multiline);
 }
 
-/** A text, trimmed, or null when absent, null or blank; `max` as for requireText. */
-export function optionalText(body: Body, key: string, max: number = TEXT_LIMITS.text): string | null {
+/** A text, trimmed, or null when absent, null or blank; `max` and `multiline` as for requireText. */
+export function optionalText(
+  body: Body,
+  key: string,
+  max: number = TEXT_LIMITS.text,
+  opts: { multiline?: boolean } = {},
+): string | null {
   const v = body[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw new HttpError(400, `"${key}" deve ser um texto.`);
-  return withinLimit(v.trim(), key, max) || null;
+  return plainText(withinLimit(v.trim(), key, max), key, opts.multiline) || null;
 }
 
 export function optionalBoolean(body: Body, key: string, fallback: boolean): boolean {
@@ -64,16 +79,6 @@ export function optionalInteger(body: Body, key: string, fallback: number, min =
     throw new HttpError(400, `"${key}" deve ser um número inteiro entre ${min} e ${max}.`);
   }
   return v;
-}
-
-/** An ISO-8601 instant text, normalised to UTC with milliseconds. */
-export function instant(value: unknown, key: string): string {
-  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}(T[\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/.test(value)) {
-    throw new HttpError(400, `"${key}" deve ser uma data ISO-8601.`);
-  }
-  const ms = Date.parse(value);
-  if (Number.isNaN(ms)) throw new HttpError(400, `"${key}" deve ser uma data ISO-8601.`);
-  return new Date(ms).toISOString();
 }
 
 /** "HH:MM" with a real hour and minute. */
@@ -102,11 +107,4 @@ export function previousDay(day: string): string {
 export function weekday(day: string): number {
   const [y, m, d] = day.split('-').map(Number);
   return new Date(y, m - 1, d).getDay();
-}
-
-export function isDay(value: unknown): value is string {
-  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
-  const [y, m, d] = value.split('-').map(Number);
-  const date = new Date(y, m - 1, d);
-  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d;
 }

@@ -6,6 +6,7 @@ import { samplePng } from './png';
 import type { Events } from './rules';
 import { buildStandin, type Standin } from './server';
 import type { SeedResult } from './seed';
+import type { SchoolTaskStatus } from './store';
 import { bearer, device, PROJECT, seedTwoFamilies } from './test_support';
 
 let s: Standin;
@@ -171,4 +172,73 @@ describe('school tasks on the stand-in', () => {
     expect((await send()).json()).toEqual({ id, status: 'SUBMITTED' });
     expect(s.store.schoolTasks.get(id)?.proofs).toHaveLength(2);
   });
+
+  it('twenty sends of one task at once keep one photo and tell the family once', async () => {
+    const { id } = await create('2025-03-14');
+    const phone = ana().device!;
+    const photo = form('photo', samplePng());
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        s.app.inject({
+          method: 'POST',
+          url: `/api/v1/devices/${phone.id}/school-tasks/${id}/complete`,
+          headers: { ...device(phone.token!), ...photo.headers },
+          payload: photo.payload,
+        }),
+      ),
+    );
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, ...Array<number>(19).fill(409)]);
+    expect(s.store.schoolTasks.get(id)?.proofs).toHaveLength(1);
+    expect(sent.filter(([, event]) => event === 'school-task:submitted')).toHaveLength(1);
+  });
+
+  it('a deleted school task lets go of its photos', async () => {
+    const { id } = await create('2025-03-14');
+    const phone = ana().device!;
+    const photo = form('photo', samplePng());
+    await s.app.inject({
+      method: 'POST',
+      url: `/api/v1/devices/${phone.id}/school-tasks/${id}/complete`,
+      headers: { ...device(phone.token!), ...photo.headers },
+      payload: photo.payload,
+    });
+    const del = await s.app.inject({
+      method: 'DELETE',
+      url: `/api/v1/families/${fam()}/school-tasks/${id}`,
+      headers: asParent,
+    });
+    expect(del.statusCode).toBe(204);
+    // The index of photos by id is what kept the bytes in memory.
+    expect(s.store['proofOwners'].size).toBe(0);
+  });
+
+  // The clock stands at 10 March 2025, 22:30.
+  it.each<[string, SchoolTaskStatus, SchoolTaskStatus, boolean]>([
+    ['2025-03-09', 'PENDING', 'OVERDUE', true],
+    ['2025-03-09', 'IN_PROGRESS', 'IN_PROGRESS', true],
+    ['2025-03-09', 'REJECTED', 'REJECTED', true],
+    ['2025-03-09', 'APPROVED', 'APPROVED', false],
+    ['2025-03-10', 'PENDING', 'PENDING', true],
+    ['2025-03-11', 'SUBMITTED', 'SUBMITTED', true],
+    ['2025-03-12', 'PENDING', 'PENDING', false],
+  ])(
+    'a task due %s and stored %s reads as %s, urgent %s, on both sides',
+    async (due, stored, status, isUrgent) => {
+      const { id } = await create(due);
+      const task = s.store.schoolTasks.get(id)!;
+      task.status = stored;
+      const parent = await s.app.inject({
+        url: `/api/v1/families/${fam()}/school-tasks/${id}`,
+        headers: asParent,
+      });
+      expect(parent.json()).toMatchObject({ status, isUrgent });
+      const phone = ana().device!;
+      const list = await s.app.inject({
+        url: `/api/v1/devices/${phone.id}/school-tasks`,
+        headers: device(phone.token!),
+      });
+      expect(list.json()).toEqual([expect.objectContaining({ id, status, isUrgent })]);
+      expect(task.status).toBe(stored);
+    },
+  );
 });

@@ -37,6 +37,8 @@ export interface StandinOptions {
 export interface Ctx extends RuleContext {
   projectId: string;
   realtime: Realtime;
+  /** The health agenda, kept apart from the store; a deleted child takes its records along. */
+  health: HealthStore;
   now(): Date;
 }
 
@@ -136,7 +138,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
   const clock = opts.clock ?? (() => new Date());
   const realtime = attachRealtime(app.server, store, projectId, clock);
   const appOrigins = opts.appOrigins ?? [];
-  const ctx: Ctx = { store, events: realtime.events, projectId, realtime, now: clock };
+  const ctx: Ctx = { store, events: realtime.events, projectId, realtime, health, now: clock };
   const faults: Faults = { delayMs: 0, failStatus: 0 };
 
   // The apps send "application/json" on body-less POST and DELETE too.

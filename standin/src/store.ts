@@ -642,6 +642,14 @@ export class Store {
     }
   }
 
+  /** Removes a school task with its photos, which nothing else may keep alive. */
+  deleteSchoolTask(taskId: string): void {
+    const task = this.schoolTasks.get(taskId);
+    if (!task) return;
+    for (const p of task.proofs) this.proofOwners.delete(p.id);
+    this.schoolTasks.delete(taskId);
+  }
+
   /** Removes a child with everything that hangs on it; answers the devices that lost their pairing. */
   deleteChild(childId: string): Device[] {
     this.children.delete(childId);

@@ -1,10 +1,11 @@
-// Photo uploads: one file field of a multipart body, its size and its bytes checked before
+// Photo uploads: one file field of a multipart body, its size and its picture header checked before
 // anything is stored. Every upload route reads its file through readPhoto.
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from './http';
 import { MAX_PHOTO_BYTES } from './limits';
+import { pictureHeader, type PictureType } from './picture';
 
-export type PhotoType = 'image/jpeg' | 'image/png' | 'image/webp';
+export type PhotoType = PictureType;
 
 export interface UploadedPhoto {
   fileName: string;
@@ -14,29 +15,14 @@ export interface UploadedPhoto {
 }
 
 const DECLARED_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** The picture format the bytes begin with, or null for anything else. */
-export function photoType(bytes: Buffer): PhotoType | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return 'image/png';
-  if (
-    bytes.length >= 12 &&
-    bytes.toString('latin1', 0, 4) === 'RIFF' &&
-    bytes.toString('latin1', 8, 12) === 'WEBP'
-  ) {
-    return 'image/webp';
-  }
-  return null;
-}
-
-/** The bytes as a photo, or 400/415 when they are not one. */
+/** The bytes as a photo, or 400/415 when they are not one: its header must be whole, through to its size. */
 export function checkPhoto(fileName: string, declaredType: string, bytes: Buffer): UploadedPhoto {
   if (!DECLARED_TYPES.includes(declaredType)) throw new HttpError(415, 'A foto deve ser JPEG, PNG ou WebP.');
   if (bytes.length === 0) throw new HttpError(400, 'A foto está vazia.');
-  const mimeType = photoType(bytes);
-  if (!mimeType) throw new HttpError(400, 'O arquivo enviado não é uma foto JPEG, PNG ou WebP.');
-  return { fileName, mimeType, bytes };
+  const header = pictureHeader(bytes);
+  if (!header) throw new HttpError(400, 'O arquivo enviado não é uma foto JPEG, PNG ou WebP.');
+  return { fileName, mimeType: header.mimeType, bytes };
 }
 
 const MALFORMED = 'Envio malformado: o corpo multipart está incompleto ou inválido.';

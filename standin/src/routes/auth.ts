@@ -5,6 +5,7 @@ import { bodyObject, HttpError, requireText } from '../http';
 import { keepNewest, PUSH_TOKENS_PER_USER, TEXT_LIMITS, withinLimit } from '../limits';
 import type { Ctx } from '../server';
 import { newId, type User } from '../store';
+import { plainText } from '../validate';
 import { appUserJson, invitationJson } from '../views';
 
 export function authRoutes(api: FastifyInstance, ctx: Ctx): void {
@@ -26,16 +27,22 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx): void {
       throw new HttpError(403, 'O usuário não corresponde à sessão.');
     }
     if (user) return reply.code(200).send(appUserJson(store, user));
-    const name = withinLimit(
-      typeof body.name === 'string' && body.name.trim() ? body.name.trim() : (token.name ?? 'Responsável'),
+    const name = plainText(
+      withinLimit(
+        typeof body.name === 'string' && body.name.trim() ? body.name.trim() : (token.name ?? 'Responsável'),
+        'name',
+        TEXT_LIMITS.parentName,
+      ),
       'name',
-      TEXT_LIMITS.parentName,
     );
     // The e-mail comes from the token, so nobody can take over another address's invitations.
-    const email = withinLimit(
-      token.email ?? (typeof body.email === 'string' && body.email.trim() ? body.email.trim() : ''),
+    const email = plainText(
+      withinLimit(
+        token.email ?? (typeof body.email === 'string' && body.email.trim() ? body.email.trim() : ''),
+        'email',
+        TEXT_LIMITS.email,
+      ),
       'email',
-      TEXT_LIMITS.email,
     );
     const created: User = {
       id: newId('usr'),

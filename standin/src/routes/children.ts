@@ -16,6 +16,7 @@ import { LIST_LIMITS, limitedList, TEXT_LIMITS, withinLimit } from '../limits';
 import { devicePaired, deviceStatus, deviceStatusChanged, recordIncident, rulesChanged } from '../rules';
 import type { Ctx } from '../server';
 import { newId, type App, type Child, type Goal } from '../store';
+import { plainText } from '../validate';
 import { childJson, deviceStatusJson, goalJson, incidentJson, progressJson, trustJson } from '../views';
 
 type FamilyParams = { familyId: string };
@@ -60,8 +61,11 @@ export function appList(value: unknown, key: string): App[] {
       throw new HttpError(400, `"${key}" tem um app sem "packageName".`);
     const appName = typeof o.appName === 'string' ? o.appName : '';
     return {
-      packageName: withinLimit(o.packageName, 'packageName', TEXT_LIMITS.packageName),
-      appName: withinLimit(appName, 'appName', TEXT_LIMITS.appName),
+      packageName: plainText(
+        withinLimit(o.packageName, 'packageName', TEXT_LIMITS.packageName),
+        'packageName',
+      ),
+      appName: plainText(withinLimit(appName, 'appName', TEXT_LIMITS.appName), 'appName'),
     };
   });
 }
@@ -139,6 +143,7 @@ export function childRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.delete<{ Params: ChildParams }>('/families/:familyId/children/:childId', async (req, reply) => {
     const child = familyChild(req, req.params.familyId, req.params.childId);
     for (const device of store.deleteChild(child.id)) ctx.realtime.disconnectDevice(device.id);
+    ctx.health.deleteChild(child.id);
     return reply.code(204).send();
   });
 
@@ -187,7 +192,7 @@ export function childRoutes(api: FastifyInstance, ctx: Ctx): void {
       familyId: child.familyId,
       childId: child.id,
       title: requireText(body, 'title', { max: TEXT_LIMITS.goalTitle }),
-      description: optionalText(body, 'description', TEXT_LIMITS.description),
+      description: optionalText(body, 'description', TEXT_LIMITS.description, { multiline: true }),
       daysRequired: optionalInteger(body, 'daysRequired', 30, 1, 365),
       currentDays: 0,
       status: 'ACTIVE',
@@ -206,7 +211,7 @@ export function childRoutes(api: FastifyInstance, ctx: Ctx): void {
       ctx,
       child,
       {
-        description: requireText(body, 'description', { max: TEXT_LIMITS.description }),
+        description: requireText(body, 'description', { max: TEXT_LIMITS.description, multiline: true }),
         penalty: optionalInteger(body, 'penalty', 5, 1, 100),
         affectsGoal: optionalBoolean(body, 'affectsGoal', false),
       },

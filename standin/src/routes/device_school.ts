@@ -5,18 +5,18 @@ import { HttpError, originOf } from '../http';
 import type { Ctx } from '../server';
 import type { SchoolTask } from '../store';
 import { proofUrl } from '../views';
+import { schoolTaskDue } from './school';
 
 type DeviceParams = { deviceId: string };
 
 /** A school task as the phone reads it; "dueDate" is sent as the stored text (a day or an instant). */
-export function deviceSchoolTaskJson(task: SchoolTask, origin: string) {
+export function deviceSchoolTaskJson(task: SchoolTask, origin: string, now: Date) {
   return {
     id: task.id,
     title: task.title,
     subject: task.subject,
     dueDate: task.dueDate,
-    status: task.status,
-    isUrgent: task.isUrgent,
+    ...schoolTaskDue(task, now),
     notes: task.notes,
     rejectionNote: task.rejectionNote,
     proofs: task.proofs.map((p) => ({ id: p.id, fileUrl: proofUrl(origin, p), submittedAt: p.submittedAt })),
@@ -34,6 +34,6 @@ export function deviceSchoolRoutes(api: FastifyInstance, ctx: Ctx): void {
     return [...store.schoolTasks.values()]
       .filter((t) => t.childId === child.id)
       .sort((a, b) => a.dueDate.localeCompare(b.dueDate) || a.createdAt.localeCompare(b.createdAt))
-      .map((t) => deviceSchoolTaskJson(t, origin));
+      .map((t) => deviceSchoolTaskJson(t, origin, ctx.now()));
   });
 }

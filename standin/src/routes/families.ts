@@ -6,6 +6,7 @@ import { TEXT_LIMITS, withinLimit } from '../limits';
 import { memberJoined } from '../rules';
 import type { Ctx } from '../server';
 import { newId, type Family, type Invitation, type User } from '../store';
+import { plainText } from '../validate';
 import { familyJson, invitationJson } from '../views';
 
 type FamilyParams = { familyId: string };
@@ -76,7 +77,9 @@ export function familyRoutes(api: FastifyInstance, ctx: Ctx): void {
     const user = owner(req, req.params.familyId);
     const body = bodyObject(req.body);
     const email =
-      typeof body.email === 'string' ? withinLimit(body.email.trim(), 'email', TEXT_LIMITS.email) : '';
+      typeof body.email === 'string'
+        ? plainText(withinLimit(body.email.trim(), 'email', TEXT_LIMITS.email), 'email')
+        : '';
     const now = ctx.now();
     const invitation: Invitation = {
       id: newId('inv'),

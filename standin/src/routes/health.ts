@@ -15,6 +15,7 @@ import {
 } from '../health_store';
 import type { Ctx } from '../server';
 import { newId, type Store } from '../store';
+import { plainText } from '../validate';
 
 /** Longest texts and largest lists the agenda keeps. */
 export const HEALTH_LIMITS = {
@@ -33,7 +34,7 @@ type FamilyParams = { familyId: string };
 type AppointmentParams = { familyId: string; appointmentId: string };
 type MedicationParams = { familyId: string; medicationId: string };
 
-function text(body: Body, key: string, max: number, required: boolean): string | null {
+function text(body: Body, key: string, max: number, required: boolean, multiline = false): string | null {
   const v = body[key];
   if (v === undefined || v === null) {
     if (required) throw new HttpError(400, `"${key}" é obrigatório.`);
@@ -46,7 +47,7 @@ function text(body: Body, key: string, max: number, required: boolean): string |
     return null;
   }
   if (t.length > max) throw new HttpError(400, `"${key}" tem mais de ${max} caracteres.`);
-  return t;
+  return plainText(t, key, multiline);
 }
 
 function integer(body: Body, key: string, min: number, max: number, fallback?: number): number {
@@ -82,11 +83,14 @@ export function healthRoutes(api: FastifyInstance, ctx: Ctx, health: HealthStore
     return c ? { child: { id: c.id, name: c.name, avatarEmoji: c.avatarEmoji } } : {};
   };
   const appointmentJson = (a: Appointment) => ({ ...a, ...childJson(a.childId) });
-  const medicationJson = (m: Medication) => ({
-    ...m,
-    nextDoseAt: nextDoseAt(m, health.timeZone)?.toISOString() ?? null,
-    ...childJson(m.childId),
-  });
+  const medicationJson = (m: Medication) => {
+    const { lastScheduledAt: _ownBookkeeping, ...wire } = m;
+    return {
+      ...wire,
+      nextDoseAt: nextDoseAt(m, health.timeZone)?.toISOString() ?? null,
+      ...childJson(m.childId),
+    };
+  };
 
   const appointmentOf = (familyId: string, id: string) => {
     const a = health.appointments.get(id);
@@ -124,7 +128,7 @@ export function healthRoutes(api: FastifyInstance, ctx: Ctx, health: HealthStore
       appointmentAt: instant(body.appointmentAt, 'appointmentAt'),
       reminderMinutesBefore: integer(body, 'reminderMinutesBefore', 0, HEALTH_LIMITS.reminderMinutes, 0),
       location: text(body, 'location', HEALTH_LIMITS.location, false),
-      notes: text(body, 'notes', HEALTH_LIMITS.notes, false),
+      notes: text(body, 'notes', HEALTH_LIMITS.notes, false, true),
       status: 'SCHEDULED',
       createdAt: ctx.now().toISOString(),
     };
@@ -219,12 +223,13 @@ export function healthRoutes(api: FastifyInstance, ctx: Ctx, health: HealthStore
       frequency: frequency as Frequency,
       startDate,
       endDate,
-      notes: text(body, 'notes', HEALTH_LIMITS.notes, false),
+      notes: text(body, 'notes', HEALTH_LIMITS.notes, false, true),
       intervalHours: byHours ? integer(body, 'intervalHours', 1, HEALTH_LIMITS.intervalHours) : null,
       scheduledTimes,
       weekdays,
       isActive: true,
       lastAdministeredAt: null,
+      lastScheduledAt: null,
       createdAt: ctx.now().toISOString(),
     };
     if (health.medicationsOf(familyId).length >= HEALTH_LIMITS.medicationsPerFamily)

@@ -1,7 +1,7 @@
 // School tasks: the parent's list, form, calendar-photo import and decisions, and the phone's start and photo.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireDevice, requireFamilyMember } from '../auth';
-import { bodyObject, HttpError, isDay, localDay, optionalText, originOf, requireText } from '../http';
+import { bodyObject, HttpError, instant, localDay, optionalText, originOf, requireText } from '../http';
 import { TEXT_LIMITS } from '../limits';
 import type { Ctx } from '../server';
 import { newId, type SchoolTask, type Store } from '../store';
@@ -13,16 +13,31 @@ type FamilyParams = { familyId: string };
 type TaskParams = { familyId: string; taskId: string };
 type DeviceTaskParams = { deviceId: string; taskId: string };
 
+const addDays = (at: Date, days: number) => new Date(at.getFullYear(), at.getMonth(), at.getDate() + days);
+
+/**
+ * Status and urgency as of `now`, from the due day (the server's calendar days): a task not started whose day has
+ * passed is OVERDUE; one due by tomorrow, or late, is urgent until it is approved.
+ */
+export function schoolTaskDue(task: SchoolTask, now: Date): Pick<SchoolTask, 'status' | 'isUrgent'> {
+  const today = localDay(now);
+  const tomorrow = localDay(addDays(now, 1));
+  const day = task.dueDate.slice(0, 10);
+  return {
+    status: task.status === 'PENDING' && day < today ? 'OVERDUE' : task.status,
+    isUrgent: task.isUrgent || (task.status !== 'APPROVED' && day <= tomorrow),
+  };
+}
+
 /** A school task as the parent reads it. */
-export function schoolTaskJson(store: Store, task: SchoolTask, origin: string) {
+export function schoolTaskJson(store: Store, task: SchoolTask, origin: string, now: Date) {
   const child = store.children.get(task.childId);
   return {
     id: task.id,
     title: task.title,
     subject: task.subject,
     dueDate: task.dueDate,
-    status: task.status,
-    isUrgent: task.isUrgent,
+    ...schoolTaskDue(task, now),
     familyId: task.familyId,
     childId: task.childId,
     child: child ? { id: child.id, name: child.name } : null,
@@ -44,14 +59,13 @@ export function schoolTaskJson(store: Store, task: SchoolTask, origin: string) {
  */
 function dueDay(value: unknown): string {
   const text = typeof value === 'string' ? value : '';
-  const day = text.slice(0, 10);
-  const rest = text.slice(10);
-  if (!isDay(day) || !(rest === '' || /^T[\d:.]+(Z|[+-]\d{2}:?\d{2})?$/.test(rest)))
+  try {
+    instant(text, 'dueDate');
+  } catch {
     throw new HttpError(400, '"dueDate" deve ser uma data yyyy-MM-dd ou ISO-8601.');
-  return day;
+  }
+  return text.slice(0, 10);
 }
-
-const addDays = (at: Date, days: number) => new Date(at.getFullYear(), at.getMonth(), at.getDate() + days);
 
 /**
  * What the import answers for any calendar photo: the stand-in does not read the picture, it names a few tasks
@@ -101,7 +115,7 @@ export function schoolRoutes(api: FastifyInstance, ctx: Ctx): void {
     return store
       .schoolTasksOfFamily(req.params.familyId)
       .sort((a, b) => a.dueDate.localeCompare(b.dueDate) || a.createdAt.localeCompare(b.createdAt))
-      .map((t) => schoolTaskJson(store, t, origin));
+      .map((t) => schoolTaskJson(store, t, origin, ctx.now()));
   });
 
   api.post<{ Params: FamilyParams }>('/families/:familyId/school-tasks', async (req, reply) => {
@@ -120,13 +134,13 @@ export function schoolRoutes(api: FastifyInstance, ctx: Ctx): void {
       dueDate: dueDay(body.dueDate),
       status: 'PENDING',
       isUrgent: false,
-      notes: optionalText(body, 'notes', TEXT_LIMITS.description),
+      notes: optionalText(body, 'notes', TEXT_LIMITS.description, { multiline: true }),
       rejectionNote: null,
       proofs: [],
       createdAt: ctx.now().toISOString(),
     };
     store.schoolTasks.set(task.id, task);
-    return reply.code(201).send(schoolTaskJson(store, task, originOf(req)));
+    return reply.code(201).send(schoolTaskJson(store, task, originOf(req), ctx.now()));
   });
 
   api.post<{ Params: FamilyParams }>('/families/:familyId/school-tasks/parse-image', async (req) => {
@@ -137,11 +151,11 @@ export function schoolRoutes(api: FastifyInstance, ctx: Ctx): void {
   });
 
   api.get<{ Params: TaskParams }>('/families/:familyId/school-tasks/:taskId', async (req) =>
-    schoolTaskJson(store, familyTask(req), originOf(req)),
+    schoolTaskJson(store, familyTask(req), originOf(req), ctx.now()),
   );
 
   api.delete<{ Params: TaskParams }>('/families/:familyId/school-tasks/:taskId', async (req, reply) => {
-    store.schoolTasks.delete(familyTask(req).id);
+    store.deleteSchoolTask(familyTask(req).id);
     return reply.code(204).send();
   });
 
@@ -160,7 +174,7 @@ export function schoolRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post<{ Params: TaskParams }>('/families/:familyId/school-tasks/:taskId/reject', async (req, reply) => {
     const task = waiting(familyTask(req));
-    const note = optionalText(bodyObject(req.body), 'note', TEXT_LIMITS.feedback);
+    const note = optionalText(bodyObject(req.body), 'note', TEXT_LIMITS.feedback, { multiline: true });
     task.status = 'REJECTED';
     task.rejectionNote = note;
     const payload: Record<string, unknown> = {
@@ -186,10 +200,16 @@ export function schoolRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post<{ Params: DeviceTaskParams }>('/devices/:deviceId/school-tasks/:taskId/complete', async (req) => {
     const task = deviceTask(req);
-    if (task.status === 'SUBMITTED' || task.status === 'APPROVED')
-      throw new HttpError(409, 'Esta tarefa já foi enviada.');
+    const sent = () => {
+      if (task.status === 'SUBMITTED' || task.status === 'APPROVED')
+        throw new HttpError(409, 'Esta tarefa já foi enviada.');
+    };
+    sent();
     const photo = await readPhoto(req, 'photo');
     if (!photo) throw new HttpError(400, 'Envie a foto da tarefa no campo "photo".');
+    // Other sends may have landed while the photo was read: the check that counts is the one beside the change.
+    sent();
+    if (store.schoolTasks.get(task.id) !== task) throw new HttpError(404, 'Tarefa escolar não encontrada.');
     const now = ctx.now();
     store.addProof(task, newProof(photo.fileName, photo.mimeType, photo.bytes, now));
     task.status = 'SUBMITTED';

@@ -18,6 +18,7 @@ import { LIST_LIMITS, TEXT_LIMITS, withinLimit } from '../limits';
 import { approveTask, rejectTask, taskCreated, tasksForDay } from '../rules';
 import type { Ctx } from '../server';
 import { newId, type Proof, type Recurrence, type Task } from '../store';
+import { plainText } from '../validate';
 import { pendingApprovals, taskJson } from '../views';
 
 type FamilyParams = { familyId: string };
@@ -29,7 +30,7 @@ const RECURRENCES: Recurrence[] = ['NONE', 'DAILY', 'WEEKLY', 'WEEKENDS', 'CUSTO
 export function taskFromBody(body: Body, familyId: string, childId: string, now: Date): Task {
   if (typeof body.title !== 'string' || !body.title.trim())
     throw new HttpError(400, '"title" não pode ficar vazio.');
-  withinLimit(body.title, 'title', TEXT_LIMITS.taskTitle);
+  plainText(withinLimit(body.title, 'title', TEXT_LIMITS.taskTitle), 'title');
   const recurrence = (body.recurrence ?? 'NONE') as Recurrence;
   if (!RECURRENCES.includes(recurrence)) throw new HttpError(400, '"recurrence" desconhecida.');
   let customDays: number[] = [];
@@ -53,7 +54,7 @@ export function taskFromBody(body: Body, familyId: string, childId: string, now:
     childId,
     // Kept exactly as typed: the form does not trim the title.
     title: body.title,
-    description: optionalText(body, 'description', TEXT_LIMITS.description),
+    description: optionalText(body, 'description', TEXT_LIMITS.description, { multiline: true }),
     mandatory,
     autoApprove,
     requiresProof: optionalBoolean(body, 'requiresProof', false),
@@ -132,8 +133,8 @@ export function taskRoutes(api: FastifyInstance, ctx: Ctx): void {
     const task = familyTask(req, req.params.familyId, req.params.taskId);
     const body = bodyObject(req.body);
     const feedback =
-      optionalText(body, 'feedback', TEXT_LIMITS.feedback) ??
-      optionalText(body, 'note', TEXT_LIMITS.feedback);
+      optionalText(body, 'feedback', TEXT_LIMITS.feedback, { multiline: true }) ??
+      optionalText(body, 'note', TEXT_LIMITS.feedback, { multiline: true });
     rejectTask(ctx, task, feedback, ctx.now());
     return taskJson(store, task, originOf(req));
   });
