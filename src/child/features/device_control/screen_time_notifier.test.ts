@@ -459,6 +459,7 @@ describe('the budget counts by a clock the phone cannot set', () => {
         await n.started;
         slept = 3.5 * MIN;
         lifecycle.resume();
+        lifecycle.resume(); // a second return while the first one's count is still being written
         await vi.advanceTimersByTimeAsync(0);
         expect([n.value, n.consumedToday]).toEqual([7, 3]);
         await vi.advanceTimersByTimeAsync(MIN / 2); // back on the minute grid: 4 minutes since the start

@@ -101,6 +101,7 @@ export class ScreenTimeNotifier {
   private _unsubscribe: (() => void) | null = null;
   private _stopResume: (() => void) | null = null;
   private _disposed = false;
+  private _ticking = false;
   private readonly monoNow: () => number;
   /** What the day is named by: a wall time and the monotonic time it held at. */
   private _anchor: ClockSample;
@@ -417,10 +418,16 @@ export class ScreenTimeNotifier {
     );
   }
 
+  /** One tick at a time: a return to the app while a tick waits for its write would charge its minutes twice. */
   private _runTick(countdown: Countdown): void {
-    if (this._countdown !== countdown || this._disposed) return;
+    if (this._countdown !== countdown || this._disposed || this._ticking) return;
+    this._ticking = true;
     const tick = countdown.kind === 'daily' ? this._dailyTick(countdown) : this._overrideTick(countdown);
-    tick.catch(() => {});
+    tick
+      .catch(() => {})
+      .finally(() => {
+        this._ticking = false;
+      });
   }
 
   private _stopCountdown(): void {
