@@ -8,13 +8,17 @@ import { SnackBarHost } from '../tolvren_design_system/components/snack_bar';
 import { toolkitTexts } from '../tolvren_design_system/theme/toolkit_texts';
 import { childThemeInitProvider, childThemeProvider } from './features/theme/child_theme_provider';
 import { TolvrenChildTheme } from './core/theme/tolvren_child_theme';
+import { pairingEnd } from './core/api/pairing_end';
+import { DeviceStorage } from './core/storage/device_storage';
 import { childStoresOver } from './features/device_control/child_stores';
 import {
+  endPairedServices,
   startChildPush,
   startPairedServices,
   stopPairedServices,
 } from './features/permissions/paired_services';
 import { onPairingRead } from './features/pairing/paired_events';
+import { isPairedProvider, selfRegisterProvider } from './features/pairing/pairing_provider';
 import { _routerProvider } from './shell/router';
 
 export const CHILD_APP_TITLE = 'Tolvren+';
@@ -28,6 +32,36 @@ function followPairing(queryClient: QueryClient): () => void {
   return onPairingRead(queryClient, (paired) => {
     const step = paired ? startPairedServices(stores) : stopPairedServices();
     step.catch((error: unknown) => console.debug(`[TolvrenChildApp] paired services: ${String(error)}`));
+  });
+}
+
+/**
+ * A refused token (401 on the phone's own routes, the socket's refusal) ends the pairing: the native side is freed,
+ * the credentials and every value of the old pairing go, and the pairing screen shows a new code. A refusal of an
+ * earlier pairing's token, answered late, changes nothing.
+ */
+function followPairingEnd(queryClient: QueryClient): () => void {
+  let ending = false;
+  const pairingKeys = [isPairedProvider().queryKey, selfRegisterProvider().queryKey].map((k) =>
+    JSON.stringify(k),
+  );
+  return pairingEnd.listen((refused) => {
+    if (ending) return;
+    ending = true;
+    void (async () => {
+      try {
+        if ((await DeviceStorage.instance.getDeviceToken()) !== refused) return;
+        console.debug('[TolvrenChildApp] the server no longer knows this pairing');
+        await endPairedServices();
+        queryClient.removeQueries({ queryKey: selfRegisterProvider().queryKey });
+        await queryClient.invalidateQueries({ queryKey: isPairedProvider().queryKey, refetchType: 'all' });
+        queryClient.removeQueries({ predicate: (q) => !pairingKeys.includes(JSON.stringify(q.queryKey)) });
+      } catch (error) {
+        console.debug(`[TolvrenChildApp] ending the pairing: ${String(error)}`);
+      } finally {
+        ending = false;
+      }
+    })();
   });
 }
 
@@ -50,9 +84,11 @@ export function TolvrenChildApp() {
   useEffect(() => {
     const stopTheme = childThemeInitProvider(queryClient);
     const stopPaired = followPairing(queryClient);
+    const stopEnd = followPairingEnd(queryClient);
     return () => {
       stopTheme();
       stopPaired();
+      stopEnd();
       // The services hold this client's stores; a frame that goes takes them along.
       void stopPairedServices();
     };

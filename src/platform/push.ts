@@ -1,4 +1,5 @@
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { isDevBuild } from '../config';
 import { isNativePlatform } from './device';
 import { swappable } from './swappable';
 
@@ -61,14 +62,21 @@ class CapacitorPush implements PushAdapter {
   }
 }
 
-/** The browser has no push here: everything resolves and no token exists. */
+declare global {
+  interface Window {
+    /** Development and test builds only: the push token a browser test hands the app before it starts. */
+    __tolvrenPushToken?: string;
+  }
+}
+
+/** The browser has no push here: everything resolves and no token exists (but a test's, in a test build). */
 class WebPush implements PushAdapter {
   async setBackgroundHandler() {}
   async requestPermission(): Promise<PushPermission> {
     return 'notDetermined';
   }
   async getToken() {
-    return null;
+    return (isDevBuild && typeof window !== 'undefined' && window.__tolvrenPushToken) || null;
   }
   async deleteToken() {}
   async onTokenRefresh() {

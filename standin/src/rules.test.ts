@@ -89,6 +89,23 @@ describe('device status', () => {
 });
 
 describe('approving', () => {
+  it("an optional task's minutes count on the day they were earned, once: not again on the days after", () => {
+    const w = world({
+      tasks: [{ title: 'Extra', mandatory: false, rewardMinutes: 15, status: 'SUBMITTED' }],
+    });
+    const balance = (at: Date) => deviceStatus(w.store, w.child, at).balanceMinutes;
+    approveTask(w.ctx, w.tasks[0], w.now);
+    expect(balance(w.now)).toBe(75);
+    expect(w.sent.find(([, e]) => e === 'device:credits-updated')?.[2]).toMatchObject({ balanceMinutes: 75 });
+    const tomorrow = new Date(2026, 5, 11, 15, 0);
+    rollOver(w.store, tomorrow);
+    expect(balance(tomorrow)).toBe(60);
+    // Earned again tomorrow, it counts tomorrow alone: yesterday's minutes are not added back.
+    w.tasks[0].status = 'SUBMITTED';
+    approveTask(w.ctx, w.tasks[0], tomorrow);
+    expect(balance(tomorrow)).toBe(75);
+  });
+
   it("moves XP, level, streak, wallet and goals when the day's last mandatory task is approved", () => {
     const w = world({
       xp: 90,

@@ -140,8 +140,16 @@ export function isBedtime(child: Child, now: Date): boolean {
   return Boolean(lastNight) && clock < BEDTIME_ENDS;
 }
 
+/**
+ * The reward minutes that count on `day`: those earned that day. The phone counts each day's use from zero against
+ * the day's balance, so minutes carried into later days would be granted again every day.
+ */
+export function walletMinutesOn(child: Child, day: string): number {
+  return child.walletDay === day ? child.walletMinutes : 0;
+}
+
 export function deviceStatus(store: Store, child: Child, now: Date): DeviceStatus {
-  const budget = Math.max(0, child.dailyLimitMinutes + child.walletMinutes);
+  const budget = Math.max(0, child.dailyLimitMinutes + walletMinutesOn(child, localDay(now)));
   const base = { blockedPackages: child.blockedApps.map((a) => a.packageName), unlockedUntil: null };
   if (child.overrideUntil && Date.parse(child.overrideUntil) > now.getTime()) {
     return {
@@ -225,7 +233,9 @@ export function approveTask(ctx: RuleContext, task: Task, now: Date): void {
     child.trustTrend = 'up';
   }
   const minutes = task.mandatory ? 0 : task.rewardMinutes;
-  child.walletMinutes += minutes;
+  const today = localDay(now);
+  child.walletMinutes = walletMinutesOn(child, today) + minutes;
+  child.walletDay = today;
 
   const achieved = countDayIfComplete(ctx.store, child, now);
 

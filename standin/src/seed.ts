@@ -333,6 +333,7 @@ function seedChild(store: Store, familyId: string, c: SeedChild, now: Date): See
     longestStreakDays: c.streakDays ?? 0,
     streakLastDate: c.streakDays ? localDay(new Date(now.getTime() - 86_400_000)) : null,
     walletMinutes: c.walletMinutes ?? 0,
+    walletDay: c.walletMinutes ? localDay(now) : null,
     installedApps: list(c.installedApps, 'installedApps'),
     blockedApps: list(c.blockedApps, 'blockedApps'),
   });

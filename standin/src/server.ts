@@ -177,6 +177,8 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
     } else {
       // The app runs on another origin in development and tests; credentials travel in headers, never cookies.
       reply.header('Access-Control-Allow-Origin', '*');
+      // The child's phone names its day by the server's date.
+      reply.header('Access-Control-Expose-Headers', 'Date');
     }
     reply.header(
       'Access-Control-Allow-Headers',
@@ -190,6 +192,8 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
     if (!req.url.startsWith('/api/v1/')) return;
     const now = clock();
+    // The answer's date is the stand-in's own clock, the one its rules run by.
+    reply.header('Date', now.toUTCString());
     rollOver(store, now);
     for (const device of store.expireDevices(now)) realtime.disconnectDevice(device.id);
     if (faults.delayMs > 0) {

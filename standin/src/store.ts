@@ -61,8 +61,10 @@ export interface Child {
   longestStreakDays: number;
   /** Local day ("yyyy-MM-dd") on which the streak last grew. */
   streakLastDate: string | null;
-  /** Bonus minutes earned with optional tasks, on top of the daily limit. */
+  /** Bonus minutes earned with optional tasks on `walletDay`, on top of that day's limit only. */
   walletMinutes: number;
+  /** Local day ("yyyy-MM-dd") the wallet's minutes were earned on; null before the first. */
+  walletDay: string | null;
   installedApps: App[];
   blockedApps: App[];
   createdAt: string;

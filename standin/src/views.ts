@@ -1,6 +1,6 @@
 // The JSON shapes the apps read. Every key a reader requires is always present;
 // integers stay integers.
-import { allMandatoryApproved, deviceStatus, levelInfo, tasksForDay } from './rules';
+import { allMandatoryApproved, deviceStatus, levelInfo, tasksForDay, walletMinutesOn } from './rules';
 import { localDay } from './http';
 import type {
   Child,
@@ -105,7 +105,7 @@ export function childJson(store: Store, child: Child, now: Date) {
     avatarUrl: child.avatarUrl,
     avatarEmoji: child.avatarEmoji,
     dailyLimitMinutes: child.dailyLimitMinutes,
-    timeWallet: { balanceMinutes: child.walletMinutes },
+    timeWallet: { balanceMinutes: walletMinutesOn(child, localDay(now)) },
     bedtimeEnabled: child.bedtimeEnabled,
     bedtimeWeekday: child.bedtimeWeekday,
     bedtimeWeekend: child.bedtimeWeekend,

@@ -10,6 +10,7 @@ import {
   withDefault,
 } from '../../core/json/readers';
 import { z } from 'zod';
+import { carryAnswerTime } from '../core/api/answer_times';
 
 /** The device's lock and screen-time status. */
 export interface DeviceStatusModel {
@@ -36,8 +37,9 @@ const schema = lazy(() =>
 );
 
 export const DeviceStatusModel = {
+  /** A status read from an answer keeps when its request left, so a newer status applied since wins over it. */
   fromJson(json: unknown): DeviceStatusModel {
-    return readJson('DeviceStatusModel', schema, json);
+    return carryAnswerTime(json, readJson('DeviceStatusModel', schema, json));
   },
   /** Stands for "no status known". */
   empty(): DeviceStatusModel {

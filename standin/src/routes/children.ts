@@ -47,6 +47,7 @@ export function newChild(
     longestStreakDays: 0,
     streakLastDate: null,
     walletMinutes: 0,
+    walletDay: null,
     installedApps: [],
     blockedApps: [],
     createdAt: at,

@@ -4,6 +4,8 @@ import { MemorySecureStorage, secureStorage } from '../../../platform/secure_sto
 import { apiUrl, server, useMswServer } from '../../../test/msw';
 import { ApiClient, isApiError, type ApiError } from './api_client';
 import { ApiEndpoints } from './api_endpoints';
+import { answerSentAt, serverClock } from './answer_times';
+import { pairingEnd } from './pairing_end';
 
 useMswServer();
 
@@ -92,5 +94,35 @@ describe('child ApiClient request step', () => {
     expect(isApiError(e)).toBe(true);
     expect((e as Error).message).toBe('keystore locked');
     expect(seen).toEqual([]);
+  });
+});
+
+describe('what the answers tell the phone', () => {
+  it("an answer's date sets the server's clock, and its body remembers when its request left", async () => {
+    serverClock.note(null);
+    server.use(
+      http.get(apiUrl('/devices/d1/status'), () =>
+        HttpResponse.json({ isUnlocked: true }, { headers: { Date: 'Tue, 05 Jan 2027 12:00:00 GMT' } }),
+      ),
+    );
+    const before = performance.now();
+    const { data } = await ApiClient._client.get<unknown>(ApiEndpoints.deviceStatus('d1'));
+    expect(serverClock.latest()?.wallMs).toBe(Date.UTC(2027, 0, 5, 12));
+    expect(answerSentAt(data)).toBeGreaterThanOrEqual(before);
+    serverClock.note(null);
+  });
+
+  it.each([
+    ['a 401 to a request that carried the token ends the pairing', 't1', 401, ['t1']],
+    ['a 401 without a token (before pairing) ends nothing', null, 401, []],
+    ['another failure ends nothing', 't1', 403, []],
+  ] as const)('%s', async (_name, token, status, reported) => {
+    if (token) store.values.set('device_token', token);
+    record('/devices/d1/status', 'get', status);
+    const seen: string[] = [];
+    const stop = pairingEnd.listen((t) => seen.push(t));
+    await expect(ApiClient._client.get(ApiEndpoints.deviceStatus('d1'))).rejects.toMatchObject({ status });
+    stop();
+    expect(seen).toEqual(reported);
   });
 });

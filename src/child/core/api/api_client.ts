@@ -1,8 +1,15 @@
-import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { config } from '../../../config';
 import { toApiError } from '../../../core/api/api_error';
 import { timedAdapter } from '../../../core/api/timed_adapter';
 import { DeviceStorage } from '../storage/device_storage';
+import { noteAnswer, serverClock } from './answer_times';
+import { pairingEnd } from './pairing_end';
 import { sendTimedAdapter } from './send_timed_adapter';
 
 export { ApiError, isApiError, serverMessage } from '../../../core/api/api_error';
@@ -19,11 +26,39 @@ export interface ChildApiClientOptions {
   sendTimeoutMs?: number;
 }
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** `performance.now()` when the request left (set by the child's client). */
+    sentAt?: number;
+    /** The device token the request carried (set by the child's client). */
+    deviceToken?: string;
+  }
+}
+
 /** Adds the device token, read afresh for every request; before pairing there is none to send. */
 async function attachDeviceToken(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  request.sentAt = performance.now();
   const token = await DeviceStorage.instance.getDeviceToken();
-  if (token !== null) request.headers.set('Authorization', `Device ${token}`);
+  if (token !== null) {
+    request.headers.set('Authorization', `Device ${token}`);
+    request.deviceToken = token;
+  }
   return request;
+}
+
+/** Each answer remembers when its request left, and tells the server's clock. */
+function noteTimes(response: AxiosResponse): AxiosResponse {
+  const sentAt = response.config.sentAt;
+  if (sentAt !== undefined) noteAnswer(response.data, sentAt);
+  serverClock.noteDateHeader(response.headers['date']);
+  return response;
+}
+
+/** A 401 to a request that carried the phone's token: the server no longer knows this pairing. */
+function noteRefusal(error: unknown): void {
+  if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) return;
+  const token = error.config.deviceToken;
+  if (token !== undefined && /^\/?devices\//.test(error.config.url ?? '')) pairingEnd.report(token);
 }
 
 /** Holder of the child app's one HTTP client. */
@@ -56,8 +91,12 @@ export class ApiClient {
       adapter: sendTimedAdapter(timedAdapter()),
     });
     client.interceptors.request.use(attachDeviceToken);
-    // No retry and no token refresh: each caller decides what a failure means.
-    client.interceptors.response.use(undefined, (e: unknown) => Promise.reject(toApiError(e)));
+    // No retry and no token refresh: each caller decides what a failure means, except that a refused token
+    // ends the pairing phone-wide.
+    client.interceptors.response.use(noteTimes, (e: unknown) => {
+      noteRefusal(e);
+      return Promise.reject(toApiError(e));
+    });
     return client;
   }
 }

@@ -59,6 +59,35 @@ describe('child FcmService', () => {
     expect(sent.map((s) => s.deviceId)).toEqual([madeUp, 'real-id']);
   });
 
+  it('a token the server refused before pairing is sent again when the pairing completes, and then once only', async () => {
+    server.use(
+      http.post(apiUrl('/devices/:id/fcm-token'), async ({ params, request }) => {
+        if (request.headers.get('authorization') === null) return HttpResponse.json({}, { status: 401 });
+        sent.push({ deviceId: String(params.id), body: await request.json() });
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+    await DeviceStorage.instance.saveSelfRegisterResult('d1', 'L1');
+    await FcmService.instance.initialize();
+    expect(sent).toEqual([]);
+    await DeviceStorage.instance.savePairingResult('c1', 'device-token', 'f1');
+    await FcmService.instance.resendIfDeviceChanged();
+    await FcmService.instance.resendIfDeviceChanged();
+    expect(sent).toEqual([{ deviceId: 'd1', body: { token: 'push-token-1' } }]);
+  });
+
+  it('a refresh whose registration cannot even read the store fails nothing', async () => {
+    await FcmService.instance.initialize();
+    const failing = vi.spyOn(store, 'get').mockRejectedValue(new Error('keystore locked'));
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    fake.refreshToken('push-token-2');
+    await new Promise((r) => setTimeout(r, 20));
+    process.off('unhandledRejection', unhandled);
+    failing.mockRestore();
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
   it('a failing step ends the set-up: no token, no refresh listener', async () => {
     fake.requestPermission = async () => {
       throw new Error('no service');

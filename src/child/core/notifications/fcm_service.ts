@@ -34,9 +34,11 @@ export class FcmService {
   private _initializing: Promise<void> | null = null;
   private _channelReady: Promise<void> | null = null;
   private _nextId = Math.floor(Math.random() * MAX_ID);
-  /** The last token and the device id it was registered under. */
+  /** The last token the push service gave. */
   private _lastToken: string | null = null;
-  private _lastDeviceId: string | null = null;
+  /** What the server took last: the token under a device id with a device token (null before pairing). */
+  private _registered: { token: string; deviceId: string; deviceToken: string | null } | null = null;
+  private _sending: Promise<void> = Promise.resolve();
 
   /** Once per process; a failing step ends it silently, the later steps included. */
   initialize(): Promise<void> {
@@ -56,14 +58,29 @@ export class FcmService {
   }
 
   /**
-   * Sends the token again when the phone's device id is no longer the one it
-   * was registered under (self-registration or pairing gave the real id).
+   * Sends the token again unless the server took it under the phone's current credentials: a registration that
+   * was refused (before pairing the server answers 401) or made under another device id or token is sent anew,
+   * as when pairing completes.
    */
   async resendIfDeviceChanged(): Promise<void> {
     const token = this._lastToken;
     if (token === null) return;
-    const deviceId = await DeviceStorage.instance.getStoredDeviceId();
-    if (deviceId !== null && deviceId !== this._lastDeviceId) await this._registerToken(token);
+    try {
+      const storage = DeviceStorage.instance;
+      const [deviceId, deviceToken] = [await storage.getStoredDeviceId(), await storage.getDeviceToken()];
+      const done = this._registered;
+      if (
+        deviceId !== null &&
+        done?.token === token &&
+        done.deviceId === deviceId &&
+        done.deviceToken === deviceToken
+      ) {
+        return;
+      }
+    } catch {
+      return;
+    }
+    await this._registerToken(token);
   }
 
   /** Shows a notification on the child's channel, creating the channel the first time. */
@@ -97,14 +114,25 @@ export class FcmService {
     );
   }
 
-  private async _registerToken(token: string): Promise<void> {
-    const deviceId = await DeviceStorage.instance.getOrCreateDeviceId();
+  /** One registration at a time, so a refresh and a re-send never race to record what the server took. */
+  private _registerToken(token: string): Promise<void> {
     this._lastToken = token;
-    this._lastDeviceId = deviceId;
+    const turn = this._sending.then(() => this._send(token));
+    this._sending = turn;
+    return turn;
+  }
+
+  /** Never fails: a refresh listener has no one to hand an error to. */
+  private async _send(token: string): Promise<void> {
     try {
+      const storage = DeviceStorage.instance;
+      const deviceId = await storage.getOrCreateDeviceId();
+      const deviceToken = await storage.getDeviceToken();
       await ApiClient._client.post(ApiEndpoints.fcmToken(deviceId), { token });
-    } catch {
-      // sent again at the next start, refresh or change of device id
+      this._registered = { token, deviceId, deviceToken };
+    } catch (e) {
+      // sent again at the next start, refresh or change of the phone's credentials
+      console.debug(`[FcmService] token not registered: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 }

@@ -3,6 +3,7 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pairingEnd } from '../api/pairing_end';
 import { ChildSocketService } from './socket_service';
 
 let http: HttpServer;
@@ -10,10 +11,16 @@ let io: Server;
 let url: string;
 let connections: { socket: ServerSocket; auth: unknown; joins: unknown[] }[];
 let dropEngineConnections = 0;
+/** Tokens the server no longer takes. */
+const refused = new Set<string>();
 
 beforeAll(async () => {
   http = createServer();
   io = new Server(http, { transports: ['websocket'] });
+  io.use((socket, next) => {
+    const token = (socket.handshake.auth as { deviceToken?: string }).deviceToken ?? '';
+    next(refused.has(token) ? new Error('unauthorized') : undefined);
+  });
   io.engine.on('connection', (raw: { close(): void }) => {
     if (dropEngineConnections > 0) {
       dropEngineConnections--;
@@ -48,6 +55,18 @@ async function joined(n = 1) {
 }
 
 describe('ChildSocketService', () => {
+  it('cut off by the server, it asks again, and the refusal of its token ends the pairing', async () => {
+    const ended: string[] = [];
+    const stop = pairingEnd.listen((t) => ended.push(t));
+    service.connect('c1', 'gone', 'f1');
+    await joined();
+    refused.add('gone');
+    connections[0].socket.disconnect(true);
+    await vi.waitFor(() => expect(ended).toEqual(['gone']), { timeout: 5000 });
+    stop();
+    refused.clear();
+  });
+
   it('hands over the device token and joins both rooms at every connect, reconnections included', async () => {
     service.connect('c1', 'tok', 'f1');
     await joined();

@@ -1,5 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 import { config } from '../../../config';
+import { pairingEnd } from '../api/pairing_end';
 
 export type ChildSocketPayload = Record<string, unknown>;
 export type ChildSocketCallback = ((payload: ChildSocketPayload) => void) | null;
@@ -77,6 +78,13 @@ export class ChildSocketService {
     socket.on('connect', () => {
       socket.emit('join', { room: `child:${childId}` });
       socket.emit('join', { room: `family:${familyId}` });
+    });
+    // Cut off by the server (a pairing that ended is): ask again, and a refusal of the token tells the app.
+    socket.on('disconnect', (reason) => {
+      if (reason === 'io server disconnect' && socket === this._socket) socket.connect();
+    });
+    socket.on('connect_error', (error) => {
+      if (socket === this._socket && error.message === 'unauthorized') pairingEnd.report(deviceToken);
     });
     for (const [event, { callback, anyPayload }] of Object.entries(CHILD_SOCKET_EVENTS)) {
       socket.on(event, (payload: unknown) => {

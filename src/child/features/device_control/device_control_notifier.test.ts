@@ -4,7 +4,7 @@ import { channelBackend, WebChannelBackend } from '../../../platform/method_chan
 import { MemorySecureStorage, secureStorage } from '../../../platform/secure_storage';
 import { apiUrl, server, useMswServer } from '../../../test/msw';
 import { DeviceStatusModel } from '../../models/device_status_model';
-import { DeviceControlNotifier } from './device_control_notifier';
+import { DeviceControlNotifier, fetchDeviceStatus } from './device_control_notifier';
 
 useMswServer();
 
@@ -63,6 +63,36 @@ describe('DeviceControlNotifier', () => {
     release();
     await load;
     expect(notifier.value?.blockReason).toBe('TIME_EXHAUSTED');
+    expect(monitored().at(-1)).toMatchObject({ isUnlocked: false, blockReason: 'TIME_EXHAUSTED' });
+  });
+
+  it('an answer to a request sent before a newer status was applied is dropped, the next one is not', async () => {
+    let answerNow!: () => void;
+    const gate = new Promise<void>((r) => (answerNow = r));
+    server.use(
+      http.get(apiUrl('/devices/d%201/status'), async () => {
+        await gate;
+        return HttpResponse.json({ isUnlocked: false, blockReason: 'TIME_EXHAUSTED' });
+      }),
+    );
+    const notifier = DeviceControlNotifier.instance;
+    const older = fetchDeviceStatus();
+    const released = {
+      ...DeviceStatusModel.empty(),
+      isUnlocked: true,
+      unlockedUntil: new Date(Date.now() + 600_000),
+    };
+    await new Promise((r) => setTimeout(r, 5));
+    expect(await notifier.applyStatus(released)).toBe(true); // the socket's release
+    answerNow();
+    const stale = (await older)!;
+    expect(notifier.isOutdated(stale)).toBe(true);
+    expect(await notifier.applyStatus(stale)).toBe(false);
+    expect(notifier.value).toBe(released);
+    expect(monitored()).toEqual([{ blockedPackages: [], isUnlocked: true, blockReason: '' }]);
+
+    const fresh = (await fetchDeviceStatus())!;
+    expect(await notifier.applyStatus(fresh)).toBe(true);
     expect(monitored().at(-1)).toMatchObject({ isUnlocked: false, blockReason: 'TIME_EXHAUSTED' });
   });
 });

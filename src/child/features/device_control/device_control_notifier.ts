@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { isApiError } from '../../core/api/api_client';
 import { ApiClient } from '../../core/api/api_client';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
+import { answerSentAt } from '../../core/api/answer_times';
 import { AccessibilityChannel } from '../../core/native/accessibility_channel';
 import { DeviceStorage } from '../../core/storage/device_storage';
 import { DeviceStatusModel } from '../../models/device_status_model';
@@ -45,6 +46,30 @@ export class DeviceControlNotifier {
   private _loading: Promise<DeviceStatusModel> | null = null;
   private _generation = 0;
   private _filter: ((status: DeviceStatusModel) => DeviceStatusModel) | null = null;
+  /** When the newest status applied was current: its request's send time, or its arrival for an event. */
+  private _newestAt = Number.NEGATIVE_INFINITY;
+  private _newest: DeviceStatusModel | null = null;
+
+  /**
+   * Whether `status` answers a request sent before a newer status was applied: such an answer is dropped
+   * wherever it arrives (device control, the budget, the home's copy), so an older lock never undoes a release.
+   */
+  isOutdated(status: DeviceStatusModel): boolean {
+    const sentAt = answerSentAt(status);
+    return sentAt !== null && sentAt < this._newestAt;
+  }
+
+  /** The newest status the server gave (before the budget's filter); null before the first. */
+  get newestServerStatus(): DeviceStatusModel | null {
+    return this._newest;
+  }
+
+  private _noteNewest(status: DeviceStatusModel): void {
+    const at = answerSentAt(status) ?? performance.now();
+    if (at < this._newestAt) return;
+    this._newestAt = at;
+    this._newest = status;
+  }
 
   /** Lets the screen-time budget turn a server status into what the native side may be told. */
   setStatusFilter(filter: ((status: DeviceStatusModel) => DeviceStatusModel) | null): void {
@@ -98,14 +123,23 @@ export class DeviceControlNotifier {
     this.refresh().catch(() => {});
   }
 
-  /** Sets the value, then hands it to the native blocker. */
-  async applyStatus(given: DeviceStatusModel): Promise<void> {
+  /**
+   * Sets the value, then hands it to the native blocker. A status older than one applied already is dropped
+   * (answers false). `own` marks the app's own lock, which is no news of the server's.
+   */
+  async applyStatus(given: DeviceStatusModel, { own = false }: { own?: boolean } = {}): Promise<boolean> {
+    if (this.isOutdated(given)) {
+      monitorLog('[DeviceControl] applyStatus: an older answer, dropped');
+      return false;
+    }
+    if (!own) this._noteNewest(given);
     const status = this._filtered(given);
     // A status applied while a load runs wins over that load's answer.
     this._generation++;
     this.store.setState({ status, error: null, loading: false });
     monitorLog(`[DeviceControl] applyStatus: isUnlocked=${status.isUnlocked} blocked=${list(status)}`);
     await this._applyToNative(status);
+    return true;
   }
 
   private async _build(generation: number): Promise<DeviceStatusModel> {
@@ -124,8 +158,10 @@ export class DeviceControlNotifier {
       return DeviceStatusModel.empty();
     }
     monitorLog(`[DeviceControl] status: isUnlocked=${status.isUnlocked} blocked=${list(status)}`);
-    const applied = this._filtered(status);
     // A status applied meanwhile is newer than this answer: the native side keeps it.
+    if (this.isOutdated(status)) return this.value ?? DeviceStatusModel.empty();
+    this._noteNewest(status);
+    const applied = this._filtered(status);
     if (generation === this._generation) await this._applyToNative(applied);
     return applied;
   }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appLifecycle, FakeAppLifecycle } from '../../../platform/app_lifecycle';
 import { channelBackend, WebChannelBackend } from '../../../platform/method_channel';
 import { MemoryPreferences, preferences } from '../../../platform/preferences';
+import { noteAnswer, serverClock } from '../../core/api/answer_times';
 import { DeviceStatusModel } from '../../models/device_status_model';
 import type { ChildStores } from './child_stores';
 import { DeviceControlNotifier } from './device_control_notifier';
@@ -52,6 +54,9 @@ let prefs: MemoryPreferences;
 let server: DeviceStatusModel;
 let stores: FakeStores;
 let t0: number;
+/** How far the monotonic clock ran past the timers (a sleeping phone runs none). */
+let slept: number;
+let lifecycle: FakeAppLifecycle;
 
 /** Each "startMonitoring" so far: "open", or "lock" with its reason. */
 const told = () =>
@@ -86,9 +91,13 @@ function start(home: DeviceStatusModel | null, stored?: { date: string; min: num
     stores,
     deviceControl: DeviceControlNotifier.instance,
     fetchStatus: async () => server,
+    monoNow: () => performance.now() + slept,
   });
   return notifier;
 }
+
+/** The phone's clock is set `ms` away (the monotonic clock does not move). */
+const setPhoneClock = (ms: number) => vi.setSystemTime(Date.now() + ms);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -101,8 +110,14 @@ beforeEach(() => {
   server = unlocked(30);
   stores = new FakeStores(() => server);
   DeviceControlNotifier.reset();
+  serverClock.note(null);
+  slept = 0;
+  lifecycle = new FakeAppLifecycle();
+  appLifecycle.use(lifecycle);
 });
 afterEach(() => {
+  appLifecycle.reset();
+  serverClock.note(null);
   ScreenTimeNotifier.current?.dispose();
   vi.useRealTimers();
   channelBackend.reset();
@@ -133,34 +148,6 @@ describe('ScreenTimeNotifier', () => {
         await at(MIN);
         expect(n.value).toBe(4);
         expect(prefs.values.get(KEY_CONSUMED_DATE)).toBe('2026-3-7');
-        expect(prefs.values.get(KEY_CONSUMED_MIN)).toBe('1');
-      },
-    },
-    {
-      name: 'late tick: a timer that fires minutes late counts every minute that passed',
-      run: async () => {
-        const n = start(unlocked(10));
-        await n.started;
-        vi.setSystemTime(t0 + 3.5 * MIN); // the phone slept; no timer ran
-        await vi.advanceTimersByTimeAsync(MIN); // the overdue tick at 4.5 min
-        expect(n.value).toBe(6);
-        expect(n.consumedToday).toBe(4);
-        await at(5 * MIN); // back on the minute grid
-        expect(n.value).toBe(5);
-      },
-    },
-    {
-      name: "midnight: yesterday's minutes are not carried into the new day",
-      run: async () => {
-        vi.setSystemTime(new Date(2026, 2, 7, 23, 58));
-        t0 = Date.now();
-        const n = start(unlocked(60), { date: '2026-3-7', min: 50 });
-        await n.started;
-        expect(n.value).toBe(10);
-        await at(3 * MIN); // 00:01 on the 8th
-        expect(n.consumedToday).toBe(1);
-        expect(n.value).toBe(59);
-        expect(prefs.values.get(KEY_CONSUMED_DATE)).toBe('2026-3-8');
         expect(prefs.values.get(KEY_CONSUMED_MIN)).toBe('1');
       },
     },
@@ -232,6 +219,35 @@ describe('ScreenTimeNotifier', () => {
       },
     },
     {
+      name: 'a release: 120.4 s left shows 2 minutes, and a minute later 60.4 s left shows 1',
+      run: async () => {
+        const n = start(release(120_400));
+        await n.started;
+        expect(n.value).toBe(2);
+        await at(MIN);
+        expect(n.value).toBe(1);
+      },
+    },
+    {
+      name: 'a home read sent before a release and answered after it never re-locks the released phone',
+      run: async () => {
+        const n = start(unlocked(2));
+        await n.started;
+        await at(2 * MIN);
+        const json = { isUnlocked: true, balanceMinutes: 2, blockedPackages: ['com.roblox.client'] };
+        noteAnswer(json, performance.now()); // the home's read leaves now
+        await at(2 * MIN + 5000);
+        const released = release(10 * MIN);
+        await DeviceControlNotifier.instance.applyStatus(released); // "device:status"
+        say(released);
+        stores.updateDeviceStatus(DeviceStatusModel.fromJson(json)); // the read's late answer
+        await vi.advanceTimersByTimeAsync(0);
+        expect(changes()).toEqual(['open', 'lock:TIME_EXHAUSTED', 'open']);
+        expect(stores.home).toBe(released);
+        expect(n.value).toBe(10);
+      },
+    },
+    {
       name: 'server balance raised: one more minute leaves the countdown alone, two more restart it',
       run: async () => {
         const n = start(unlocked(10));
@@ -293,16 +309,6 @@ describe('ScreenTimeNotifier', () => {
       },
     },
     {
-      name: 'restart mid-day: the minutes used before the restart still count',
-      run: async () => {
-        const n = start(unlocked(30), { date: '2026-3-7', min: 25 });
-        await n.started;
-        expect(n.value).toBe(5);
-        await at(5 * MIN);
-        expect(locks()).toEqual(['lock:TIME_EXHAUSTED']);
-      },
-    },
-    {
       name: 'start before the home has loaded: the count starts from the server at once',
       run: async () => {
         server = unlocked(15);
@@ -345,5 +351,126 @@ describe('ScreenTimeNotifier', () => {
     await at(2 * MIN);
     expect(n.value).toBe(8);
     expect(prefs.values.get(KEY_CONSUMED_MIN)).toBe('2');
+  });
+});
+
+const HOUR = 60 * MIN;
+
+describe('the budget counts by a clock the phone cannot set', () => {
+  it.each([
+    {
+      name: 'clock set back 2 hours: 45 real minutes of a 30-minute budget lock it at the 30th',
+      run: async () => {
+        const n = start(unlocked(30));
+        await n.started;
+        await at(MIN);
+        setPhoneClock(-2 * HOUR);
+        await vi.advanceTimersByTimeAsync(29 * MIN - 1000);
+        expect(locks()).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(locks()).toEqual(['lock:TIME_EXHAUSTED']);
+        await vi.advanceTimersByTimeAsync(15 * MIN);
+        expect(n.consumedToday).toBe(30);
+      },
+    },
+    {
+      name: 'clock moved forward 1 hour: nothing is charged at once, and moving it back gives nothing back',
+      run: async () => {
+        const n = start(unlocked(30));
+        await n.started;
+        await at(MIN);
+        setPhoneClock(HOUR);
+        await vi.advanceTimersByTimeAsync(MIN);
+        expect([n.value, n.consumedToday, locks()]).toEqual([28, 2, []]);
+        setPhoneClock(-HOUR);
+        await vi.advanceTimersByTimeAsync(MIN);
+        expect([n.value, n.consumedToday]).toEqual([27, 3]);
+      },
+    },
+    {
+      name: 'date moved to tomorrow and back: the day goes on counting, nothing starts at zero',
+      run: async () => {
+        const n = start(unlocked(30));
+        await n.started;
+        await at(5 * MIN);
+        setPhoneClock(24 * HOUR);
+        await vi.advanceTimersByTimeAsync(MIN);
+        expect([n.value, n.consumedToday]).toEqual([24, 6]);
+        setPhoneClock(-24 * HOUR);
+        await vi.advanceTimersByTimeAsync(MIN);
+        expect([n.value, n.consumedToday]).toEqual([23, 7]);
+        expect(prefs.values.get(KEY_CONSUMED_DATE)).toBe('2026-3-7');
+      },
+    },
+    {
+      name: 'a real midnight starts the new day at zero, by the monotonic clock even with the phone set back',
+      run: async () => {
+        vi.setSystemTime(new Date(2026, 2, 7, 23, 58));
+        t0 = Date.now();
+        const n = start(unlocked(60), { date: '2026-3-7', min: 50 });
+        await n.started;
+        expect(n.value).toBe(10);
+        setPhoneClock(-3 * HOUR);
+        await vi.advanceTimersByTimeAsync(3 * MIN); // 00:01 on the 8th
+        expect([n.consumedToday, n.value]).toEqual([1, 59]);
+        expect(prefs.values.get(KEY_CONSUMED_DATE)).toBe('2026-3-8');
+        expect(prefs.values.get(KEY_CONSUMED_MIN)).toBe('1');
+      },
+    },
+    {
+      name: "the server's date names the day: a new day there starts at zero though the phone's clock lags",
+      run: async () => {
+        const n = start(unlocked(30), { date: '2026-3-7', min: 20 });
+        await n.started;
+        expect(n.value).toBe(10);
+        serverClock.note({ wallMs: new Date(2026, 2, 8, 0, 0, 30).getTime(), monoMs: performance.now() });
+        await vi.advanceTimersByTimeAsync(MIN); // the minute's tick falls on the server's new day
+        expect([n.consumedToday, n.value]).toEqual([1, 29]);
+        expect(prefs.values.get(KEY_CONSUMED_DATE)).toBe('2026-3-8');
+      },
+    },
+    {
+      name: "a restart with the phone's clock on tomorrow: the server's date gives back the day's stored minutes",
+      run: async () => {
+        setPhoneClock(24 * HOUR);
+        const n = start(unlocked(30), { date: '2026-3-7', min: 20 });
+        await n.started;
+        expect(n.value).toBe(30);
+        serverClock.note({ wallMs: START.getTime() + 5000, monoMs: performance.now() });
+        say(unlocked(30));
+        expect([n.consumedToday, n.value]).toEqual([20, 10]);
+        expect(prefs.values.get(KEY_CONSUMED_DATE)).toBe('2026-3-7');
+      },
+    },
+    {
+      name: 'restart mid-day: the minutes used before the restart still count',
+      run: async () => {
+        const n = start(unlocked(30), { date: '2026-3-7', min: 25 });
+        await n.started;
+        expect(n.value).toBe(5);
+        await at(5 * MIN);
+        expect(locks()).toEqual(['lock:TIME_EXHAUSTED']);
+      },
+    },
+    {
+      name: 'in the background no timer ran: the return to the app counts every minute that passed',
+      run: async () => {
+        const n = start(unlocked(10));
+        await n.started;
+        slept = 3.5 * MIN;
+        lifecycle.resume();
+        lifecycle.resume(); // a second return while the first one's count is still being written
+        await vi.advanceTimersByTimeAsync(0);
+        expect([n.value, n.consumedToday]).toEqual([7, 3]);
+        await vi.advanceTimersByTimeAsync(MIN / 2); // back on the minute grid: 4 minutes since the start
+        expect([n.value, n.consumedToday]).toEqual([6, 4]);
+        slept += 20 * MIN;
+        lifecycle.resume();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(locks()).toEqual(['lock:TIME_EXHAUSTED']);
+      },
+    },
+  ])('$name', async ({ run }) => {
+    await run();
   });
 });

@@ -1,6 +1,8 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { preferences } from '../../../platform/preferences';
+import { serverClock, type ClockSample } from '../../core/api/answer_times';
 import { DeviceStatusModel } from '../../models/device_status_model';
 import type { ChildStores } from './child_stores';
 import { DeviceControlNotifier, fetchDeviceStatus } from './device_control_notifier';
@@ -24,6 +26,13 @@ function localMidnight(at: Date): number {
   return new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime();
 }
 
+/** A day's text as a number that orders days ("2025-3-7" → 20250307). */
+function dayOrder(text: string): number {
+  const [y, m, d] = text.split('-').map((n) => Number.parseInt(n, 10));
+  return (y ?? 0) * 10_000 + (m ?? 0) * 100 + (d ?? 0);
+}
+
+/** Times on the monotonic clock (`performance.now()`), which setting the phone's clock does not move. */
 type Countdown =
   | { kind: 'daily'; startedAt: number; startMinutes: number; counted: number }
   | { kind: 'override'; until: number };
@@ -48,12 +57,18 @@ export interface ScreenTimeDeps {
   deviceControl?: DeviceControlNotifier;
   /** GET of the device status; tests hand in their own. */
   fetchStatus?: () => Promise<DeviceStatusModel | null>;
+  /** The monotonic clock; tests move it past timers that a sleeping phone did not run. */
+  monoNow?: () => number;
 }
 
 /**
- * The day's screen-time budget on the phone. Minutes are counted by the wall
- * clock, so a timer that fires late (a sleeping phone, a throttled tab)
- * catches up at its next tick, and the lock comes at the budget's end.
+ * The day's screen-time budget on the phone. Minutes are counted by the
+ * monotonic clock, which setting the phone's clock does not move, so a timer
+ * that fires late (a sleeping phone, a throttled tab) catches up at its next
+ * tick or at the return to the app, and the lock comes at the budget's end.
+ * The wall clock only names the day: the phone's own, read once at the start,
+ * carried on by the monotonic clock and corrected by the server's date, so a
+ * change of the phone's date alone neither resets nor charges the count.
  */
 export class ScreenTimeNotifier {
   private static _current: ScreenTimeNotifier | null = null;
@@ -84,7 +99,14 @@ export class ScreenTimeNotifier {
   private _countdownTimer: ReturnType<typeof setTimeout> | null = null;
   private _pollTimer: ReturnType<typeof setInterval> | null = null;
   private _unsubscribe: (() => void) | null = null;
+  private _stopResume: (() => void) | null = null;
   private _disposed = false;
+  private _ticking = false;
+  private readonly monoNow: () => number;
+  /** What the day is named by: a wall time and the monotonic time it held at. */
+  private _anchor: ClockSample;
+  /** A count stored under a day other than the phone's at the start, kept in case the server names that day. */
+  private _storedEarlier: { date: string; minutes: number } | null = null;
 
   private _budgetActive = false;
   private _overrideActive = false;
@@ -98,6 +120,20 @@ export class ScreenTimeNotifier {
     this.stores = deps.stores;
     this.deviceControl = deps.deviceControl ?? DeviceControlNotifier.instance;
     this.fetchStatus = deps.fetchStatus ?? fetchDeviceStatus;
+    this.monoNow = deps.monoNow ?? (() => performance.now());
+    this._anchor = serverClock.latest() ?? { wallMs: Date.now(), monoMs: this.monoNow() };
+  }
+
+  /** The wall time as the day is named: the last anchor carried on by the monotonic clock. */
+  private _wallNow(): number {
+    const server = serverClock.latest();
+    if (server !== null && server.monoMs >= this._anchor.monoMs) this._anchor = server;
+    return this._anchor.wallMs + (this.monoNow() - this._anchor.monoMs);
+  }
+
+  /** The monotonic time at which the wall clock (as the day is named) shows `wallMs`. */
+  private _monoAt(wallMs: number): number {
+    return this.monoNow() + (wallMs - this._wallNow());
   }
 
   get value(): number {
@@ -120,6 +156,8 @@ export class ScreenTimeNotifier {
     this._pollTimer = null;
     this._unsubscribe?.();
     this._unsubscribe = null;
+    this._stopResume?.();
+    this._stopResume = null;
     this.deviceControl.setStatusFilter(null);
     if (ScreenTimeNotifier._current === this) {
       ScreenTimeNotifier._current = null;
@@ -150,7 +188,7 @@ export class ScreenTimeNotifier {
    */
   filterForNative(status: DeviceStatusModel): DeviceStatusModel {
     if (!status.isUnlocked || this._isRelease(status)) return status;
-    this._rollDay(new Date());
+    this._rollDay();
     if (clampMinutes(status.balanceMinutes - this._consumedToday) >= 1) return status;
     this._lockedByApp = true;
     return this._lockStatus(status.blockedPackages);
@@ -177,19 +215,28 @@ export class ScreenTimeNotifier {
     this._unsubscribe = this.stores.onHomeDeviceStatus((status) => {
       this._onStatusChanged(status).catch(() => {});
     });
+    // Back in the foreground, the countdown is worked out again at once: its timer may not have run meanwhile.
+    this._stopResume = appLifecycle.onResume(() => this._catchUp());
     this._startPollTimer();
   }
 
+  private _catchUp(): void {
+    if (this._disposed || this._countdown === null) return;
+    this._runTick(this._countdown);
+  }
+
   private async _loadConsumedToday(): Promise<void> {
-    const today = consumedDateText(new Date());
+    const today = consumedDateText(new Date(this._wallNow()));
     try {
       const stored = await preferences.get(KEY_CONSUMED_DATE);
+      const minutes = Number.parseInt((await preferences.get(KEY_CONSUMED_MIN)) ?? '0', 10);
+      const count = Number.isFinite(minutes) && minutes > 0 ? minutes : 0;
       if (stored === today) {
-        const minutes = Number.parseInt((await preferences.get(KEY_CONSUMED_MIN)) ?? '0', 10);
-        this._consumedToday = Number.isFinite(minutes) && minutes > 0 ? minutes : 0;
+        this._consumedToday = count;
         this._consumedDate = today;
         return;
       }
+      if (stored !== null && count > 0) this._storedEarlier = { date: stored, minutes: count };
     } catch {
       // an unreadable count starts the day at zero
     }
@@ -203,12 +250,19 @@ export class ScreenTimeNotifier {
     await preferences.set(KEY_CONSUMED_MIN, String(this._consumedToday));
   }
 
-  /** A new day starts the count at zero; answers whether it did. */
-  private _rollDay(now: Date): boolean {
-    const today = consumedDateText(now);
+  /**
+   * Follows the day as it is named now: a later day starts the count at zero; an earlier one (the phone's clock
+   * was ahead at the start, and the server said so) keeps the count, and takes back what was stored under that
+   * day. Answers whether the count's day changed.
+   */
+  private _rollDay(): boolean {
+    const today = consumedDateText(new Date(this._wallNow()));
     if (today === this._consumedDate) return false;
+    const earlier = this._storedEarlier;
+    this._storedEarlier = null;
+    if (earlier?.date === today) this._consumedToday += earlier.minutes;
+    else if (dayOrder(today) > dayOrder(this._consumedDate)) this._consumedToday = 0;
     this._consumedDate = today;
-    this._consumedToday = 0;
     this._persistConsumed().catch(() => {});
     return true;
   }
@@ -216,12 +270,18 @@ export class ScreenTimeNotifier {
   // ---- the state machine ----
 
   private _isRelease(status: DeviceStatusModel): status is DeviceStatusModel & { unlockedUntil: Date } {
-    return status.unlockedUntil !== null && status.unlockedUntil.getTime() > Date.now();
+    return status.unlockedUntil !== null && status.unlockedUntil.getTime() > this._wallNow();
   }
 
   private async _onStatusChanged(status: DeviceStatusModel | null): Promise<void> {
     if (status === null || this._disposed) return;
-    this._rollDay(new Date());
+    if (this.deviceControl.isOutdated(status)) {
+      // An answer older than the status applied since: the home shows the newer one again.
+      const newest = this.deviceControl.newestServerStatus;
+      if (newest !== null) this.stores.updateDeviceStatus(newest);
+      return;
+    }
+    const dayChanged = this._rollDay();
     if (!status.isUnlocked) {
       this._stopCountdown();
       this.value = 0;
@@ -236,10 +296,10 @@ export class ScreenTimeNotifier {
       this._lockedByApp = false;
       // The day's allowance comes with every status; without it a release that came first would end in a lock.
       this._lastBalance = status.balanceMinutes;
-      const until = status.unlockedUntil.getTime();
+      const until = this._monoAt(status.unlockedUntil.getTime());
       // A release stops the daily count (its minutes are not charged), and a later end restarts it.
       const running = this._countdown;
-      if (running === null || running.kind === 'daily' || running.until !== until) {
+      if (running === null || running.kind === 'daily' || Math.abs(running.until - until) >= 1000) {
         this._startOverrideCountdown(until);
       }
       return;
@@ -250,7 +310,11 @@ export class ScreenTimeNotifier {
     if (remaining > 0) {
       const running = this._countdown;
       const fresh =
-        !this._budgetActive || this._lockedByApp || running === null || running.kind === 'override';
+        !this._budgetActive ||
+        this._lockedByApp ||
+        dayChanged ||
+        running === null ||
+        running.kind === 'override';
       if (fresh || this.value + 1 < remaining) this._startDailyCountdown(remaining);
       this._budgetActive = true;
       return;
@@ -266,21 +330,23 @@ export class ScreenTimeNotifier {
     this._stopCountdown();
     this._lockedByApp = false;
     this.value = minutes;
-    const startedAt = Date.now();
+    const startedAt = this.monoNow();
     this._countdown = { kind: 'daily', startedAt, startMinutes: minutes, counted: 0 };
     this._schedule(startedAt + MINUTE_MS);
   }
 
   private async _dailyTick(countdown: Countdown & { kind: 'daily' }): Promise<void> {
-    const now = new Date();
-    const elapsed = Math.floor((now.getTime() - countdown.startedAt) / MINUTE_MS);
+    const elapsed = Math.floor((this.monoNow() - countdown.startedAt) / MINUTE_MS);
     const fresh = elapsed - countdown.counted;
     if (fresh > 0) {
-      const rolled = this._rollDay(now);
+      const day = this._consumedDate;
+      const rolled = this._rollDay();
+      const wall = this._wallNow();
       // Only the minutes since midnight belong to a day that began during this tick.
-      const charged = rolled
-        ? Math.min(fresh, Math.floor((now.getTime() - localMidnight(now)) / MINUTE_MS))
-        : fresh;
+      const charged =
+        rolled && dayOrder(this._consumedDate) > dayOrder(day)
+          ? Math.min(fresh, Math.floor((wall - localMidnight(new Date(wall))) / MINUTE_MS))
+          : fresh;
       const before = this._consumedToday;
       this._consumedToday = before + charged;
       try {
@@ -314,17 +380,17 @@ export class ScreenTimeNotifier {
 
   private _startOverrideCountdown(until: number): void {
     this._stopCountdown();
-    this.value = clampMinutes(Math.trunc((until - Date.now()) / MINUTE_MS));
+    this.value = clampMinutes(Math.trunc((until - this.monoNow()) / MINUTE_MS));
     this._countdown = { kind: 'override', until };
-    this._schedule(Math.min(Date.now() + MINUTE_MS, until));
+    this._schedule(Math.min(this.monoNow() + MINUTE_MS, until));
   }
 
   private async _overrideTick(countdown: Countdown & { kind: 'override' }): Promise<void> {
-    const now = Date.now();
+    const now = this.monoNow();
     if (now >= countdown.until) {
       this._stopCountdown();
       this._overrideActive = false;
-      this._rollDay(new Date(now));
+      this._rollDay();
       const remaining = clampMinutes(this._lastBalance - this._consumedToday);
       if (remaining < 1) {
         this.value = 0;
@@ -334,22 +400,34 @@ export class ScreenTimeNotifier {
       }
       return;
     }
-    this.value = clampMinutes(Math.ceil(Math.ceil((countdown.until - now) / 1000) / 60));
+    // Whole seconds left, then minutes rounded up: 60.4 s left shows 1 minute.
+    this.value = clampMinutes(Math.ceil(Math.floor((countdown.until - now) / 1000) / 60));
     this._schedule(Math.min(now + MINUTE_MS, countdown.until));
   }
 
+  /** Runs the countdown's tick at the monotonic time `at`. */
   private _schedule(at: number): void {
     if (this._countdownTimer !== null) clearTimeout(this._countdownTimer);
     const countdown = this._countdown;
     this._countdownTimer = setTimeout(
       () => {
         this._countdownTimer = null;
-        if (countdown === null || this._countdown !== countdown || this._disposed) return;
-        const tick = countdown.kind === 'daily' ? this._dailyTick(countdown) : this._overrideTick(countdown);
-        tick.catch(() => {});
+        if (countdown !== null) this._runTick(countdown);
       },
-      Math.max(0, at - Date.now()),
+      Math.max(0, at - this.monoNow()),
     );
+  }
+
+  /** One tick at a time: a return to the app while a tick waits for its write would charge its minutes twice. */
+  private _runTick(countdown: Countdown): void {
+    if (this._countdown !== countdown || this._disposed || this._ticking) return;
+    this._ticking = true;
+    const tick = countdown.kind === 'daily' ? this._dailyTick(countdown) : this._overrideTick(countdown);
+    tick
+      .catch(() => {})
+      .finally(() => {
+        this._ticking = false;
+      });
   }
 
   private _stopCountdown(): void {
@@ -380,7 +458,7 @@ export class ScreenTimeNotifier {
       current.blockedPackages.length === blocked.length &&
       current.blockedPackages.every((p, i) => p === blocked[i]);
     if (same) return;
-    await this.deviceControl.applyStatus(this._lockStatus(blocked));
+    await this.deviceControl.applyStatus(this._lockStatus(blocked), { own: true });
   }
 
   // ---- the server's view ----
@@ -419,11 +497,12 @@ export class ScreenTimeNotifier {
   private async _fetchAndApply(): Promise<DeviceStatusModel | null> {
     const fetched = await this.fetchStatus();
     if (fetched === null || this._disposed) return null;
-    await this.deviceControl.applyStatus(fetched);
+    // An answer that a newer status overtook says nothing; the home's own refresh below may be newer.
+    const applied = await this.deviceControl.applyStatus(fetched);
     const hadHome = this.stores.homeDeviceStatus() !== undefined;
     await this.stores.refreshDeviceStatusOnly();
     // Without a home value the home store does not refresh; the budget must follow the server anyway.
-    if (!hadHome) await this._onStatusChanged(fetched);
-    return fetched;
+    if (!hadHome && applied) await this._onStatusChanged(fetched);
+    return applied ? fetched : null;
   }
 }
