@@ -1,6 +1,7 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appLifecycle, FakeAppLifecycle } from '../../platform/app_lifecycle';
 import { useMswServer } from '../../test/msw';
 import { givenAuth, lastSnack, parent, renderPage, useAuthStoreReset } from '../auth/account_test_utils';
 import { childJson, serveHome } from '../home/home_fixtures';
@@ -137,15 +138,35 @@ describe('a medication page', () => {
     return { ...served, ...view };
   };
 
-  it('resumes a paused schedule once for a double tap, and then offers the dose', async () => {
-    const paused = medicationJson('m1', { isActive: false });
+  it('shows a paused schedule as paused, without its next dose, and resumes it once for a double tap', async () => {
+    const paused = medicationJson('m1', { isActive: false, nextDoseAt: '2027-03-10T19:00:00.000Z' });
     const { writes } = await openDetail(paused, { writeDelayMs: 500 });
+    const head = screen.getByTestId('medication-head');
+    expect(within(head).getByText('Pausada')).toBeInTheDocument();
+    expect(screen.getByRole('switch', { name: 'Pausar medicação' })).toBeChecked();
+    expect(screen.queryByText(/Próxima dose/)).toBeNull();
     expect(screen.queryByRole('button', { name: '✓ Administrei agora' })).toBeNull();
     paused.isActive = true;
-    await userEvent.dblClick(screen.getByRole('switch', { name: 'Retomar medicação' }));
+    await userEvent.dblClick(screen.getByRole('switch', { name: 'Pausar medicação' }));
     expect(await screen.findByRole('button', { name: '✓ Administrei agora' })).toBeInTheDocument();
+    expect(screen.getByRole('switch', { name: 'Pausar medicação' })).not.toBeChecked();
+    expect(within(head).queryByText('Pausada')).toBeNull();
+    expect(screen.getByText('Próxima dose: 10/03/2027 16:00')).toBeInTheDocument();
     expect(writes).toEqual([
       { method: 'PATCH', path: '/families/f1/health/medications/m1/resume', body: undefined },
+    ]);
+  });
+
+  it('pauses an active schedule when its switch is turned on', async () => {
+    const active = medicationJson('m1');
+    const { writes } = await openDetail(active);
+    const toggle = screen.getByRole('switch', { name: 'Pausar medicação' });
+    expect(toggle).not.toBeChecked();
+    active.isActive = false;
+    await userEvent.click(toggle);
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'Pausar medicação' })).toBeChecked());
+    expect(writes).toEqual([
+      { method: 'PATCH', path: '/families/f1/health/medications/m1/pause', body: undefined },
     ]);
   });
 
@@ -175,6 +196,25 @@ describe('a medication page', () => {
     expect(screen.getByText('Última dose: 10/03/2027 08:00')).toBeInTheDocument();
     expect(screen.queryByText(/Próxima dose/)).toBeNull();
     expect(await screen.findByText('Erro ao carregar histórico')).toBeInTheDocument();
+  });
+
+  it('reads the medication and its doses again when the app returns', async () => {
+    const device = new FakeAppLifecycle();
+    appLifecycle.use(device);
+    try {
+      const doses: HealthServer['doses'] = { m1: [] };
+      const medications = [medicationJson('m1')];
+      await openDetail(medications[0]!, { medications, doses });
+      expect(await screen.findByText('Nenhuma dose registrada ainda.')).toBeInTheDocument();
+      // Given on the other parent's phone.
+      medications[0] = medicationJson('m1', { lastAdministeredAt: '2027-03-10T11:00:00.000Z' });
+      doses.m1 = [doseJson('d1')];
+      act(() => device.resume());
+      expect(await screen.findByText('Última dose: 10/03/2027 08:00')).toBeInTheDocument();
+      expect(screen.getByRole('list', { name: 'Histórico de doses' })).toBeInTheDocument();
+    } finally {
+      appLifecycle.reset();
+    }
   });
 
   it('asks before deleting, then deletes and goes back', async () => {
