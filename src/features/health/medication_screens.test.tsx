@@ -1,6 +1,6 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycle, FakeAppLifecycle } from '../../platform/app_lifecycle';
 import { useMswServer } from '../../test/msw';
 import { givenAuth, lastSnack, parent, renderPage, useAuthStoreReset } from '../auth/account_test_utils';
@@ -20,6 +20,11 @@ beforeAll(async () => {
 beforeEach(() => givenAuth(parent({ familyId: 'f1' })));
 
 describe('a new medication', () => {
+  // The form's checks depend on the hour: every test runs on a clock of its own, late on a fixed day.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 2, 10, 20, 0) });
+  });
+  afterEach(() => vi.useRealTimers());
   const openForm = async () => {
     serveHome({ children: [childJson('c1', 'Ana')] });
     const served = serveHealth({ appointments: [], medications: [], doses: {} });
@@ -32,22 +37,36 @@ describe('a new medication', () => {
   const save = () => userEvent.click(screen.getByRole('button', { name: 'Salvar medicação' }));
   const interval = () => screen.getByLabelText('A cada quantas horas? *');
 
-  it('saves the defaults: every 8 hours from 08:00 today', async () => {
-    const { writes, router } = await openForm();
-    await save();
-    await waitFor(() => expect(router.state.location.pathname).toBe('/health'));
-    const eight = new Date();
-    eight.setHours(8, 0, 0, 0);
-    expect(writes.map((w) => w.body)).toEqual([
-      {
-        childId: 'c1',
-        name: 'Amoxicilina',
-        dosage: '500mg',
-        frequency: 'EVERY_N_HOURS',
-        startDate: eight.toISOString(),
-        intervalHours: 8,
-      },
-    ]);
+  describe('at another hour', () => {
+    it('saves the defaults opened at 09:30: every 8 hours from 08:00 of the start day', async () => {
+      vi.setSystemTime(new Date(2027, 2, 10, 9, 30));
+      const { writes, router } = await openForm();
+      expect(screen.getByRole('button', { name: 'Data de início: 10/03/2027' })).toBeInTheDocument();
+      await save();
+      await waitFor(() => expect(router.state.location.pathname).toBe('/health'));
+      expect(writes.map((w) => w.body)).toEqual([
+        {
+          childId: 'c1',
+          name: 'Amoxicilina',
+          dosage: '500mg',
+          frequency: 'EVERY_N_HOURS',
+          startDate: '2027-03-10T11:00:00.000Z',
+          intervalHours: 8,
+        },
+      ]);
+    });
+
+    it('refuses a last dose still to come on its field: the default 08:00 of a form opened at 07:00', async () => {
+      vi.setSystemTime(new Date(2027, 2, 10, 7, 0));
+      const { writes } = await openForm();
+      await save();
+      const message = await screen.findByText('A última dose não pode estar no futuro');
+      expect(screen.getByRole('button', { name: /^Hora da última dose administrada/ })).toHaveAttribute(
+        'aria-describedby',
+        message.id,
+      );
+      expect(writes).toEqual([]);
+    });
   });
 
   it.each(['12.5', '6h', '-3', '0', '25'])(
