@@ -29,7 +29,8 @@ import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography
 import { useMounted } from '../../widgets/use_mounted';
 import { AppointmentModel, AppointmentStatus, AppointmentType } from './models/appointment_model';
 import { appointmentDetailProvider, useAppointmentsNotifier } from './providers/appointments_provider';
-import { keepShown, useReloadOnResume } from './providers/health_reload';
+import { useReloadOnResume } from './providers/health_reload';
+import { keepShown } from '../../widgets/keep_shown';
 import {
   childLabel,
   formatDateTime,

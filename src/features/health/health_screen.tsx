@@ -39,7 +39,8 @@ import { AppointmentModel, AppointmentStatus, AppointmentType } from './models/a
 import { MedicationModel } from './models/medication_model';
 import { appointmentsProvider, useAppointmentsNotifier } from './providers/appointments_provider';
 import { medicationsProvider, useMedicationsNotifier } from './providers/medications_provider';
-import { keepShown, useReloadOnResume } from './providers/health_reload';
+import { useReloadOnResume } from './providers/health_reload';
+import { keepShown } from '../../widgets/keep_shown';
 import {
   childLabel,
   formatDateTime,

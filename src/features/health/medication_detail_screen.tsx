@@ -35,7 +35,8 @@ import {
   useMedicationsNotifier,
   type MedicationKey,
 } from './providers/medications_provider';
-import { keepShown, useReloadOnResume } from './providers/health_reload';
+import { useReloadOnResume } from './providers/health_reload';
+import { keepShown } from '../../widgets/keep_shown';
 import {
   childLabel,
   AMBER,
@@ -265,18 +266,14 @@ function MedicationDetailBody({
           <Box sx={{ ...TolvrenTextStyles.bodySm, color: C.slate, mt: '4px' }}>
             {MedicationModel.frequencyDescription(m)}
           </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', mt: '8px' }}>
-            <Box
-              component="label"
-              htmlFor="medication-paused"
-              sx={{ ...TolvrenTextStyles.bodyMd, color: C.ink, flex: 1 }}
-            >
+          {/* The whole row is the switch's label, so a tap anywhere on it reaches the switch. */}
+          <Box component="label" sx={{ display: 'flex', alignItems: 'center', mt: '8px', cursor: 'pointer' }}>
+            <Box component="span" sx={{ ...TolvrenTextStyles.bodyMd, color: C.ink, flex: 1 }}>
               Pausar medicação
             </Box>
             {busy.switch && <CircularProgress size={18} aria-label="Salvando" />}
             {/* Its label names what "on" means, so it is on exactly while the schedule is paused. */}
             <Switch
-              id="medication-paused"
               checked={!m.isActive}
               disabled={busy.switch}
               color="success"
