@@ -267,7 +267,19 @@ function MedicationDetailBody({
             {MedicationModel.frequencyDescription(m)}
           </Box>
           {/* The whole row is the switch's label, so a tap anywhere on it reaches the switch. */}
-          <Box component="label" sx={{ display: 'flex', alignItems: 'center', mt: '8px', cursor: 'pointer' }}>
+          <Box
+            component="label"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              // Tall and wide enough to hold the switch's whole touch target, whichever side its thumb is on.
+              minHeight: 48,
+              mt: '4px',
+              mx: '-8px',
+              px: '8px',
+              cursor: 'pointer',
+            }}
+          >
             <Box component="span" sx={{ ...TolvrenTextStyles.bodyMd, color: C.ink, flex: 1 }}>
               Pausar medicação
             </Box>
