@@ -116,9 +116,12 @@ test('a medication every 8 hours from a dose yesterday evening: next dose, a dos
   await page.getByRole('button', { name: '👤 Ana' }).click();
   await page.getByLabel('Nome do medicamento *').fill('Amoxicilina');
   await page.getByLabel('Dosagem *').fill('500mg');
-  // The last dose: yesterday at 22:00.
+  // The last dose: yesterday at 22:00, the start day being the day it was given.
   const yesterday = zonedDay(-1);
-  await page.getByRole('button', { name: 'Dia da última dose: Hoje' }).click();
+  const today = zonedDay(0);
+  await page
+    .getByRole('button', { name: `Data de início: ${today.day}/${today.month}/${today.year}` })
+    .click();
   const calendar = page.getByRole('dialog');
   if (yesterday.month !== zonedDay(0).month)
     await calendar.getByRole('button', { name: /anterior/i }).click();
@@ -128,10 +131,10 @@ test('a medication every 8 hours from a dose yesterday evening: next dose, a dos
   // The clock face takes the tap where the number is drawn.
   await page.getByRole('dialog').getByRole('option', { name: '22 horas' }).click({ force: true });
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('button', { name: 'Hora da última dose: 22:00' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Hora da última dose administrada * 22:00' })).toBeVisible();
   await expect(
     page.getByRole('button', {
-      name: `Dia da última dose: ${yesterday.day}/${yesterday.month}/${yesterday.year}`,
+      name: `Data de início: ${yesterday.day}/${yesterday.month}/${yesterday.year}`,
     }),
   ).toBeVisible();
   await expectNoAxeViolations(screenAudit, page);
@@ -139,7 +142,6 @@ test('a medication every 8 hours from a dose yesterday evening: next dose, a dos
 
   // 22:00 yesterday plus 8 hours: 06:00 today, in the family's zone.
   await expect(page).toHaveURL(atPath('/health'));
-  const today = zonedDay(0);
   const card = page.getByTestId('medication-card');
   await expect(card.getByText(`Próxima: ${today.day}/${today.month} 06:00`)).toBeVisible();
   await expectNoAxeViolations(screenAudit, page);
@@ -156,16 +158,24 @@ test('a medication every 8 hours from a dose yesterday evening: next dose, a dos
   await expect(page.getByRole('list', { name: 'Histórico de doses' }).getByRole('listitem')).toHaveCount(1);
   await expectNoAxeViolations(screenAudit, page);
 
-  // Paused: no dose button here, "Pausada" on the tab; then resumed.
-  await page.getByRole('switch', { name: 'Pausar medicação' }).click();
-  await expect(page.getByRole('switch', { name: 'Retomar medicação' })).not.toBeChecked();
+  // Paused: the switch named for pausing is on, no next dose and no dose button here, "Pausada" on the
+  // tab; then resumed.
+  const pauseSwitch = page.getByRole('switch', { name: 'Pausar medicação' });
+  await expect(pauseSwitch).not.toBeChecked();
+  await pauseSwitch.click();
+  await expect(pauseSwitch).toBeChecked();
+  await expect(page.getByTestId('medication-head').getByText('Pausada')).toBeVisible();
+  await expect(page.getByText(/^Próxima dose/)).toHaveCount(0);
   await expect(page.getByRole('button', { name: '✓ Administrei agora' })).toHaveCount(0);
+  await expectNoAxeViolations(screenAudit, page);
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page.getByRole('heading', { name: 'Inativas (1)' })).toBeVisible();
   await expect(card.getByText('Pausada')).toBeVisible();
+  await expect(card.getByText(/^Próxima/)).toHaveCount(0);
   await card.getByRole('link', { name: /Amoxicilina/ }).click();
-  await page.getByRole('switch', { name: 'Retomar medicação' }).click();
+  await pauseSwitch.click();
   await expect(page.getByRole('button', { name: '✓ Administrei agora' })).toBeVisible();
+  await expect(pauseSwitch).not.toBeChecked();
 
   // Deleted: gone from the tab, and its page finds nothing.
   await page.getByRole('button', { name: 'Excluir' }).click();

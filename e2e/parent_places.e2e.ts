@@ -38,15 +38,16 @@ async function expectAccessible(audit: ScreenAudit, page: Page) {
   expect(found, formatFindings(found)).toEqual([]);
 }
 
+/** How far, in pixels, the marker's middle stands from the map's middle. */
+async function offCentre(marker: Locator, map: Locator) {
+  const [m, c] = await Promise.all([marker.boundingBox(), map.boundingBox()]);
+  if (!m || !c) return Infinity;
+  return Math.hypot(m.x + m.width / 2 - (c.x + c.width / 2), m.y + m.height / 2 - (c.y + c.height / 2));
+}
+
 /** The map moved so that this marker sits in its middle. */
 async function expectMarkerCentred(marker: Locator, map: Locator) {
-  await expect
-    .poll(async () => {
-      const [m, c] = await Promise.all([marker.boundingBox(), map.boundingBox()]);
-      if (!m || !c) return Infinity;
-      return Math.hypot(m.x + m.width / 2 - (c.x + c.width / 2), m.y + m.height / 2 - (c.y + c.height / 2));
-    })
-    .toBeLessThan(3);
+  await expect.poll(() => offCentre(marker, map)).toBeLessThan(3);
 }
 
 async function signInAndOpenMapTab(
@@ -94,12 +95,17 @@ test('a position the child’s phone reports shows on the parent’s open map wi
   await expect(marker).toBeVisible({ timeout: 2000 });
   await expect(page.getByTestId(`child-row-${ana.id}`)).toContainText('Agora mesmo');
   await expect(page.getByTestId(`child-row-${bruno.id}`)).toContainText('Aguardando localização...');
-  // The marker stands at the reported point: once the row centres the map on Ana, it is in the middle.
-  await page.getByTestId(`child-row-${ana.id}`).getByText('Ana', { exact: true }).click();
+  // The map opened with no position moves to the first one by itself: the marker is in its middle, on screen.
   await expectMarkerCentred(marker, map);
+  const shown = await page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  const box = (await marker.boundingBox())!;
+  expect(
+    box.x >= 0 && box.y >= 0 && box.x + box.width <= shown.width && box.y + box.height <= shown.height,
+  ).toBe(true);
 
-  // The phone moves; the marker follows, still without a reload.
+  // The phone moves 3 km; the marker follows, still without a reload, and the map keeps its view.
   await reportPosition(request, ana, -23.5614, -46.6559);
+  await expect.poll(() => offCentre(marker, map)).toBeGreaterThan(100);
   await page.getByTestId(`child-row-${ana.id}`).getByText('Ana', { exact: true }).click();
   await expectMarkerCentred(marker, map);
 
@@ -182,6 +188,19 @@ test('the parent adds a place by address search and one by a tap on the map, cha
   await expectAccessible(screenAudit, page);
   await page.getByRole('button', { name: 'Salvar' }).click();
   await expect(page.getByTestId(`place-${state.places[1].id}`)).toContainText('300m');
+
+  // "Parque" loses its address and takes a latitude typed with a Brazilian keyboard's comma.
+  await page.getByTestId(`place-${state.places[0].id}`).getByRole('button', { name: 'Editar' }).click();
+  await expect(page.getByRole('heading', { name: 'Editar local' })).toBeVisible();
+  await page.getByLabel('Endereco (opcional)').fill('');
+  await page.getByLabel('Latitude').fill('-23,5875');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page).toHaveURL(atPath(`/children/${lia.id}/places`));
+  state = await placesState(request);
+  expect(state.places[0]).toMatchObject({ name: 'Parque', address: null, latitude: -23.5875 });
+  await page.getByTestId(`place-${state.places[0].id}`).getByRole('button', { name: 'Editar' }).click();
+  await expect(page.getByLabel('Endereco (opcional)')).toHaveValue('');
+  await page.getByRole('button', { name: 'Voltar' }).click();
 
   // "Parque" goes, after the parent confirms.
   const parque = page.getByTestId(`place-${state.places[0].id}`);

@@ -29,6 +29,8 @@ import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography
 import { useMounted } from '../../widgets/use_mounted';
 import { AppointmentModel, AppointmentStatus, AppointmentType } from './models/appointment_model';
 import { appointmentDetailProvider, useAppointmentsNotifier } from './providers/appointments_provider';
+import { useReloadOnResume } from './providers/health_reload';
+import { keepShown } from '../../widgets/keep_shown';
 import {
   childLabel,
   formatDateTime,
@@ -55,11 +57,14 @@ export const reminderLabel = (minutes: number): string =>
 
 /** One appointment; a scheduled one can be marked done or cancelled. */
 export function AppointmentDetailScreen({ familyId, appointmentId }: AppointmentDetailScreenProps) {
-  const appointment = useQuery(appointmentDetailProvider({ familyId, appointmentId }));
+  const provider = appointmentDetailProvider({ familyId, appointmentId });
+  // Read again each time the page opens and when the app comes back: another phone may have changed it.
+  const appointment = useQuery({ ...provider, refetchOnMount: 'always' });
+  useReloadOnResume([provider.queryKey]);
   return (
     <HealthPage title="Consulta">
       <AsyncView
-        query={appointment}
+        query={keepShown(appointment)}
         errorView={() => (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <TolvrenEmptyState

@@ -1,11 +1,16 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMswServer } from '../../test/msw';
 import { givenAuth, lastSnack, parent, renderPage, useAuthStoreReset } from '../auth/account_test_utils';
 import { childJson, serveHome } from '../home/home_fixtures';
 import { AppointmentDetailScreen } from './appointment_detail_screen';
-import { appointmentBody, CreateAppointmentScreen } from './create_appointment_screen';
+import {
+  appointmentBody,
+  CreateAppointmentScreen,
+  initialAppointmentTime,
+  PAST_TIME_MESSAGE,
+} from './create_appointment_screen';
 import { appointmentJson, serveHealth, type HealthServer } from './health_fixtures';
 
 useMswServer();
@@ -59,6 +64,42 @@ describe('a new appointment', () => {
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   };
+
+  it.each<[string, Date, Date, { hour: number; minute: number }]>([
+    ['today, before 09:00', new Date(2027, 2, 10), new Date(2027, 2, 10, 8, 0), { hour: 9, minute: 0 }],
+    ['today at 16:50', new Date(2027, 2, 10), new Date(2027, 2, 10, 16, 50), { hour: 17, minute: 0 }],
+    ['today at 23:30', new Date(2027, 2, 10), new Date(2027, 2, 10, 23, 30), { hour: 23, minute: 59 }],
+    ['tomorrow, at 16:50', new Date(2027, 2, 11), new Date(2027, 2, 10, 16, 50), { hour: 9, minute: 0 }],
+  ])('opens the time picker for %s on a time still to come', (_, day, now, time) => {
+    expect(initialAppointmentTime(day, now)).toEqual(time);
+  });
+
+  describe('on a fixed clock, at 16:50', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 2, 10, 16, 50) });
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('offers the next hour of today, and refuses it on its field once it has passed', async () => {
+      const { writes } = await openForm();
+      await userEvent.click(screen.getByRole('button', { name: '👤 Ana' }));
+      await userEvent.click(screen.getByRole('button', { name: 'Selecionar data e hora' }));
+      const calendar = await screen.findByRole('dialog');
+      await userEvent.click(within(calendar).getByRole('gridcell', { name: '10' }));
+      await userEvent.click(within(calendar).getByRole('button', { name: 'OK' }));
+      await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      const field = screen.getByRole('button', { name: '10/03/2027 17:00' });
+      expect(screen.queryByText(PAST_TIME_MESSAGE)).toBeNull();
+
+      // The form stood open past the chosen time.
+      vi.setSystemTime(new Date(2027, 2, 10, 17, 5));
+      await userEvent.click(screen.getByRole('button', { name: 'Salvar consulta' }));
+      const message = await screen.findByText(PAST_TIME_MESSAGE);
+      expect(field).toHaveAttribute('aria-describedby', message.id);
+      expect(writes).toEqual([]);
+    });
+  });
 
   it('asks for a child, then for the date, and saves tomorrow at 09:00 by default', async () => {
     const { writes, router } = await openForm();

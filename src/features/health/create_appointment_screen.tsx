@@ -1,8 +1,10 @@
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import { Box, Button, MenuItem, TextField } from '@mui/material';
+import { Box, Button, FormHelperText, MenuItem, TextField } from '@mui/material';
+import { isSameDay } from 'date-fns';
 import { lazy, Suspense, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { TolvrenButton } from '../../tolvren_design_system/components/buttons/tolvren_button';
+import type { TimeOfDay } from '../../tolvren_design_system/components/pickers/time_picker_dialog';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenColors as C } from '../../tolvren_design_system/tokens/colors';
 import { useMounted } from '../../widgets/use_mounted';
@@ -60,6 +62,23 @@ export function appointmentBody(v: AppointmentFormValues): Record<string, unknow
 }
 
 const DAY_MS = 86_400_000;
+const _NINE: TimeOfDay = { hour: 9, minute: 0 };
+export const PAST_TIME_MESSAGE = 'Escolha um horário que ainda não passou';
+
+/**
+ * Where the time picker opens for the day picked: 09:00, unless that has passed today; then the next whole hour
+ * (the day's last minute late in the evening), so a new appointment starts on a time still to come.
+ */
+export function initialAppointmentTime(day: Date, now: Date): TimeOfDay {
+  const nine = new Date(day);
+  nine.setHours(_NINE.hour, _NINE.minute, 0, 0);
+  if (!isSameDay(day, now) || nine > now) return _NINE;
+  return now.getHours() < 23 ? { hour: now.getHours() + 1, minute: 0 } : { hour: 23, minute: 59 };
+}
+
+/** The message of a chosen time that has already passed; null for one still to come. */
+export const appointmentTimeError = (at: Date, now: Date): string | null =>
+  at.getTime() <= now.getTime() ? PAST_TIME_MESSAGE : null;
 
 /** Schedules a child's appointment. */
 export function CreateAppointmentScreen() {
@@ -69,6 +88,7 @@ export function CreateAppointmentScreen() {
   const [selectedChildId, setSelectedChildId] = useState<string | null>(null);
   const [selectedType, setSelectedType] = useState<AppointmentType>('doctor');
   const [appointmentAt, setAppointmentAt] = useState<Date | null>(null);
+  const [timeError, setTimeError] = useState<string | null>(null);
   const [reminderMinutesBefore, setReminder] = useState(0);
   const [saving, setSaving] = useState(false);
   const [specialty, setSpecialty] = useState('');
@@ -76,9 +96,9 @@ export function CreateAppointmentScreen() {
   const [location, setLocation] = useState('');
   const [notes, setNotes] = useState('');
   // The picker step under way: the day is chosen first, then the time.
-  const [picking, setPicking] = useState<{ step: 'date'; now: Date } | { step: 'time'; day: Date } | null>(
-    null,
-  );
+  const [picking, setPicking] = useState<
+    { step: 'date'; now: Date } | { step: 'time'; day: Date; now: Date } | null
+  >(null);
 
   const _submit = async () => {
     if (saving) return;
@@ -90,6 +110,10 @@ export function CreateAppointmentScreen() {
       showSnackBar('Selecione a data e hora da consulta', { durationMs: HEALTH_SNACK_MS });
       return;
     }
+    // The time may have passed while the form stood open.
+    const late = appointmentTimeError(appointmentAt, new Date());
+    setTimeError(late);
+    if (late !== null) return;
     setSaving(true);
     try {
       await notifier.create(
@@ -161,6 +185,7 @@ export function CreateAppointmentScreen() {
             variant="outlined"
             startIcon={<CalendarMonth />}
             onClick={() => setPicking({ step: 'date', now: new Date() })}
+            aria-describedby={timeError ? 'appointment-time-error' : undefined}
             sx={{
               p: '16px',
               justifyContent: 'flex-start',
@@ -168,11 +193,16 @@ export function CreateAppointmentScreen() {
               borderRadius: '12px',
               bgcolor: C.white,
               color: appointmentAt ? C.brandGreen : C.slate,
-              borderColor: appointmentAt ? C.brandGreen : C.line,
+              borderColor: timeError ? 'error.main' : appointmentAt ? C.brandGreen : C.line,
             }}
           >
             {appointmentAt ? formatDateTime(appointmentAt) : 'Selecionar data e hora'}
           </Button>
+          {timeError && (
+            <FormHelperText id="appointment-time-error" error sx={{ mx: '14px' }}>
+              {timeError}
+            </FormHelperText>
+          )}
         </Box>
 
         <Box sx={{ mt: '16px' }}>
@@ -225,19 +255,20 @@ export function CreateAppointmentScreen() {
             first={picking.now}
             last={new Date(picking.now.getTime() + 94_608_000_000)}
             onCancel={() => setPicking(null)}
-            onPick={(day) => setPicking({ step: 'time', day })}
+            onPick={(day) => setPicking({ step: 'time', day, now: new Date() })}
           />
         </Suspense>
       )}
       {picking?.step === 'time' && (
         <Suspense fallback={null}>
           <TimePickerDialog
-            initial={{ hour: 9, minute: 0 }}
+            initial={initialAppointmentTime(picking.day, picking.now)}
             onCancel={() => setPicking(null)}
             onAccept={({ hour, minute }) => {
               const at = new Date(picking.day);
               at.setHours(hour, minute, 0, 0);
               setAppointmentAt(at);
+              setTimeError(appointmentTimeError(at, new Date()));
               setPicking(null);
             }}
           />

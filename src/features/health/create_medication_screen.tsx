@@ -3,9 +3,7 @@ import Add from '@mui/icons-material/Add';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import EventAvailable from '@mui/icons-material/EventAvailable';
 import RemoveCircle from '@mui/icons-material/RemoveCircle';
-import Today from '@mui/icons-material/Today';
 import { Box, Button, FormHelperText, IconButton, InputAdornment, Switch, TextField } from '@mui/material';
-import { isSameDay, startOfDay } from 'date-fns';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { TolvrenButton } from '../../tolvren_design_system/components/buttons/tolvren_button';
@@ -47,11 +45,7 @@ const EIGHT: TimeOfDay = { hour: 8, minute: 0 };
 const NOON: TimeOfDay = { hour: 12, minute: 0 };
 
 type _Picker =
-  | { kind: 'time'; index: number }
-  | { kind: 'firstDoseTime' }
-  | { kind: 'lastDoseDay' }
-  | { kind: 'startDate' }
-  | { kind: 'endDate' };
+  { kind: 'time'; index: number } | { kind: 'firstDoseTime' } | { kind: 'startDate' } | { kind: 'endDate' };
 
 const _greenOutlined = (padding: string) =>
   ({
@@ -86,7 +80,6 @@ export function CreateMedicationScreen() {
     dosage: '',
     frequency: 'everyNHours',
     intervalHours: '8',
-    lastDoseDay: startOfDay(createdAt),
     firstDoseTime: EIGHT,
     scheduledTimes: [EIGHT],
     weekdays: [1, 3, 5],
@@ -103,7 +96,7 @@ export function CreateMedicationScreen() {
   const update = (change: Partial<MedicationFormValues>) => {
     const next = { ...values, ...change };
     setValues(next);
-    if (validated) setErrors(validateMedicationForm(next));
+    if (validated) setErrors(validateMedicationForm(next, new Date()));
   };
   const setTime = (index: number, time: TimeOfDay) =>
     update({ scheduledTimes: values.scheduledTimes.map((t, i) => (i === index ? time : t)) });
@@ -118,7 +111,7 @@ export function CreateMedicationScreen() {
       showSnackBar('Preencha o nome e a dosagem', { durationMs: HEALTH_SNACK_MS });
       return;
     }
-    const found = validateMedicationForm(values);
+    const found = validateMedicationForm(values, new Date());
     setValidated(true);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -190,28 +183,22 @@ export function CreateMedicationScreen() {
               sx={roundedField}
             />
             <Box sx={{ mt: '12px' }}>
-              <FieldLabel>Hora da última dose administrada *</FieldLabel>
+              <FieldLabel id="first-dose-label">Hora da última dose administrada *</FieldLabel>
             </Box>
-            <Box sx={{ display: 'flex', gap: '8px' }}>
-              <Button
-                variant="outlined"
-                startIcon={<Today />}
-                aria-label={`Dia da última dose: ${_dayText(values.lastDoseDay, createdAt)}`}
-                onClick={() => open({ kind: 'lastDoseDay' })}
-                sx={{ ..._greenOutlined('12px'), flex: 1 }}
-              >
-                {_dayText(values.lastDoseDay, createdAt)}
-              </Button>
-              <Button
-                variant="outlined"
-                startIcon={<AccessTime />}
-                aria-label={`Hora da última dose: ${formatTimeOfDay(values.firstDoseTime)}`}
-                onClick={() => open({ kind: 'firstDoseTime' })}
-                sx={{ ..._greenOutlined('12px'), flex: 1 }}
-              >
-                {formatTimeOfDay(values.firstDoseTime)}
-              </Button>
-            </Box>
+            <Button
+              variant="outlined"
+              startIcon={<AccessTime />}
+              aria-labelledby="first-dose-label first-dose-time"
+              aria-describedby={errors.firstDoseTime ? 'first-dose-error' : undefined}
+              onClick={() => open({ kind: 'firstDoseTime' })}
+              sx={{
+                ..._greenOutlined('12px'),
+                ...(errors.firstDoseTime ? { borderColor: 'error.main' } : {}),
+              }}
+            >
+              <span id="first-dose-time">{formatTimeOfDay(values.firstDoseTime)}</span>
+            </Button>
+            <FieldError id="first-dose-error" text={errors.firstDoseTime} />
             <Box sx={{ mb: '16px' }} />
           </>
         );
@@ -268,20 +255,6 @@ export function CreateMedicationScreen() {
             onAccept={(time) => {
               if (p.kind === 'time') setTime(p.index, time);
               else update({ firstDoseTime: time });
-              close();
-            }}
-          />
-        );
-      case 'lastDoseDay':
-        return (
-          <DatePickerDialog
-            label="Dia da última dose"
-            initial={values.lastDoseDay}
-            first={new Date(2020, 0, 1)}
-            last={now}
-            onCancel={close}
-            onPick={(day) => {
-              update({ lastDoseDay: day });
               close();
             }}
           />
@@ -426,6 +399,3 @@ export function CreateMedicationScreen() {
     </HealthPage>
   );
 }
-
-/** "Hoje" for today, else the day. */
-const _dayText = (day: Date, today: Date) => (isSameDay(day, today) ? 'Hoje' : formatDate(day));

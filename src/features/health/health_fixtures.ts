@@ -52,6 +52,8 @@ export interface HealthServer {
   doses: Record<string, unknown[] | { status: number }>;
   /** Status of every write; 200 when absent. */
   writeStatus?: number;
+  /** The refusal's "message"; "falhou" when absent. */
+  writeMessage?: string;
   /** Milliseconds each write takes. */
   writeDelayMs?: number;
 }
@@ -83,7 +85,9 @@ export function serveHealth(state: HealthServer) {
     });
     if (state.writeDelayMs) await delay(state.writeDelayMs);
     const status = state.writeStatus ?? 200;
-    return status === 200 ? HttpResponse.json({}) : HttpResponse.json({ message: 'falhou' }, { status });
+    return status === 200
+      ? HttpResponse.json({})
+      : HttpResponse.json({ message: state.writeMessage ?? 'falhou' }, { status });
   };
   const read =
     (answer: (params: Record<string, string>) => Response) =>

@@ -4,7 +4,10 @@ import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
 import { createQueryClient } from '../../core/query_client';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useMswServer } from '../../test/msw';
+import { http, HttpResponse } from 'msw';
+import { QueryKeys } from '../../core/query_keys';
+import { appLifecycle, FakeAppLifecycle } from '../../platform/app_lifecycle';
+import { apiUrl, server, useMswServer } from '../../test/msw';
 import { givenAuth, lastSnack, parent, renderPage, useAuthStoreReset } from '../auth/account_test_utils';
 import { appointmentJson, medicationJson, serveHealth, type HealthServer } from './health_fixtures';
 import { HealthScreen } from './health_screen';
@@ -23,6 +26,7 @@ const open = async (state: Partial<HealthServer>) => {
   await waitFor(() => expect(screen.queryAllByRole('progressbar', { hidden: true })).toEqual([]));
   return { ...served, ...view };
 };
+const _minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 const medicationsTab = () => userEvent.click(screen.getByRole('tab', { name: 'Medicações' }));
 
 describe('HealthScreen: appointments', () => {
@@ -92,6 +96,54 @@ describe('HealthScreen: medications', () => {
     expect(screen.getByRole('button', { name: '✓ Dose administrada' })).toBeEnabled();
   });
 
+  it('shows the server’s refusal of a dose already given elsewhere and reloads the card', async () => {
+    const medications = [medicationJson('m1', { nextDoseAt: _minutesAgo(20) })];
+    await open({
+      medications,
+      writeStatus: 409,
+      writeMessage: 'Essa dose já foi registrada às 08:02.',
+    });
+    await medicationsTab();
+    expect(await screen.findByText('Atrasada')).toBeInTheDocument();
+    // The other parent's phone gave it meanwhile.
+    medications[0] = medicationJson('m1', {
+      nextDoseAt: _minutesAgo(-400),
+      lastAdministeredAt: _minutesAgo(5),
+    });
+    await userEvent.click(screen.getByRole('button', { name: '✓ Dose administrada' }));
+    await waitFor(() => expect(lastSnack()?.message).toBe('Erro: Essa dose já foi registrada às 08:02.'));
+    expect(screen.queryByText('Atrasada')).toBeNull();
+    expect(screen.getByTestId('medication-card')).toBeInTheDocument();
+  });
+
+  it('reads the lists again when the app returns, and keeps them when the server is out of reach', async () => {
+    const device = new FakeAppLifecycle();
+    appLifecycle.use(device);
+    try {
+      const medications = [medicationJson('m1', { nextDoseAt: _minutesAgo(20) })];
+      const { reads, queryClient } = await open({ medications });
+      await medicationsTab();
+      expect(await screen.findByText('Atrasada')).toBeInTheDocument();
+      medications[0] = medicationJson('m1', { nextDoseAt: _minutesAgo(-400) });
+      reads.length = 0;
+      act(() => device.resume());
+      await waitFor(() => expect(screen.queryByText('Atrasada')).toBeNull());
+      expect(reads).toEqual(
+        expect.arrayContaining(['/families/f1/health/appointments', '/families/f1/health/medications']),
+      );
+
+      server.use(http.get(apiUrl('/families/f1/health/*'), () => HttpResponse.error()));
+      act(() => device.resume());
+      await waitFor(() =>
+        expect(queryClient.getQueryState([...QueryKeys.healthMedications, 'f1'])?.status).toBe('error'),
+      );
+      expect(screen.getByTestId('medication-card')).toBeInTheDocument();
+      expect(screen.queryByText('Não foi possível carregar as medicações.')).toBeNull();
+    } finally {
+      appLifecycle.reset();
+    }
+  });
+
   it('reports a failed dose and keeps the card', async () => {
     await open({ medications: [medicationJson('m1')], writeStatus: 500 });
     await medicationsTab();
@@ -121,6 +173,7 @@ describe('HealthScreen: add button', () => {
           children: [
             { path: 'health', element: <></> },
             { path: 'health/:kind/new', element: <p>form</p> },
+            { path: 'school', element: <p>another tab</p> },
           ],
         },
       ],
@@ -138,5 +191,14 @@ describe('HealthScreen: add button', () => {
     reads.length = 0;
     await act(() => router.navigate(-1));
     await waitFor(() => expect(reads).toContain(list));
+    // Shown again after another tab, the tab reads both lists again.
+    await act(() => router.navigate('/school'));
+    reads.length = 0;
+    await act(() => router.navigate('/health'));
+    await waitFor(() =>
+      expect(reads).toEqual(
+        expect.arrayContaining(['/families/f1/health/appointments', '/families/f1/health/medications']),
+      ),
+    );
   });
 });

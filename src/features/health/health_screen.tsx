@@ -39,6 +39,8 @@ import { AppointmentModel, AppointmentStatus, AppointmentType } from './models/a
 import { MedicationModel } from './models/medication_model';
 import { appointmentsProvider, useAppointmentsNotifier } from './providers/appointments_provider';
 import { medicationsProvider, useMedicationsNotifier } from './providers/medications_provider';
+import { useReloadOnResume } from './providers/health_reload';
+import { keepShown } from '../../widgets/keep_shown';
 import {
   childLabel,
   formatDateTime,
@@ -48,11 +50,27 @@ import {
 } from './widgets/health_widgets';
 
 const _SWIPE_PX = 60;
+const _HEALTH_PATH = '/health';
+const _LISTS = [QueryKeys.healthAppointments, QueryKeys.healthMedications] as const;
 
 /** The parent's health tab: appointments and medications, with the add button over both. */
 export function HealthScreen() {
   const [tab, setTab] = useState(0);
   const swipe = useRef<{ x: number; y: number } | null>(null);
+  const queryClient = useQueryClient();
+  const shown = useLocation().pathname === _HEALTH_PATH;
+  const wasShown = useRef(shown);
+  useReloadOnResume(_LISTS);
+
+  // The tab stays alive under other tabs and pages: each time it shows again (another tab left, a form or a
+  // record's page closed, however it was left) both lists are read again behind what they show.
+  useEffect(() => {
+    const back = shown && !wasShown.current;
+    wasShown.current = shown;
+    if (!back) return;
+    for (const queryKey of _LISTS) void queryClient.invalidateQueries({ queryKey });
+  }, [shown, queryClient]);
+
   return (
     <TabPage
       title="Saúde"
@@ -142,12 +160,15 @@ function SectionHeader({ title }: { title: string }) {
 function AppointmentsTab() {
   const user = useAuthUser();
   const familyId = user?.familyId ?? '';
-  const appointments = useQuery(appointmentsProvider(user?.familyId ?? null));
+  const appointments = useQuery({
+    ...appointmentsProvider(user?.familyId ?? null),
+    refetchOnMount: 'always',
+  });
   const notifier = useAppointmentsNotifier();
   const [showDone, setShowDone] = useState(false);
   return (
     <AsyncView
-      query={appointments}
+      query={keepShown(appointments)}
       errorView={() => <TabPageError message="Não foi possível carregar as consultas." />}
     >
       {(list) => {
@@ -299,11 +320,11 @@ function AppointmentCard({ appointment: a, familyId }: { appointment: Appointmen
 function MedicationsTab() {
   const user = useAuthUser();
   const familyId = user?.familyId ?? '';
-  const medications = useQuery(medicationsProvider(user?.familyId ?? null));
+  const medications = useQuery({ ...medicationsProvider(user?.familyId ?? null), refetchOnMount: 'always' });
   const notifier = useMedicationsNotifier();
   return (
     <AsyncView
-      query={medications}
+      query={keepShown(medications)}
       errorView={() => <TabPageError message="Não foi possível carregar as medicações." />}
     >
       {(list) => {
@@ -403,7 +424,8 @@ function MedicationCard({ medication: m, familyId }: { medication: MedicationMod
         <Box sx={{ ...TolvrenTextStyles.bodySm, color: C.slate, mt: '8px' }}>
           {MedicationModel.frequencyDescription(m)}
         </Box>
-        {m.nextDoseAt !== null && (
+        {/* A paused schedule has no next dose until it is resumed. */}
+        {m.isActive && m.nextDoseAt !== null && (
           <Box sx={{ display: 'flex', alignItems: 'center', mt: '8px' }}>
             <AccessTime aria-hidden sx={{ fontSize: 14, color: overdue ? C.red : C.grey }} />
             <Box
@@ -448,26 +470,13 @@ function MedicationCard({ medication: m, familyId }: { medication: MedicationMod
 
 type _Form = 'appointments' | 'medications';
 
+/** The add button; the list a form adds to reloads when the tab shows again (`HealthScreen`). */
 function HealthFab() {
   const [open, setOpen] = useState(false);
   const navigate = useNavigate();
-  const location = useLocation();
-  const queryClient = useQueryClient();
-  // The form opened from here; its list reloads when the tab shows again, however the form was left.
-  const opened = useRef<_Form | null>(null);
-
-  useEffect(() => {
-    if (location.pathname !== '/health' || opened.current === null) return;
-    const form = opened.current;
-    opened.current = null;
-    void queryClient.invalidateQueries({
-      queryKey: form === 'appointments' ? QueryKeys.healthAppointments : QueryKeys.healthMedications,
-    });
-  }, [location.pathname, queryClient]);
 
   const openForm = (form: _Form) => {
     setOpen(false);
-    opened.current = form;
     void navigate(`/health/${form}/new`);
   };
 

@@ -35,6 +35,8 @@ import {
   useMedicationsNotifier,
   type MedicationKey,
 } from './providers/medications_provider';
+import { useReloadOnResume } from './providers/health_reload';
+import { keepShown } from '../../widgets/keep_shown';
 import {
   childLabel,
   AMBER,
@@ -54,7 +56,9 @@ export interface MedicationDetailScreenProps {
 /** One medication schedule with its doses; the parent records a dose, pauses, resumes or deletes it. */
 export function MedicationDetailScreen({ familyId, medicationId }: MedicationDetailScreenProps) {
   const key: MedicationKey = { familyId, medicationId };
-  const medication = useQuery(medicationDetailProvider(key));
+  // Read again each time the page opens and when the app comes back: a dose may have been given elsewhere.
+  const medication = useQuery({ ...medicationDetailProvider(key), refetchOnMount: 'always' });
+  useReloadOnResume([medicationDetailProvider(key).queryKey, medicationDosesProvider(key).queryKey]);
   const notifier = useMedicationsNotifier();
   const navigate = useNavigate();
   const mounted = useMounted();
@@ -95,7 +99,7 @@ export function MedicationDetailScreen({ familyId, medicationId }: MedicationDet
       }
     >
       <AsyncView
-        query={medication}
+        query={keepShown(medication)}
         errorView={() => (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <TolvrenEmptyState
@@ -152,7 +156,7 @@ function MedicationDetailBody({
   familyId: string;
 }) {
   const key: MedicationKey = { familyId, medicationId: m.id };
-  const doses = useQuery(medicationDosesProvider(key));
+  const doses = keepShown(useQuery({ ...medicationDosesProvider(key), refetchOnMount: 'always' }));
   const notifier = useMedicationsNotifier();
   const queryClient = useQueryClient();
   const mounted = useMounted();
@@ -182,7 +186,8 @@ function MedicationDetailBody({
   };
 
   const rows: ReactNode[] = [];
-  if (m.nextDoseAt !== null) {
+  // A paused schedule has no next dose until it is resumed.
+  if (m.isActive && m.nextDoseAt !== null) {
     rows.push(
       <ScheduleRow
         key="next"
@@ -238,22 +243,56 @@ function MedicationDetailBody({
               </Box>
               <Box sx={{ ...TolvrenTextStyles.bodySm, color: C.slate }}>{m.dosage}</Box>
             </Box>
-            {busy.switch && <CircularProgress size={18} aria-label="Salvando" />}
-            <Switch
-              checked={m.isActive}
-              disabled={busy.switch}
-              color="success"
-              slotProps={{ input: { 'aria-label': m.isActive ? 'Pausar medicação' : 'Retomar medicação' } }}
-              onChange={(e) =>
-                void _run('switch', () => (e.target.checked ? notifier.resume(m.id) : notifier.pause(m.id)))
-              }
-            />
+            {!m.isActive && (
+              <Box
+                sx={{
+                  ...TolvrenTextStyles.caption,
+                  flexShrink: 0,
+                  ml: '8px',
+                  color: C.slate,
+                  bgcolor: C.line,
+                  borderRadius: '8px',
+                  px: '8px',
+                  py: '2px',
+                }}
+              >
+                Pausada
+              </Box>
+            )}
           </Box>
           <Box sx={{ ...TolvrenTextStyles.bodySm, color: C.slate, mt: '8px' }}>
             {childLabel(m.childAvatarEmoji, m.childName)}
           </Box>
           <Box sx={{ ...TolvrenTextStyles.bodySm, color: C.slate, mt: '4px' }}>
             {MedicationModel.frequencyDescription(m)}
+          </Box>
+          {/* The whole row is the switch's label, so a tap anywhere on it reaches the switch. */}
+          <Box
+            component="label"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              // Tall and wide enough to hold the switch's whole touch target, whichever side its thumb is on.
+              minHeight: 48,
+              mt: '4px',
+              mx: '-8px',
+              px: '8px',
+              cursor: 'pointer',
+            }}
+          >
+            <Box component="span" sx={{ ...TolvrenTextStyles.bodyMd, color: C.ink, flex: 1 }}>
+              Pausar medicação
+            </Box>
+            {busy.switch && <CircularProgress size={18} aria-label="Salvando" />}
+            {/* Its label names what "on" means, so it is on exactly while the schedule is paused. */}
+            <Switch
+              checked={!m.isActive}
+              disabled={busy.switch}
+              color="success"
+              onChange={(e) =>
+                void _run('switch', () => (e.target.checked ? notifier.pause(m.id) : notifier.resume(m.id)))
+              }
+            />
           </Box>
         </Box>
 

@@ -13,7 +13,6 @@ const values = (over: Partial<MedicationFormValues> = {}): MedicationFormValues 
   dosage: '500mg',
   frequency: 'everyNHours',
   intervalHours: '8',
-  lastDoseDay: new Date(2027, 2, 10),
   firstDoseTime: { hour: 8, minute: 0 },
   scheduledTimes: [{ hour: 8, minute: 0 }],
   weekdays: [1, 3, 5],
@@ -39,13 +38,27 @@ describe('medication form', () => {
     expect(parseIntervalHours(text)).toBe(hours);
   });
 
-  it('combines the last dose time with the day it was given, not with the start day', () => {
+  it('sends the start day at the time of the last dose, the start day picked being the day it was given', () => {
     // At 07:00 on the 10th the parent enters a dose given at 22:00 on the 9th.
     const body = medicationBody(
       'c1',
-      values({ lastDoseDay: new Date(2027, 2, 9), firstDoseTime: { hour: 22, minute: 0 } }),
+      values({ startDate: new Date(2027, 2, 9), firstDoseTime: { hour: 22, minute: 0 } }),
     );
     expect(body.startDate).toBe('2027-03-10T01:00:00.000Z');
+    // The start day as the form opened it: the moment it opened.
+    expect(medicationBody('c1', values()).startDate).toBe('2027-03-10T11:00:00.000Z');
+  });
+
+  it.each<[string, Partial<MedicationFormValues>, boolean]>([
+    ['08:00 today, at 07:00', {}, true],
+    ['07:00 today, at 07:00', { firstDoseTime: { hour: 7, minute: 0 } }, false],
+    ['22:00 yesterday', { startDate: new Date(2027, 2, 9), firstDoseTime: { hour: 22, minute: 0 } }, false],
+    ['08:00 tomorrow', { startDate: new Date(2027, 2, 11) }, true],
+    ['a later time on another kind', { frequency: 'timesPerDay' }, false],
+  ])('a last dose at %s is refused as still to come: %s', (_, over, refused) => {
+    // The form was opened, and is checked, at 07:00 on the 10th.
+    const errors = validateMedicationForm(values(over), new Date(2027, 2, 10, 7, 0));
+    expect(errors.firstDoseTime).toBe(refused ? 'A última dose não pode estar no futuro' : undefined);
   });
 
   it('sends each kind with only its own keys, in order', () => {
@@ -114,7 +127,8 @@ describe('medication form', () => {
     ['a bad interval on another kind', { frequency: 'asNeeded', intervalHours: 'x' }, {}],
     ['an old end in continuous use', { endDate: new Date(2027, 2, 9) }, {}],
   ])('refuses %s on its field', (_, over, errors) => {
-    expect(validateMedicationForm(values(over))).toEqual(errors);
+    // Checked late on the day, so the last dose at 08:00 is in the past.
+    expect(validateMedicationForm(values(over), new Date(2027, 2, 10, 20, 0))).toEqual(errors);
   });
 
   it('keeps the end-date picker opening inside its range, also after the start moved past the end', () => {

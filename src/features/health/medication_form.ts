@@ -9,8 +9,7 @@ export interface MedicationFormValues {
   frequency: MedicationFrequency;
   /** The interval field's text. */
   intervalHours: string;
-  /** For every-N-hours: the day and the time the last dose was given. */
-  lastDoseDay: Date;
+  /** For every-N-hours: the time of the last dose given, on the start day. */
   firstDoseTime: TimeOfDay;
   scheduledTimes: readonly TimeOfDay[];
   weekdays: readonly number[];
@@ -23,6 +22,7 @@ export interface MedicationFormValues {
 /** Messages of the fields that cannot be sent as they are; empty when the form may be sent. */
 export interface MedicationFormErrors {
   intervalHours?: string;
+  firstDoseTime?: string;
   weekdays?: string;
   scheduledTimes?: string;
   endDate?: string;
@@ -41,11 +41,22 @@ export function parseIntervalHours(text: string): number | null {
 
 const _dayNumber = (d: Date) => d.getFullYear() * 10_000 + d.getMonth() * 100 + d.getDate();
 
-/** Checks the fields the server would otherwise take at face value. */
-export function validateMedicationForm(v: MedicationFormValues): MedicationFormErrors {
+/** For every-N-hours: the last dose given, the start day at the time entered, in local time. */
+export function lastDoseAt(v: Pick<MedicationFormValues, 'startDate' | 'firstDoseTime'>): Date {
+  const at = new Date(v.startDate);
+  at.setHours(v.firstDoseTime.hour, v.firstDoseTime.minute, 0, 0);
+  return at;
+}
+
+/** Checks the fields the server would otherwise take at face value; `now` is when the form is checked. */
+export function validateMedicationForm(v: MedicationFormValues, now: Date): MedicationFormErrors {
   const errors: MedicationFormErrors = {};
   if (v.frequency === 'everyNHours' && parseIntervalHours(v.intervalHours) === null) {
     errors.intervalHours = 'Informe um número inteiro de horas, de 1 a 24';
+  }
+  // The doses are counted from this one: a time still to come would put every dose off by hours.
+  if (v.frequency === 'everyNHours' && lastDoseAt(v) > now) {
+    errors.firstDoseTime = 'A última dose não pode estar no futuro';
   }
   if (v.frequency === 'specificWeekdays' && v.weekdays.length === 0) {
     errors.weekdays = 'Selecione pelo menos um dia';
@@ -69,9 +80,7 @@ export function medicationBody(childId: string, v: MedicationFormValues): Record
     frequency: MedicationFrequency.toWire(v.frequency),
   };
   if (v.frequency === 'everyNHours') {
-    const lastDose = new Date(v.lastDoseDay);
-    lastDose.setHours(v.firstDoseTime.hour, v.firstDoseTime.minute, 0, 0);
-    body.startDate = lastDose.toISOString();
+    body.startDate = lastDoseAt(v).toISOString();
   } else {
     body.startDate = format(v.startDate, 'yyyy-MM-dd');
   }

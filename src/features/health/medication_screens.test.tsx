@@ -1,6 +1,7 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appLifecycle, FakeAppLifecycle } from '../../platform/app_lifecycle';
 import { useMswServer } from '../../test/msw';
 import { givenAuth, lastSnack, parent, renderPage, useAuthStoreReset } from '../auth/account_test_utils';
 import { childJson, serveHome } from '../home/home_fixtures';
@@ -19,6 +20,11 @@ beforeAll(async () => {
 beforeEach(() => givenAuth(parent({ familyId: 'f1' })));
 
 describe('a new medication', () => {
+  // The form's checks depend on the hour: every test runs on a clock of its own, late on a fixed day.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 2, 10, 20, 0) });
+  });
+  afterEach(() => vi.useRealTimers());
   const openForm = async () => {
     serveHome({ children: [childJson('c1', 'Ana')] });
     const served = serveHealth({ appointments: [], medications: [], doses: {} });
@@ -31,22 +37,36 @@ describe('a new medication', () => {
   const save = () => userEvent.click(screen.getByRole('button', { name: 'Salvar medicação' }));
   const interval = () => screen.getByLabelText('A cada quantas horas? *');
 
-  it('saves the defaults: every 8 hours from 08:00 today', async () => {
-    const { writes, router } = await openForm();
-    await save();
-    await waitFor(() => expect(router.state.location.pathname).toBe('/health'));
-    const eight = new Date();
-    eight.setHours(8, 0, 0, 0);
-    expect(writes.map((w) => w.body)).toEqual([
-      {
-        childId: 'c1',
-        name: 'Amoxicilina',
-        dosage: '500mg',
-        frequency: 'EVERY_N_HOURS',
-        startDate: eight.toISOString(),
-        intervalHours: 8,
-      },
-    ]);
+  describe('at another hour', () => {
+    it('saves the defaults opened at 09:30: every 8 hours from 08:00 of the start day', async () => {
+      vi.setSystemTime(new Date(2027, 2, 10, 9, 30));
+      const { writes, router } = await openForm();
+      expect(screen.getByRole('button', { name: 'Data de início: 10/03/2027' })).toBeInTheDocument();
+      await save();
+      await waitFor(() => expect(router.state.location.pathname).toBe('/health'));
+      expect(writes.map((w) => w.body)).toEqual([
+        {
+          childId: 'c1',
+          name: 'Amoxicilina',
+          dosage: '500mg',
+          frequency: 'EVERY_N_HOURS',
+          startDate: '2027-03-10T11:00:00.000Z',
+          intervalHours: 8,
+        },
+      ]);
+    });
+
+    it('refuses a last dose still to come on its field: the default 08:00 of a form opened at 07:00', async () => {
+      vi.setSystemTime(new Date(2027, 2, 10, 7, 0));
+      const { writes } = await openForm();
+      await save();
+      const message = await screen.findByText('A última dose não pode estar no futuro');
+      expect(screen.getByRole('button', { name: /^Hora da última dose administrada/ })).toHaveAttribute(
+        'aria-describedby',
+        message.id,
+      );
+      expect(writes).toEqual([]);
+    });
   });
 
   it.each(['12.5', '6h', '-3', '0', '25'])(
@@ -137,15 +157,35 @@ describe('a medication page', () => {
     return { ...served, ...view };
   };
 
-  it('resumes a paused schedule once for a double tap, and then offers the dose', async () => {
-    const paused = medicationJson('m1', { isActive: false });
+  it('shows a paused schedule as paused, without its next dose, and resumes it once for a double tap', async () => {
+    const paused = medicationJson('m1', { isActive: false, nextDoseAt: '2027-03-10T19:00:00.000Z' });
     const { writes } = await openDetail(paused, { writeDelayMs: 500 });
+    const head = screen.getByTestId('medication-head');
+    expect(within(head).getByText('Pausada')).toBeInTheDocument();
+    expect(screen.getByRole('switch', { name: 'Pausar medicação' })).toBeChecked();
+    expect(screen.queryByText(/Próxima dose/)).toBeNull();
     expect(screen.queryByRole('button', { name: '✓ Administrei agora' })).toBeNull();
     paused.isActive = true;
-    await userEvent.dblClick(screen.getByRole('switch', { name: 'Retomar medicação' }));
+    await userEvent.dblClick(screen.getByRole('switch', { name: 'Pausar medicação' }));
     expect(await screen.findByRole('button', { name: '✓ Administrei agora' })).toBeInTheDocument();
+    expect(screen.getByRole('switch', { name: 'Pausar medicação' })).not.toBeChecked();
+    expect(within(head).queryByText('Pausada')).toBeNull();
+    expect(screen.getByText('Próxima dose: 10/03/2027 16:00')).toBeInTheDocument();
     expect(writes).toEqual([
       { method: 'PATCH', path: '/families/f1/health/medications/m1/resume', body: undefined },
+    ]);
+  });
+
+  it('pauses an active schedule when its switch is turned on', async () => {
+    const active = medicationJson('m1');
+    const { writes } = await openDetail(active);
+    const toggle = screen.getByRole('switch', { name: 'Pausar medicação' });
+    expect(toggle).not.toBeChecked();
+    active.isActive = false;
+    await userEvent.click(toggle);
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'Pausar medicação' })).toBeChecked());
+    expect(writes).toEqual([
+      { method: 'PATCH', path: '/families/f1/health/medications/m1/pause', body: undefined },
     ]);
   });
 
@@ -175,6 +215,25 @@ describe('a medication page', () => {
     expect(screen.getByText('Última dose: 10/03/2027 08:00')).toBeInTheDocument();
     expect(screen.queryByText(/Próxima dose/)).toBeNull();
     expect(await screen.findByText('Erro ao carregar histórico')).toBeInTheDocument();
+  });
+
+  it('reads the medication and its doses again when the app returns', async () => {
+    const device = new FakeAppLifecycle();
+    appLifecycle.use(device);
+    try {
+      const doses: HealthServer['doses'] = { m1: [] };
+      const medications = [medicationJson('m1')];
+      await openDetail(medications[0]!, { medications, doses });
+      expect(await screen.findByText('Nenhuma dose registrada ainda.')).toBeInTheDocument();
+      // Given on the other parent's phone.
+      medications[0] = medicationJson('m1', { lastAdministeredAt: '2027-03-10T11:00:00.000Z' });
+      doses.m1 = [doseJson('d1')];
+      act(() => device.resume());
+      expect(await screen.findByText('Última dose: 10/03/2027 08:00')).toBeInTheDocument();
+      expect(screen.getByRole('list', { name: 'Histórico de doses' })).toBeInTheDocument();
+    } finally {
+      appLifecycle.reset();
+    }
   });
 
   it('asks before deleting, then deletes and goes back', async () => {

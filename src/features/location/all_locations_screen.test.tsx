@@ -1,8 +1,9 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
+import { QueryKeys } from '../../core/query_keys';
 import { apiUrl, server, useMswServer } from '../../test/msw';
 import { givenAuth, parent, renderPage, useAuthStoreReset } from '../auth/account_test_utils';
 import { childJson } from '../home/home_fixtures';
@@ -76,6 +77,44 @@ describe('AllLocationsScreen', () => {
     expect(screen.getByTestId('child-row-c')).toHaveStyle({ backgroundColor: 'rgba(34, 197, 94, 0.07)' });
     // A row without a position does not react.
     expect(within(screen.getByTestId('child-row-a')).queryByRole('button', { name: 'Ana' })).toBeNull();
+  });
+
+  it('moves a map built with no position to the first one that arrives, once', async () => {
+    const family = { json: childJson('a', 'Ana'), location: null as unknown };
+    serveFamily([family]);
+    const { map, queryClient } = show();
+    await screen.findByTestId('child-row-a');
+    expect(map()).toMatchObject({ center: [-14.235, -51.925], zoom: 14 });
+
+    // The live refresh brings the first position.
+    family.location = locationJson('a', { latitude: -23.5874, longitude: -46.6576 });
+    serveFamily([family]);
+    await act(() => queryClient.invalidateQueries({ queryKey: QueryKeys.allLocations }));
+    await waitFor(() => expect(map()).toMatchObject({ center: [-23.5874, -46.6576], zoom: 14 }));
+
+    // The next one moves the marker, not the view.
+    family.location = locationJson('a', { latitude: -23.5614, longitude: -46.6559 });
+    serveFamily([family]);
+    await act(() => queryClient.invalidateQueries({ queryKey: QueryKeys.allLocations }));
+    await waitFor(() =>
+      expect(screen.getByTestId('map-marker')).toHaveAttribute('data-at', '-23.5614,-46.6559'),
+    );
+    expect(map().center).toEqual([-23.5874, -46.6576]);
+  });
+
+  it('keeps the view of a map built over a position when positions change', async () => {
+    const family = {
+      json: childJson('a', 'Ana'),
+      location: locationJson('a', { latitude: -22.9, longitude: -43.2 }) as unknown,
+    };
+    serveFamily([family]);
+    const { map, queryClient } = show();
+    await screen.findByTestId('map-marker');
+    family.location = locationJson('a', { latitude: -25.4, longitude: -49.2 });
+    serveFamily([family]);
+    await act(() => queryClient.invalidateQueries({ queryKey: QueryKeys.allLocations }));
+    await waitFor(() => expect(screen.getByTestId('map-marker')).toHaveAttribute('data-at', '-25.4,-49.2'));
+    expect(map().center).toEqual([-22.9, -43.2]);
   });
 
   it.each([

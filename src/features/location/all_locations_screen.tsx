@@ -18,7 +18,7 @@ import {
   Tooltip,
 } from '@mui/material';
 import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useFamilyId } from '../../core/auth/auth_notifier';
 import { QueryKeys } from '../../core/query_keys';
 import type { ChildModel } from '../../models/child_model';
@@ -115,6 +115,15 @@ const _MapLayer = function MapLayer({
 }) {
   const places = useQueries({
     queries: entries.map((e) => placesProvider({ childId: e.child.id, familyId })),
+  });
+  // Built with no position, the map moves to the first one that arrives, once; built over one, it keeps the
+  // view the parent left it in.
+  const firstPosition = entries.find((e) => e.location !== null)?.location ?? null;
+  const awaitingFirst = useRef(firstPosition === null);
+  useEffect(() => {
+    if (!awaitingFirst.current || firstPosition === null || !controller.attached) return;
+    awaitingFirst.current = false;
+    controller.moveTo(firstPosition);
   });
   // A list still loading or failed draws nothing; inactive places are not watched, so they are not drawn.
   const circles = places.flatMap((q) => (q.data ?? []).filter((p) => p.isActive));

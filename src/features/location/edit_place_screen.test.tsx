@@ -70,6 +70,28 @@ describe('EditPlaceScreen', () => {
     ]);
   });
 
+  it('sends an emptied address as cleared, and a latitude typed with a comma as a number', async () => {
+    const bodies = servePatch();
+    const user = userEvent.setup();
+    const stored = { address: 'Rua velha, 10', latitude: -23.5, longitude: -46.6 };
+    const { queryClient } = show(stored);
+    queryClient.setQueryData(placesProvider({ childId: 'c1', familyId: 'f1' }).queryKey, [
+      KnownPlaceModel.fromJson(placeJson('p1', stored)),
+    ]);
+    await user.clear(field('Endereco (opcional)'));
+    await user.clear(field('Latitude'));
+    await user.type(field('Latitude'), '-23,5874');
+    expect(fakeMaps.get('Mapa do local')!.center).toEqual([-23.5874, -46.6]);
+    await user.click(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0]).toMatchObject({ address: null, latitude: -23.5874 });
+    await waitFor(() =>
+      expect(queryClient.getQueryData(placesProvider({ childId: 'c1', familyId: 'f1' }).queryKey)).toEqual([
+        expect.objectContaining({ id: 'p1', address: null }),
+      ]),
+    );
+  });
+
   it.each(['-90', '90'])('takes the slider moved to its left end, and a latitude of %s', async (latitude) => {
     const bodies = servePatch();
     const user = userEvent.setup();

@@ -63,7 +63,12 @@ describe('place texts', () => {
     ['1e2', 100],
     ['', null],
     ['abc', null],
-    ['1,5', null],
+    // A Brazilian keyboard's decimal comma.
+    ['-23,5874', -23.5874],
+    [',5', 0.5],
+    ['1,5,2', null],
+    ['1.234,5', null],
+    ['1,2e1', 12],
     ['Infinity', null],
     ['0x10', null],
   ])('reads %j as %s', (text, value) => {

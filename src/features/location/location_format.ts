@@ -80,11 +80,14 @@ export const placeTypeLook = (placeType: string): PlaceTypeLook => _LOOKS[shownP
 /** The shortest text that reads back to the same number; a whole number keeps ".0". */
 export const coordinateText = (value: number) => (Number.isInteger(value) ? value.toFixed(1) : String(value));
 
-/** A decimal number as typed (a sign, digits, an optional point and exponent); null for anything else. */
+/**
+ * A decimal number as typed (a sign, digits, an optional decimal mark and exponent); null for anything else. The
+ * mark may be a point or, as a Brazilian keyboard types it, a comma ("-23,5874").
+ */
 export function readDecimal(text: string): number | null {
   const t = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
-  const n = Number(t);
+  if (!/^[+-]?(\d+[.,]?\d*|[.,]\d+)([eE][+-]?\d+)?$/.test(t)) return null;
+  const n = Number(t.replace(',', '.'));
   return Number.isFinite(n) ? n : null;
 }
 

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { createMemoryRouter, Outlet, RouterProvider, useLocation } from 'react-router';
@@ -137,6 +137,25 @@ describe('the school tab', () => {
     expect(await screen.findByText('Não foi possível carregar as tarefas escolares.')).toBeInTheDocument();
   });
 
+  it('keeps the list when a pull cannot reach the server, and says the refresh failed', async () => {
+    let reachable = true;
+    const { loads } = renderTab(() =>
+      reachable ? HttpResponse.json([schoolTaskJson({ id: 's1' })]) : HttpResponse.error(),
+    );
+    await screen.findByTestId('school-task-s1');
+    reachable = false;
+    const area = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(area, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 120 }] });
+    fireEvent.touchEnd(area);
+    await waitFor(() => expect(loads()).toBe(2));
+    await waitFor(() =>
+      expect(lastSnack()?.message).toBe('Não foi possível atualizar as tarefas escolares.'),
+    );
+    expect(screen.getByTestId('school-task-s1')).toBeInTheDocument();
+    expect(screen.queryByText('Não foi possível carregar as tarefas escolares.')).toBeNull();
+  });
+
   it('coming back from a task reloads the list, also when nothing changed there', async () => {
     const { router, loads } = renderTab([schoolTaskJson({ id: 's1' })]);
     await userEvent.click(await screen.findByTestId('school-task-s1'));
@@ -153,6 +172,13 @@ describe('the calendar-photo import', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Nova tarefa' }));
     return screen.getByTestId('school-add-menu');
   };
+
+  it('labels the menu with two blanks before the emoji', async () => {
+    renderTab([]);
+    expect(within(await openMenu()).getByText(/^Importar/).textContent).toBe(
+      'Importar calendário escolar  📅',
+    );
+  });
 
   it('a picker left without a picture sends nothing and closes the menu', async () => {
     renderTab([]);

@@ -18,6 +18,7 @@ import { TolvrenEmptyState } from '../../tolvren_design_system/components/empty_
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 import { touchTarget } from '../../tolvren_design_system/theme/tolvren_theme';
+import { keepShown } from '../../widgets/keep_shown';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useMounted } from '../../widgets/use_mounted';
 import { importCalendarPhoto, ImportMessages } from './school_calendar_import';
@@ -53,6 +54,7 @@ export function applyFilter(tasks: readonly SchoolTaskModel[], key: string): Sch
 }
 
 const SCHOOL_PATH = '/school';
+const _REFRESH_FAILED = 'Não foi possível atualizar as tarefas escolares.';
 
 const _FilterBar = function FilterBar({
   selected,
@@ -329,7 +331,7 @@ const _ImportFab = function ImportFab({
               whiteSpace: 'pre',
             }}
           >
-            Importar calendário escolar 📅
+            {'Importar calendário escolar  📅'}
           </Box>
           <_MiniOption icon={PhotoLibrary} label="Da galeria" onTap={() => void pickAndImport('gallery')} />
           <_MiniOption icon={CameraAlt} label="Com câmera" onTap={() => void pickAndImport('camera')} />
@@ -392,6 +394,15 @@ export function SchoolScreen() {
     void queryClient.invalidateQueries({ queryKey: [...QueryKeys.schoolTasks] });
   }, [shown, queryClient]);
 
+  // A pull that fails keeps the list on screen and says so.
+  const refresh = async () => {
+    try {
+      await notifier.refresh();
+    } catch {
+      showSnackBar(_REFRESH_FAILED, { durationMs: 4000 });
+    }
+  };
+
   const open = (task: SchoolTaskModel) => {
     reloadOnReturn.current = true;
     void navigate(`/school/${encodeURIComponent(task.id)}`, { state: { familyId } });
@@ -402,7 +413,7 @@ export function SchoolScreen() {
       <_FilterBar selected={filter} onSelect={setFilter} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <AsyncView
-          query={tasks}
+          query={keepShown(tasks)}
           errorView={() => <TabPageError message="Não foi possível carregar as tarefas escolares." />}
         >
           {(list) => {
@@ -423,7 +434,7 @@ export function SchoolScreen() {
               );
             }
             return (
-              <PullToRefresh onRefresh={() => notifier.refresh()} sx={{ flex: 1, minHeight: 0 }}>
+              <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0 }}>
                 <Box sx={{ px: '16px', pt: '12px', pb: '96px' }}>
                   {shownTasks.map((task) => (
                     <Box key={task.id} sx={{ mb: '12px' }}>

@@ -150,6 +150,10 @@ describe('SchoolTaskImportScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Remover tarefa' }));
     expect(screen.getByRole('heading', { name: '0 tarefas encontradas' })).toBeInTheDocument();
     expect(screen.getByText('Nenhuma tarefa encontrada')).toBeInTheDocument();
+    // The message's two lines, the break kept where the paragraph is drawn.
+    const message = screen.getByText(/^A IA não identificou/);
+    expect(message.textContent).toBe('A IA não identificou tarefas nesta imagem.\nTente outra foto.');
+    expect(message).toHaveStyle({ whiteSpace: 'pre-line' });
     expect(screen.queryByRole('button', { name: /^Salvar/ })).toBeNull();
   });
 

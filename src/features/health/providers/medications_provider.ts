@@ -1,5 +1,6 @@
 import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
+import { isApiError } from '../../../core/api/api_error';
 import { apiClientProvider } from '../../../core/api/api_client_provider';
 import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { readList } from '../../../core/json/readers';
@@ -45,8 +46,19 @@ export class MedicationsNotifier {
     await invalidateAfterWrite(this.queryClient, 'deleteMedication', medicationId);
   }
 
+  /**
+   * Records a dose given now. The server refuses (409) a dose for a time that already has one, given on another
+   * phone since this one last read: the caller shows the refusal and the record's pages are read again.
+   */
   async administer(medicationId: string): Promise<void> {
-    await apiClientProvider().post(ApiEndpoints.medicationAdministered(writerFamilyId(), medicationId), {});
+    try {
+      await apiClientProvider().post(ApiEndpoints.medicationAdministered(writerFamilyId(), medicationId), {});
+    } catch (error) {
+      if (isApiError(error) && error.status === 409) {
+        await invalidateAfterWrite(this.queryClient, 'administerMedication', medicationId);
+      }
+      throw error;
+    }
     await invalidateAfterWrite(this.queryClient, 'administerMedication', medicationId);
   }
 

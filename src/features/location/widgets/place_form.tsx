@@ -167,6 +167,8 @@ export function PlaceForm({
     if (Object.keys(found).length > 0) return;
     const body: Record<string, unknown> = { name: values.name.trim() };
     if (values.address.trim() !== '') body.address = values.address.trim();
+    // A change leaves out what it does not touch, so an emptied address is sent as cleared, not left out.
+    else if (!isNew) body.address = null;
     Object.assign(body, {
       latitude: readDecimal(values.latitude),
       longitude: readDecimal(values.longitude),

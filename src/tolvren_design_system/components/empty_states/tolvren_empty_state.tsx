@@ -27,7 +27,11 @@ export function TolvrenEmptyState({ icon: Icon, title, message }: TolvrenEmptySt
       <Box component="h2" sx={{ ...TolvrenTextStyles.displayMd, color: C.ink, m: 0, mt: '24px' }}>
         {title}
       </Box>
-      <Box component="p" sx={{ ...TolvrenTextStyles.bodyMd, color: C.slate, m: 0, mt: '12px' }}>
+      {/* A line break in the message starts a new line. */}
+      <Box
+        component="p"
+        sx={{ ...TolvrenTextStyles.bodyMd, color: C.slate, m: 0, mt: '12px', whiteSpace: 'pre-line' }}
+      >
         {message}
       </Box>
     </Box>
