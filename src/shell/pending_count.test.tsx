@@ -154,10 +154,11 @@ describe('the pending count of the home and the badge', () => {
     await screen.findByText('Tarefa a');
     await settle(client);
 
-    // One element the list cannot read: the list shows its error, the badge still counts what waits.
+    // One element the list cannot read: the list keeps the rows it showed, the badge still counts what waits.
     pending = [item('a'), item('b'), { id: 'c' }];
     act(() => fakes.socket.onTaskSubmitted!());
-    await screen.findByText('Erro ao carregar');
     await waitFor(() => expect(tabBadge()).toBe('3'));
+    expect(screen.getByText('Tarefa a')).toBeVisible();
+    expect(screen.queryByText('Erro ao carregar')).toBeNull();
   });
 });

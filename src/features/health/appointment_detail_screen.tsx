@@ -30,7 +30,6 @@ import { useMounted } from '../../widgets/use_mounted';
 import { AppointmentModel, AppointmentStatus, AppointmentType } from './models/appointment_model';
 import { appointmentDetailProvider, useAppointmentsNotifier } from './providers/appointments_provider';
 import { useReloadOnResume } from './providers/health_reload';
-import { keepShown } from '../../widgets/keep_shown';
 import {
   childLabel,
   formatDateTime,
@@ -64,7 +63,7 @@ export function AppointmentDetailScreen({ familyId, appointmentId }: Appointment
   return (
     <HealthPage title="Consulta">
       <AsyncView
-        query={keepShown(appointment)}
+        query={appointment}
         errorView={() => (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <TolvrenEmptyState

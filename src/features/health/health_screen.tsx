@@ -40,7 +40,6 @@ import { MedicationModel } from './models/medication_model';
 import { appointmentsProvider, useAppointmentsNotifier } from './providers/appointments_provider';
 import { medicationsProvider, useMedicationsNotifier } from './providers/medications_provider';
 import { useReloadOnResume } from './providers/health_reload';
-import { keepShown } from '../../widgets/keep_shown';
 import {
   childLabel,
   formatDateTime,
@@ -168,7 +167,7 @@ function AppointmentsTab() {
   const [showDone, setShowDone] = useState(false);
   return (
     <AsyncView
-      query={keepShown(appointments)}
+      query={appointments}
       errorView={() => <TabPageError message="Não foi possível carregar as consultas." />}
     >
       {(list) => {
@@ -324,7 +323,7 @@ function MedicationsTab() {
   const notifier = useMedicationsNotifier();
   return (
     <AsyncView
-      query={keepShown(medications)}
+      query={medications}
       errorView={() => <TabPageError message="Não foi possível carregar as medicações." />}
     >
       {(list) => {

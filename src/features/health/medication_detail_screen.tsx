@@ -99,7 +99,7 @@ export function MedicationDetailScreen({ familyId, medicationId }: MedicationDet
       }
     >
       <AsyncView
-        query={keepShown(medication)}
+        query={medication}
         errorView={() => (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <TolvrenEmptyState

@@ -18,7 +18,6 @@ import { TolvrenEmptyState } from '../../tolvren_design_system/components/empty_
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 import { touchTarget } from '../../tolvren_design_system/theme/tolvren_theme';
-import { keepShown } from '../../widgets/keep_shown';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useMounted } from '../../widgets/use_mounted';
 import { importCalendarPhoto, ImportMessages } from './school_calendar_import';
@@ -413,7 +412,7 @@ export function SchoolScreen() {
       <_FilterBar selected={filter} onSelect={setFilter} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <AsyncView
-          query={keepShown(tasks)}
+          query={tasks}
           errorView={() => <TabPageError message="Não foi possível carregar as tarefas escolares." />}
         >
           {(list) => {

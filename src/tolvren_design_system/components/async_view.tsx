@@ -16,7 +16,10 @@ export interface AsyncViewProps<T> {
 export const defaultErrorText = (error: unknown) =>
   'Erro: ' + (error instanceof Error ? error.message : String(error));
 
-/** The three states every screen renders: spinner, error, content. */
+/**
+ * The three states every screen renders: spinner, error, content. A value once shown stays when a later read
+ * fails: the error view is for a screen that has nothing to show.
+ */
 export function AsyncView<T>({ query, errorText, onRetry, errorView, children }: AsyncViewProps<T>) {
   if (query.isPending) {
     return (
@@ -25,7 +28,7 @@ export function AsyncView<T>({ query, errorText, onRetry, errorView, children }:
       </Box>
     );
   }
-  if (query.isError) {
+  if (query.isError && query.data === undefined) {
     if (errorView) return <>{errorView(query.error)}</>;
     return (
       <Box
