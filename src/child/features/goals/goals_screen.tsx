@@ -150,6 +150,7 @@ export function GoalsScreen() {
       <AsyncView query={goals} errorView={(error) => <CentredText>{defaultErrorText(error)}</CentredText>}>
         {(list) => (
           <CollapsingHeaderPage
+            label="Suas metas"
             expanded={160}
             onRefresh={() => void queryClient.invalidateQueries({ queryKey: goalsProvider().queryKey })}
             header={

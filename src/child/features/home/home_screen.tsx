@@ -89,6 +89,7 @@ export function HomeScreen() {
       <AsyncView query={home} onRetry={() => void notifier.refresh()}>
         {(state) => (
           <CollapsingHeaderPage
+            label="Seu dia"
             expanded={HEADER_EXPANDED}
             toolbar={HEADER_TOOLBAR}
             stretch

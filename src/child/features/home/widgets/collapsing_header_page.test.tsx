@@ -23,7 +23,7 @@ const scrollTo = (top: number) => {
 describe('CollapsingHeaderPage', () => {
   it('stays pinned and shrinks to its toolbar as the page scrolls, sliding its picture up', () => {
     render(
-      <CollapsingHeaderPage expanded={160} header={<p>Suas conquistas</p>} onRefresh={() => {}}>
+      <CollapsingHeaderPage label="Metas" expanded={160} header={<p>Suas conquistas</p>} onRefresh={() => {}}>
         <p>lista</p>
       </CollapsingHeaderPage>,
     );
@@ -44,7 +44,13 @@ describe('CollapsingHeaderPage', () => {
     'stretch %s: a pull past the top grows the header to %s and zooms its picture',
     (stretch, height, zoom) => {
       render(
-        <CollapsingHeaderPage expanded={160} stretch={stretch} header={<p>Oi</p>} onRefresh={() => {}}>
+        <CollapsingHeaderPage
+          label="Metas"
+          expanded={160}
+          stretch={stretch}
+          header={<p>Oi</p>}
+          onRefresh={() => {}}
+        >
           <p>lista</p>
         </CollapsingHeaderPage>,
       );

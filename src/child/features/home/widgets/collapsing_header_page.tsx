@@ -16,9 +16,12 @@ export function CollapsingHeaderPage({
   header,
   onRefresh,
   stretch = false,
+  label,
   children,
 }: {
   expanded: number;
+  /** Names the page for a reader; the page takes the focus, so the keys scroll one with nothing else to focus. */
+  label: string;
   toolbar?: number;
   header: ReactNode;
   onRefresh: () => void;
@@ -36,7 +39,12 @@ export function CollapsingHeaderPage({
       onPull={stretch ? setPull : undefined}
       sx={{ height: TAB_PAGE_HEIGHT }}
     >
-      <Box sx={{ minHeight: `calc(100% + ${expanded - toolbar}px)` }}>
+      <Box
+        component="section"
+        tabIndex={0}
+        aria-label={label}
+        sx={{ minHeight: `calc(100% + ${expanded - toolbar}px)` }}
+      >
         <Box
           sx={{
             position: 'sticky',
