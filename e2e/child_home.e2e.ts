@@ -186,3 +186,58 @@ test('coming back after 6 minutes with the server out of reach, the home keeps i
   expect((await lastTold())?.isUnlocked).toBe(true);
   expect(errors).toEqual([]);
 });
+
+test('a task that needs no approval shows approved on the home at once, its extras counted', async ({
+  childPage: phone,
+  api,
+  emulator,
+}) => {
+  const errors = pageErrors(phone);
+  const {
+    familyId,
+    children: [bia],
+  } = await seedParentWithFamily(api, emulator, newParentAccount('Rita Lopes'), {
+    name: 'Família Lopes',
+    children: [
+      {
+        name: 'Bia',
+        device: true,
+        tasks: [{ title: 'Ler um livro', mandatory: false, rewardMinutes: 15, autoApprove: true }],
+      },
+    ],
+  });
+  await pairedBefore(phone, {
+    device_id: bia.device!.id,
+    device_token: bia.device!.token!,
+    child_id: bia.id,
+    family_id: familyId,
+  });
+  // The phone hears its rooms' events once it has asked to join both.
+  const joined = new Promise<void>((resolve) => {
+    let joins = 0;
+    phone.on('websocket', (ws) =>
+      ws.on('framesent', ({ payload }) => {
+        if (String(payload).includes('"join"') && ++joins === 2) resolve();
+      }),
+    );
+  });
+  await phone.goto('/');
+  const home = phone.getByTestId('branch-0');
+  const extras = home.getByTestId('count-Extras (ganhe mais tempo!)');
+  await expect(extras).toHaveText('0/1');
+  await joined;
+
+  await home.getByText('Ler um livro', { exact: true }).click();
+  await phone.getByRole('button', { name: 'Iniciar tarefa' }).click();
+  await phone.getByRole('button', { name: 'Marcar como concluída' }).click();
+  const celebration = phone.getByRole('dialog', { name: 'Tarefa completa!' });
+  await expect(celebration).toBeVisible();
+  await celebration.getByRole('button', { name: 'Continuar' }).click();
+  await phone.getByRole('button', { name: 'Voltar' }).click();
+  await expect(phone).toHaveURL(atPath('/'));
+  // The server approved it while its completion was being answered: the answer does not bring the hourglass back.
+  await expect(extras).toHaveText('1/1');
+  const card = home.getByTestId(`task-${bia.taskIds[0]}`);
+  await expect(card.getByTestId('status-approved')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -12,6 +12,7 @@ import { SnackBarHost, useSnackBarStore } from '../../../tolvren_design_system/c
 import { apiUrl, server, useMswServer } from '../../../test/msw';
 import { DeviceStatusModel } from '../../models/device_status_model';
 import { failing, givenDevice, serveDeviceGets, useDeviceStorageReset } from '../../test_support';
+import { DeviceControlNotifier } from '../device_control/device_control_notifier';
 import { screenTimeStore } from '../device_control/screen_time_notifier';
 import { levelUpEventProvider } from '../aura/providers/level_up_provider';
 import { showLevelUp } from '../aura/level_up/level_up_scene_host';
@@ -225,11 +226,21 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('count-Escola')).toHaveTextContent('1');
   });
 
-  it('gives the empty home only to a first load that cannot reach the server', async () => {
+  it('gives the empty home only to a first load that cannot reach the server; its card shows no lock untold', async () => {
     server.use(http.get(apiUrl('/devices/d1/*'), () => HttpResponse.error()));
-    renderWithStores(<HomeScreen />);
-    expect(await screen.findByText('! 👋')).toBeInTheDocument();
-    expect(await screen.findByText('Nv. 1')).toBeInTheDocument();
+    // What the native side was last told: open, with an hour.
+    DeviceControlNotifier.instance.store.setState({
+      status: { ...DeviceStatusModel.empty(), isUnlocked: true, balanceMinutes: 60 },
+    });
+    try {
+      renderWithStores(<HomeScreen />);
+      expect(await screen.findByText('! 👋')).toBeInTheDocument();
+      expect(await screen.findByText('Nv. 1')).toBeInTheDocument();
+      expect(screen.getByText('Tempo de tela restante')).toBeInTheDocument();
+      expect(screen.queryByText('Dispositivo bloqueado')).not.toBeInTheDocument();
+    } finally {
+      DeviceControlNotifier.reset();
+    }
   });
 
   it('keeps an approval against the late answer of its completion, card and count alike', async () => {
