@@ -82,6 +82,20 @@ test('a rise in level plays the scene on the home, which shares a picture and cl
   }).toPass({ timeout: 20_000 });
 
   await child.evaluate(() => window.__tolvrenHaptics!.clearCalls());
+  // Frame by frame, the scene's pictures that are drawn (shown, not faded out) before their image has loaded.
+  await child.evaluate(() => {
+    const blank: string[] = [];
+    (window as unknown as { __blankPictures: string[] }).__blankPictures = blank;
+    const look = () => {
+      for (const img of document.querySelectorAll<HTMLImageElement>('[data-testid="level-up-scene"] img')) {
+        const style = getComputedStyle(img);
+        const drawn = style.visibility === 'visible' && Number(style.opacity) > 0;
+        if (drawn && (!img.complete || img.naturalWidth === 0)) blank.push(img.outerHTML.slice(0, 80));
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   await approve(bedTask!);
   const scene = child.getByTestId('level-up-scene');
   await expect(scene).toBeVisible();
@@ -91,6 +105,10 @@ test('a rise in level plays the scene on the home, which shares a picture and cl
   await expect(scene.getByText('Broto')).toBeVisible();
   // One vibration as the scene starts, one as it bursts.
   expect(await child.evaluate(() => window.__tolvrenHaptics!.calls())).toEqual(['heavy', 'heavy']);
+  // From its first frame the scene drew no picture as an empty square.
+  expect(
+    await child.evaluate(() => (window as unknown as { __blankPictures: string[] }).__blankPictures),
+  ).toEqual([]);
 
   // A browser without a share sheet for files downloads the picture.
   const picture = await scene.getByTestId('level-up-picture').boundingBox();
