@@ -11,6 +11,8 @@ export interface PullToRefreshProps {
   onRefresh: () => Promise<void> | void;
   children: ReactNode;
   onScroll?: (e: UIEvent<HTMLDivElement>) => void;
+  /** The distance pulled so far, 0 when the drag ends; a page whose header stretches follows it. */
+  onPull?: (distance: number) => void;
   sx?: SxProps<Theme>;
   className?: string;
 }
@@ -19,7 +21,7 @@ export interface PullToRefreshProps {
  * A scrolling area that can always be pulled down from its top, by touch or with the mouse. Touch uses touch
  * events rather than pointer events: the browser takes over a vertical touch drag and would cancel the pointer.
  */
-export function PullToRefresh({ onRefresh, children, onScroll, sx, className }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, onScroll, onPull, sx, className }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   /** Whether the drag under way is a pull: it went down before it went sideways. */
@@ -50,6 +52,7 @@ export function PullToRefresh({ onRefresh, children, onScroll, sx, className }: 
     }
     pullRef.current = Math.max(0, Math.min(2 * _THRESHOLD, down));
     setPull(pullRef.current);
+    onPull?.(pullRef.current);
   };
   const end = () => {
     if (start.current === null) return;
@@ -57,6 +60,7 @@ export function PullToRefresh({ onRefresh, children, onScroll, sx, className }: 
     const pulled = pullRef.current;
     pullRef.current = 0;
     setPull(0);
+    if (pulled > 0) onPull?.(0);
     // The mouse button let go after a pull is not a click on whatever lies under it.
     swallowClick.current = engaged.current;
     if (pulled < _THRESHOLD) return;

@@ -127,10 +127,11 @@ function _WeekStreakGrid({ currentDays }: { currentDays: number }) {
   );
 }
 
+// Sizes in pixels: in `sx` a bare 1 means 100 %.
 const _visuallyHidden = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  width: '1px',
+  height: '1px',
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',

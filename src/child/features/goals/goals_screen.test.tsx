@@ -6,7 +6,7 @@ import { createQueryClient } from '../../../core/query_client';
 import { useMswServer } from '../../../test/msw';
 import { givenDevice, serveDeviceGets, useDeviceStorageReset } from '../../test_support';
 import { IncidentDetailScreen } from '../incidents/incident_detail_screen';
-import { GoalsScreen } from './goals_screen';
+import { goalPercent, GoalsScreen } from './goals_screen';
 
 useMswServer();
 useDeviceStorageReset();
@@ -62,6 +62,19 @@ describe('GoalsScreen', () => {
     ]);
     expect(screen.getByText('🏆 1 concluídas')).toBeInTheDocument();
   });
+});
+
+describe('goalPercent', () => {
+  it.each([
+    [29, 100, 29],
+    [57, 100, 57],
+    [2, 3, 66],
+    [7, 5, 100],
+    [0, 0, 0],
+    [-1, 4, 0],
+  ])('%i of %i days is %i %%', (currentDays, targetDays, percent) =>
+    expect(goalPercent({ title: 'Meta', currentDays, targetDays, status: 'active' })).toBe(percent),
+  );
 });
 
 describe('IncidentDetailScreen', () => {

@@ -3,8 +3,8 @@ import { Box, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { AsyncView, defaultErrorText } from '../../../tolvren_design_system/components/async_view';
 import { TolvrenEmptyState } from '../../../tolvren_design_system/components/empty_states/tolvren_empty_state';
-import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { GoalModel } from '../../models/goal_model';
+import { CollapsingHeaderPage } from '../home/widgets/collapsing_header_page';
 import { CentredText } from '../task_detail/widgets/pushed_page';
 import { goalsProvider } from './providers/goals_provider';
 
@@ -39,7 +39,7 @@ function _GoalsHero({ total, achieved }: { total: number; achieved: number }) {
         pt: 'calc(env(safe-area-inset-top, 0px) + 24px)',
         px: '20px',
         pb: '20px',
-        minHeight: 160,
+        height: '100%',
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
@@ -61,9 +61,16 @@ function _GoalsHero({ total, achieved }: { total: number; achieved: number }) {
   );
 }
 
+/** The whole percent of the target reached, 0..100, worked out in whole numbers (29 of 100 is 29, not 28). */
+export function goalPercent(goal: GoalModel): number {
+  if (goal.targetDays === 0) return 0;
+  return Math.min(100, Math.max(0, Math.trunc((100 * goal.currentDays) / goal.targetDays)));
+}
+
 function _GoalCard({ goal }: { goal: GoalModel }) {
   const achieved = goal.status === 'achieved';
   const progress = GoalModel.progress(goal);
+  const percent = goalPercent(goal);
   return (
     <Box
       component="article"
@@ -99,7 +106,7 @@ function _GoalCard({ goal }: { goal: GoalModel }) {
       <Box
         role="progressbar"
         aria-label={goal.title}
-        aria-valuenow={Math.trunc(progress * 100)}
+        aria-valuenow={percent}
         aria-valuemin={0}
         aria-valuemax={100}
         sx={{ mt: '12px', height: 10, borderRadius: '5px', bgcolor: '#DCFCE7', overflow: 'hidden' }}
@@ -126,7 +133,7 @@ function _GoalCard({ goal }: { goal: GoalModel }) {
               borderRadius: '999px',
             }}
           >
-            {Math.trunc(progress * 100)}%
+            {percent}%
           </Box>
         )}
       </Box>
@@ -142,27 +149,28 @@ export function GoalsScreen() {
     <Box component="main">
       <AsyncView query={goals} errorView={(error) => <CentredText>{defaultErrorText(error)}</CentredText>}>
         {(list) => (
-          <PullToRefresh
+          <CollapsingHeaderPage
+            label="Suas metas"
+            expanded={160}
             onRefresh={() => void queryClient.invalidateQueries({ queryKey: goalsProvider().queryKey })}
-            sx={{ height: 'calc(100dvh - var(--tolvren-bottom-inset, 0px))' }}
-          >
-            <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
+            header={
               <_GoalsHero total={list.length} achieved={list.filter((g) => g.status === 'achieved').length} />
-              {list.length === 0 ? (
-                <TolvrenEmptyState
-                  icon={FlagRounded}
-                  title="Nenhuma meta configurada"
-                  message="Peça ao seu responsável para criar uma meta!"
-                />
-              ) : (
-                <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-                  {list.map((goal, i) => (
-                    <_GoalCard key={i} goal={goal} />
-                  ))}
-                </Box>
-              )}
-            </Box>
-          </PullToRefresh>
+            }
+          >
+            {list.length === 0 ? (
+              <TolvrenEmptyState
+                icon={FlagRounded}
+                title="Nenhuma meta configurada"
+                message="Peça ao seu responsável para criar uma meta!"
+              />
+            ) : (
+              <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+                {list.map((goal, i) => (
+                  <_GoalCard key={i} goal={goal} />
+                ))}
+              </Box>
+            )}
+          </CollapsingHeaderPage>
         )}
       </AsyncView>
     </Box>

@@ -1,8 +1,9 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { useEffect } from 'react';
 import userEvent from '@testing-library/user-event';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createQueryClient } from '../../../core/query_client';
 import { appLifecycle, FakeAppLifecycle } from '../../../platform/app_lifecycle';
@@ -15,6 +16,7 @@ import { screenTimeStore } from '../device_control/screen_time_notifier';
 import { levelUpEventProvider } from '../aura/providers/level_up_provider';
 import { showLevelUp } from '../aura/level_up/level_up_scene_host';
 import { HomeScreen, shouldRefreshOnResume } from './home_screen';
+import { HomeNotifier } from './providers/home_provider';
 import { colorForTask, ChildTaskCard, iconForTask } from './widgets/child_task_card';
 import { cooldownText, CutucarButton, POKE_LAST_SENT_KEY } from './widgets/cutucar_button';
 import { greetingFor, xpWithinLevel } from './widgets/hero_header';
@@ -171,6 +173,124 @@ describe('HomeScreen', () => {
     act(() => lifecycle.resume());
     await waitFor(() => expect(loads()).toBe(4));
     appLifecycle.reset();
+  });
+
+  it('keeps the home, the aura and the school cards when a reload cannot reach the server', async () => {
+    serveHome({
+      '/tasks/today': [task('t1', { title: 'Arrumar a cama' })],
+      '/status': { isUnlocked: true, balanceMinutes: 60 },
+      '/school-tasks': [
+        {
+          id: 's1',
+          title: 'Contas',
+          subject: 'Mat',
+          dueDate: '2099-01-01',
+          status: 'PENDING',
+          isUrgent: true,
+        },
+        {
+          id: 's2',
+          title: 'Mapa',
+          subject: 'Geo',
+          dueDate: '2099-01-01',
+          status: 'PENDING',
+          isUrgent: false,
+        },
+      ],
+    });
+    const client = renderWithStores(<HomeScreen />);
+    expect(await screen.findByText('Contas')).toBeInTheDocument();
+    expect(await screen.findByText('Nv. 3')).toBeInTheDocument();
+    // The server out of reach: every request fails to connect.
+    server.use(http.get(apiUrl('/devices/d1/*'), () => HttpResponse.error()));
+    await act(() =>
+      Promise.all(
+        [
+          ['child', 'home'],
+          ['child', 'aura'],
+          ['child', 'schoolTasks'],
+        ].map((queryKey) => client.refetchQueries({ queryKey })),
+      ),
+    );
+    // The cache tells its screens a tick later.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(client.getQueryState(['child', 'schoolTasks'])?.status).toBe('error');
+    expect(screen.getByText('Ana! 👋')).toBeInTheDocument();
+    expect(screen.getByText('Arrumar a cama')).toBeInTheDocument();
+    expect(screen.getByText('Nv. 3')).toBeInTheDocument();
+    expect(screen.getByText('⭐ 50 / 100 XP - Prox. 🌳 Árvore')).toBeInTheDocument();
+    expect(screen.getByText('Tempo de tela restante')).toBeInTheDocument();
+    expect(screen.queryByText('Dispositivo bloqueado')).not.toBeInTheDocument();
+    expect(screen.getByText('OBRIGATORIA')).toBeInTheDocument();
+    expect(screen.getByTestId('count-Escola')).toHaveTextContent('1');
+  });
+
+  it('gives the empty home only to a first load that cannot reach the server', async () => {
+    server.use(http.get(apiUrl('/devices/d1/*'), () => HttpResponse.error()));
+    renderWithStores(<HomeScreen />);
+    expect(await screen.findByText('! 👋')).toBeInTheDocument();
+    expect(await screen.findByText('Nv. 1')).toBeInTheDocument();
+  });
+
+  it('keeps an approval against the late answer of its completion, card and count alike', async () => {
+    serveHome({ '/tasks/today': [task('o1', { mandatory: false, rewardMinutes: 15 })] });
+    const client = renderWithStores(<HomeScreen />);
+    expect(await screen.findByTestId('count-Extras (ganhe mais tempo!)')).toHaveTextContent('0/1');
+    const notifier = new HomeNotifier(client);
+    // A task that needs no approval: the server's "task:approved" lands before the completion's answer.
+    act(() => notifier.updateTaskStatus('o1', 'approved'));
+    act(() => notifier.updateTaskStatus('o1', 'pendingApproval'));
+    expect(await screen.findByTestId('status-approved')).toBeInTheDocument();
+    expect(screen.getByTestId('count-Extras (ganhe mais tempo!)')).toHaveTextContent('1/1');
+    // A rejected task sent again does wait for approval.
+    act(() => notifier.updateTaskStatus('o1', 'rejected'));
+    act(() => notifier.updateTaskStatus('o1', 'pendingApproval'));
+    expect(await screen.findByTestId('status-pendingApproval')).toBeInTheDocument();
+  });
+
+  it('opens one task page for two quick taps on a card', async () => {
+    serveHome({ '/tasks/today': [task('t1'), task('t2')] });
+    const visited: string[] = [];
+    // Each page pushed, the same path twice included.
+    function Visits() {
+      const { pathname, key } = useLocation();
+      useEffect(() => void visited.push(pathname), [pathname, key]);
+      return null;
+    }
+    renderWithStores(
+      <>
+        <HomeScreen />
+        <Visits />
+      </>,
+    );
+    const card = within(await screen.findByTestId('task-t1')).getByRole('button');
+    await userEvent.dblClick(card);
+    await waitFor(() => expect(visited).toContain('/tasks/t1'));
+    await new Promise((r) => setTimeout(r, 400));
+    expect(visited).toEqual(['/', '/tasks/t1']);
+  });
+
+  it('opens only the first of two cards tapped in quick succession', async () => {
+    serveHome({ '/tasks/today': [task('t1'), task('t2')] });
+    const visited: string[] = [];
+    // Each page pushed, the same path twice included.
+    function Visits() {
+      const { pathname, key } = useLocation();
+      useEffect(() => void visited.push(pathname), [pathname, key]);
+      return null;
+    }
+    renderWithStores(
+      <>
+        <HomeScreen />
+        <Visits />
+      </>,
+    );
+    const first = within(await screen.findByTestId('task-t1')).getByRole('button');
+    const second = within(screen.getByTestId('task-t2')).getByRole('button');
+    await userEvent.click(first);
+    await userEvent.click(second);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(visited).toEqual(['/', '/tasks/t1']);
   });
 
   it('opens the level-up scene once for a rise and clears the event', async () => {
@@ -352,6 +472,39 @@ describe('CutucarButton', () => {
     expect(button).toBeDisabled();
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(screen.getByRole('button', { name: /^Cutucar!/ })).toBeEnabled();
+  });
+
+  it('works the cooldown out from the stored time at each tick and on every return', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const lifecycle = new FakeAppLifecycle();
+    appLifecycle.use(lifecycle);
+    await prefs.set(POKE_LAST_SENT_KEY, String(Date.now() - 60_000));
+    renderWithStores(<CutucarButton />);
+    expect(await screen.findByRole('button', { name: /Aguarde 14min 0s/ })).toBeDisabled();
+    // Ten minutes pass while the timer is held back: its next tick reads the clock, not its own count.
+    vi.setSystemTime(Date.now() + 10 * 60_000);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByRole('button', { name: /Aguarde 3min 59s/ })).toBeDisabled();
+    // Twenty minutes after the poke, the return to the app frees the button at once.
+    vi.setSystemTime(Date.now() + 10 * 60_000);
+    act(() => lifecycle.resume());
+    expect(await screen.findByRole('button', { name: /^Cutucar!/ })).toBeEnabled();
+    appLifecycle.reset();
+  });
+
+  it('times a poke of this run by the monotonic clock: moving the phone’s clock on does not end it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const lifecycle = new FakeAppLifecycle();
+    appLifecycle.use(lifecycle);
+    pokeCount();
+    renderWithStores(<CutucarButton />);
+    await userEvent.click(screen.getByRole('button', { name: /^Cutucar!/ }));
+    expect(await screen.findByRole('button', { name: /Aguarde 15min 0s/ })).toBeDisabled();
+    vi.setSystemTime(Date.now() + 60 * 60_000);
+    act(() => lifecycle.resume());
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(screen.getByRole('button', { name: /Aguarde 14min 0s/ })).toBeDisabled();
+    appLifecycle.reset();
   });
 
   it('sends one poke for two quick taps and starts the cooldown', async () => {

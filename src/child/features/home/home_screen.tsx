@@ -1,16 +1,18 @@
 import { Box } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
+import { useStore } from 'zustand';
 import { useLocation } from 'react-router';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { AsyncView } from '../../../tolvren_design_system/components/async_view';
-import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { auraProvider } from '../aura/providers/aura_provider';
 import { LevelUpSceneHost, showLevelUp } from '../aura/level_up/level_up_scene_host';
 import { levelUpEventProvider, type LevelUpEvent } from '../aura/providers/level_up_provider';
 import { schoolTasksProvider } from '../school_tasks/providers/school_tasks_provider';
+import { DeviceControlNotifier } from '../device_control/device_control_notifier';
 import { useScreenTimeMinutes } from '../device_control/screen_time_notifier';
 import { homeProvider, useHomeNotifier } from './providers/home_provider';
+import { CollapsingHeaderPage } from './widgets/collapsing_header_page';
 import { CutucarButton } from './widgets/cutucar_button';
 import { greetingFor, HeroHeader } from './widgets/hero_header';
 import { ScreenTimeCard } from './widgets/screen_time_card';
@@ -37,7 +39,8 @@ export function HomeScreen() {
   const school = useQuery(schoolTasksProvider());
   const remainingMinutes = useScreenTimeMinutes();
   const lastRefresh = useRef(new Date());
-  const [scrolled, setScrolled] = useState(0);
+  // Without a status of its own the card shows what the native side was last told, never a lock it was not.
+  const toldNative = useStore(DeviceControlNotifier.instance.store, (s) => s.status);
   const shown = useLocation().pathname === '/';
 
   useEffect(
@@ -81,48 +84,29 @@ export function HomeScreen() {
     }
   };
 
-  const headerHeight = Math.max(HEADER_TOOLBAR, HEADER_EXPANDED - scrolled);
   return (
     <Box component="main">
       <AsyncView query={home} onRetry={() => void notifier.refresh()}>
         {(state) => (
-          <PullToRefresh
+          <CollapsingHeaderPage
+            label="Seu dia"
+            expanded={HEADER_EXPANDED}
+            toolbar={HEADER_TOOLBAR}
+            stretch
             onRefresh={refresh}
-            onScroll={(e) => setScrolled(e.currentTarget.scrollTop)}
-            sx={{ height: 'calc(100dvh - var(--tolvren-bottom-inset, 0px))' }}
+            header={
+              <HeroHeader home={state} aura={aura.data} greeting={greetingFor(new Date().getHours())} />
+            }
           >
-            <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
-              <Box
-                sx={{
-                  position: 'sticky',
-                  top: 0,
-                  zIndex: 2,
-                  height: HEADER_EXPANDED,
-                  mb: `${-HEADER_EXPANDED}px`,
-                  pointerEvents: 'none',
-                }}
-              >
-                <Box sx={{ height: headerHeight, overflow: 'hidden', pointerEvents: 'auto' }}>
-                  <Box
-                    sx={{
-                      height: HEADER_EXPANDED,
-                      transform: `translateY(${headerHeight - HEADER_EXPANDED}px)`,
-                    }}
-                  >
-                    <HeroHeader home={state} aura={aura.data} greeting={greetingFor(new Date().getHours())} />
-                  </Box>
-                </Box>
-              </Box>
-              <Box sx={{ height: HEADER_EXPANDED }} />
-              <Box sx={{ px: '16px', pt: '16px', pb: '32px' }}>
-                <ScreenTimeCard status={state.deviceStatus} remainingMinutes={remainingMinutes} />
-                <Box sx={{ height: 12 }} />
-                <CutucarButton />
-                <Box sx={{ height: 20 }} />
-                <TaskSections home={state} schoolTasks={school.isSuccess ? school.data : null} />
-              </Box>
+            <Box sx={{ px: '16px', pt: '16px', pb: '32px' }}>
+              <ScreenTimeCard status={state.deviceStatus ?? toldNative} remainingMinutes={remainingMinutes} />
+              <Box sx={{ height: 12 }} />
+              <CutucarButton />
+              <Box sx={{ height: 20 }} />
+              {/* A school list that fails to load again keeps the cards it showed. */}
+              <TaskSections home={state} schoolTasks={school.data ?? null} />
             </Box>
-          </PullToRefresh>
+          </CollapsingHeaderPage>
         )}
       </AsyncView>
       <LevelUpSceneHost shown={shown} />

@@ -10,9 +10,21 @@ import { boltAlpha } from './painters/lightning_painter';
 import { alphaOf } from './painters/painter';
 import { sparkAt } from './painters/spark_painter';
 import { sceneFrame } from './scene_clock';
+import type { Picture, ScenePictures } from './scene_pictures';
 
 const toBlob = vi.hoisted(() => vi.fn<(node: HTMLElement, options: object) => Promise<Blob | null>>());
 vi.mock('html-to-image', () => ({ toBlob }));
+
+// Pictures a test hands in; by default the scene draws its own (none in this test browser, which has no canvas).
+const givenPictures = vi.hoisted(() => ({ next: null as (() => Promise<ScenePictures>) | null }));
+vi.mock('./scene_pictures', async (original) => {
+  const real = await original<typeof import('./scene_pictures')>();
+  return {
+    ...real,
+    drawScenePictures: (size: Parameters<typeof real.drawScenePictures>[0]) =>
+      givenPictures.next ? givenPictures.next() : real.drawScenePictures(size),
+  };
+});
 
 let vibrations: string[] = [];
 let frames: ReturnType<typeof controlAnimationFrames>;
@@ -30,6 +42,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   toBlob.mockReset();
+  givenPictures.next = null;
 });
 
 function renderScene(props: Partial<Parameters<typeof LevelUpOverlay>[0]> = {}) {
@@ -107,6 +120,39 @@ describe('LevelUpOverlay', () => {
     frames.frameAt(70_000);
     frames.playTo(70_400); // 500 ms played before, 400 now: the burst
     expect([scene().dataset.phase, vibrations]).toEqual(['burst', ['heavy', 'heavy']]);
+  });
+
+  it('draws no picture before it has loaded, so the orbs never show as empty squares', async () => {
+    const picture = (url: string): Picture => ({ url, box: { left: 0, top: 0, width: 8, height: 8 } });
+    let hand: (p: ScenePictures) => void = () => {};
+    givenPictures.next = () => new Promise((resolve) => (hand = resolve));
+    const { container } = renderScene();
+    frames.frameAt(0);
+    frames.playTo(300);
+    const orbs = () => [...container.querySelectorAll<HTMLImageElement>('img[data-ready]')].slice(0, 12);
+    // The charge has faded the orbs in, but nothing is drawn yet.
+    expect(orbs().some((orb) => orb.style.opacity !== '0')).toBe(true);
+    expect(orbs().map((orb) => orb.style.visibility)).toEqual(Array(12).fill('hidden'));
+
+    const none = { core: null, halo: null, glow: null };
+    await act(async () =>
+      hand({
+        bolts: Array.from({ length: 6 }, () => none),
+        sparks: Array.from({ length: 25 }, () => none),
+        eyes: [null, null],
+        orb: picture('blob:orb'),
+        release: () => {},
+      }),
+    );
+    // Given its address, an orb still waits for the picture to load.
+    expect(orbs().map((orb) => [orb.getAttribute('src'), orb.style.visibility])).toEqual(
+      Array(12).fill(['blob:orb', 'hidden']),
+    );
+    act(() => orbs().forEach((orb) => fireEvent.load(orb)));
+    expect(orbs().map((orb) => orb.style.visibility)).toEqual(Array(12).fill('visible'));
+    // Those without a picture stay out of the drawing.
+    const rest = [...container.querySelectorAll<HTMLImageElement>('img[data-ready]')].slice(12);
+    expect(rest.every((img) => img.style.visibility === 'hidden' && !img.hasAttribute('src'))).toBe(true);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useState, type CSSProperties } from 'react';
 import { Mascot, type MascotTier } from '../../../../widgets/mascot';
 import { boxStyle, type Box } from './layer_style';
 import { ringCount } from './painters/aura_rings_painter';
@@ -44,17 +44,43 @@ export const newSceneElements = (): SceneElements => ({
 const _layer: CSSProperties = { pointerEvents: 'none' };
 const _amber = `rgb(${amber.join(', ')})`;
 
-/** A still picture over `box`, faded and moved by its style; blank until the picture is drawn. */
-function _still(picture: Picture | null | undefined, box: Box, style: CSSProperties = {}) {
-  return {
-    src: picture?.url,
-    alt: '',
-    'aria-hidden': true,
-    draggable: false,
-    decoding: 'async' as const,
-    style: { ..._layer, ...boxStyle(box), opacity: 0, ...style },
-  };
+interface StillProps {
+  picture: Picture | null | undefined;
+  box: Box;
+  style?: CSSProperties;
+  imgRef: (el: HTMLImageElement | null) => void;
+  'data-bolt'?: number;
+  'data-spark'?: number;
 }
+
+/**
+ * A still picture over `box`, faded and moved by the frame loop. Until its picture has loaded it is not drawn at
+ * all: the browser draws an image without one as an empty framed square, whatever opacity the loop gives it.
+ */
+const _Still = function StillPicture({ picture, box, style = {}, imgRef, ...data }: StillProps) {
+  const url = picture?.url;
+  const [loaded, setLoaded] = useState<string | null>(null);
+  return (
+    <img
+      ref={imgRef}
+      src={url}
+      alt=""
+      aria-hidden
+      draggable={false}
+      decoding="async"
+      onLoad={() => setLoaded(url ?? null)}
+      data-ready={url !== undefined && loaded === url}
+      {...data}
+      style={{
+        ..._layer,
+        ...boxStyle(box),
+        opacity: 0,
+        ...style,
+        visibility: url !== undefined && loaded === url ? 'visible' : 'hidden',
+      }}
+    />
+  );
+};
 
 function _background(isBurst: boolean, w: number, h: number): string {
   const stops = (isBurst ? burstBackground : chargeBackground).map(
@@ -89,21 +115,25 @@ export const BackdropLayers = memo(function BackdropLayers({
       <SpeedLines isBurst={isBurst} width={w} height={h} turnRef={(el) => void (elements.linesTurn = el)} />
       {!isBurst &&
         Array.from({ length: orbCount }, (_, i) => (
-          <img
+          <_Still
             key={i}
-            ref={(el) => void (elements.orbs[i] = el)}
-            {..._still(pictures?.orb, orbBox, { willChange: 'transform' })}
+            imgRef={(el) => void (elements.orbs[i] = el)}
+            picture={pictures?.orb}
+            box={orbBox}
+            style={{ willChange: 'transform' }}
           />
         ))}
       {layout.bolts
         .slice(0, boltCount)
         .map((boxes, i) =>
           (['glow', 'core'] as const).map((stroke) => (
-            <img
+            <_Still
               key={`${i} ${stroke}`}
-              ref={(el) => void ((elements.bolts[i] ??= {})[stroke] = el)}
+              imgRef={(el) => void ((elements.bolts[i] ??= {})[stroke] = el)}
               data-bolt={stroke === 'core' ? i : undefined}
-              {..._still(pictures?.bolts[i][stroke], boxes[stroke], { willChange: 'opacity' })}
+              picture={pictures?.bolts[i][stroke]}
+              box={boxes[stroke]}
+              style={{ willChange: 'opacity' }}
             />
           )),
         )}
@@ -193,14 +223,12 @@ export const MascotBlock = memo(function MascotBlock({
       </div>
       {/* The eyes' box sits at (10, 78) in the block. */}
       {[0, 1].map((flicker) => (
-        <img
+        <_Still
           key={flicker}
-          ref={(el) => void (elements.eyes[flicker] = el)}
-          {..._still(
-            pictures?.eyes[flicker],
-            { ...eyeBox, left: 10 + eyeBox.left, top: 78 + eyeBox.top },
-            { willChange: 'opacity' },
-          )}
+          imgRef={(el) => void (elements.eyes[flicker] = el)}
+          picture={pictures?.eyes[flicker]}
+          box={{ ...eyeBox, left: 10 + eyeBox.left, top: 78 + eyeBox.top }}
+          style={{ willChange: 'opacity' }}
         />
       ))}
     </div>
@@ -220,11 +248,12 @@ interface SparksProps {
 export const SparkLayers = memo(function SparkLayers({ count, pictures, elements }: SparksProps) {
   return Array.from({ length: count }, (_, i) =>
     (['core', 'halo'] as const).map((part) => (
-      <img
+      <_Still
         key={`${i} ${part}`}
-        ref={(el) => void ((elements.sparks[i] ??= {})[part] = el)}
+        imgRef={(el) => void ((elements.sparks[i] ??= {})[part] = el)}
         data-spark={part === 'core' ? i : undefined}
-        {..._still(pictures?.sparks[i][part], sparkBox(i, part))}
+        picture={pictures?.sparks[i][part]}
+        box={sparkBox(i, part)}
       />
     )),
   );

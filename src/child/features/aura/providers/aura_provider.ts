@@ -58,7 +58,8 @@ function _levelUpOf(level: number, title: string) {
 export class AuraNotifier {
   constructor(private readonly queryClient: QueryClient) {}
 
-  static async build(): Promise<AuraState> {
+  /** A load that cannot reach the server keeps the value `shown` gives; the default only when there is none. */
+  static async build(shown: () => AuraState | undefined = () => undefined): Promise<AuraState> {
     const deviceId = await DeviceStorage.instance.getStoredDeviceId();
     if (deviceId === null) return AuraState.initial();
     const client = ApiClient._client;
@@ -83,7 +84,7 @@ export class AuraNotifier {
           trust: trustAnswer === null ? null : TrustModel.fromJson(trustAnswer.data),
         };
       },
-      AuraState.initial,
+      () => shown() ?? AuraState.initial(),
     );
   }
 
@@ -97,7 +98,11 @@ export class AuraNotifier {
 }
 
 /** The child's aura: the profile's game fields and the trust score. */
-export const auraProvider = () => queryOptions({ queryKey: _key, queryFn: () => AuraNotifier.build() });
+export const auraProvider = () =>
+  queryOptions({
+    queryKey: _key,
+    queryFn: ({ client }) => AuraNotifier.build(() => client.getQueryData<AuraState>(_key)),
+  });
 
 export function useAuraNotifier(): AuraNotifier {
   const queryClient = useQueryClient();

@@ -9,7 +9,8 @@ import { GoalModel } from '../../../models/goal_model';
 export class GoalsNotifier {
   private constructor() {}
 
-  static async build(): Promise<GoalModel[]> {
+  /** A load that cannot reach the server keeps the list `shown` gives; the empty list only when there is none. */
+  static async build(shown: () => GoalModel[] | undefined = () => undefined): Promise<GoalModel[]> {
     const deviceId = await DeviceStorage.instance.getStoredDeviceId();
     if (deviceId === null) return [];
     return unlessRequestFails(
@@ -18,11 +19,16 @@ export class GoalsNotifier {
         const { data } = await ApiClient._client.get<unknown>(ApiEndpoints.deviceGoals(deviceId));
         return readList('GoalModel', data, GoalModel.fromJson);
       },
-      () => [],
+      () => shown() ?? [],
     );
   }
 }
 
+const _key = ['child', 'goals'] as const;
+
 /** The child's goals, in server order. */
 export const goalsProvider = () =>
-  queryOptions({ queryKey: ['child', 'goals'] as const, queryFn: () => GoalsNotifier.build() });
+  queryOptions({
+    queryKey: _key,
+    queryFn: ({ client }) => GoalsNotifier.build(() => client.getQueryData<GoalModel[]>(_key)),
+  });

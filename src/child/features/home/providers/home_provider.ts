@@ -29,7 +29,11 @@ const _key = ['child', 'home'] as const;
 export class HomeNotifier {
   constructor(private readonly queryClient: QueryClient) {}
 
-  static async build(): Promise<HomeState> {
+  /**
+   * `shown` gives the value on screen when the load fails: a refresh that cannot reach the server keeps it, and
+   * the empty home stands only for a first load with nothing to show.
+   */
+  static async build(shown: () => HomeState | undefined = () => undefined): Promise<HomeState> {
     const deviceId = await DeviceStorage.instance.getStoredDeviceId();
     if (deviceId === null) return HomeState.empty();
     return unlessRequestFails(
@@ -49,7 +53,7 @@ export class HomeNotifier {
           deviceStatus: DeviceStatusModel.fromJson(status.data),
         };
       },
-      HomeState.empty,
+      () => shown() ?? HomeState.empty(),
     );
   }
 
@@ -84,10 +88,15 @@ export class HomeNotifier {
     this._patch((home) => ({ ...home, deviceStatus: status }));
   }
 
-  /** Every task with that id, in either list, takes the status (and the feedback when one is given). */
+  /**
+   * Every task with that id, in either list, takes the status (and the feedback when one is given). An approval
+   * is not taken back by a submission: a task that needs no approval is approved while its completion is still
+   * being answered, and the late answer must not put the hourglass back.
+   */
   updateTaskStatus(taskId: string, status: TaskStatus, feedback?: string): void {
+    const stale = (t: TaskModel) => t.status === 'approved' && status === 'pendingApproval';
     const change = (tasks: readonly TaskModel[]) =>
-      tasks.map((t) => (t.id === taskId ? TaskModel.copyWith(t, status, feedback) : t));
+      tasks.map((t) => (t.id === taskId && !stale(t) ? TaskModel.copyWith(t, status, feedback) : t));
     this._patch((home) => ({
       ...home,
       todayTasks: change(home.todayTasks),
@@ -97,7 +106,11 @@ export class HomeNotifier {
 }
 
 /** The child's profile, the day's tasks and the device's status. */
-export const homeProvider = () => queryOptions({ queryKey: _key, queryFn: () => HomeNotifier.build() });
+export const homeProvider = () =>
+  queryOptions({
+    queryKey: _key,
+    queryFn: ({ client }) => HomeNotifier.build(() => client.getQueryData<HomeState>(_key)),
+  });
 
 export function useHomeNotifier(): HomeNotifier {
   const queryClient = useQueryClient();

@@ -13,7 +13,7 @@ import ShowerRounded from '@mui/icons-material/ShowerRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
 import { Box, ButtonBase, Paper, Typography, type SvgIconProps } from '@mui/material';
-import { useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import { haptics } from '../../../../platform/haptics';
 import type { TaskModel, TaskStatus } from '../../../models/task_model';
 
@@ -84,6 +84,8 @@ const _sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve
 /** One task of the day; its icon and colour come from its title, or from its outcome once judged. */
 export function ChildTaskCard({ task, onTap }: { task: TaskModel; onTap: () => void }) {
   const [pressed, setPressed] = useState(false);
+  // Taps during the press play nothing more: a quick second tap must not open the page a second time.
+  const tapping = useRef(false);
   const Icon = iconForTask(task.title);
   const colour =
     task.status === 'approved'
@@ -95,12 +97,18 @@ export function ChildTaskCard({ task, onTap }: { task: TaskModel; onTap: () => v
   const reward = !task.mandatory && task.rewardMinutes !== null && task.rewardMinutes > 0;
 
   const tap = async () => {
-    void haptics.light();
-    setPressed(true);
-    await _sleep(120);
-    setPressed(false);
-    await _sleep(200);
-    onTap();
+    if (tapping.current) return;
+    tapping.current = true;
+    try {
+      void haptics.light();
+      setPressed(true);
+      await _sleep(120);
+      setPressed(false);
+      await _sleep(200);
+      onTap();
+    } finally {
+      tapping.current = false;
+    }
   };
 
   return (

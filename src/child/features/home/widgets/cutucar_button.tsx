@@ -2,7 +2,8 @@ import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { appLifecycle } from '../../../../platform/app_lifecycle';
 import { preferences } from '../../../../platform/preferences';
 import { showSnackBar } from '../../../../tolvren_design_system/components/snack_bar';
 import { useMounted } from '../../../../widgets/use_mounted';
@@ -19,9 +20,31 @@ export function cooldownText(seconds: number): string {
   return minutes < 1 ? `Aguarde ${seconds}s` : `Aguarde ${minutes}min ${seconds % 60}s`;
 }
 
-/** Seconds left of the cooldown after a poke sent at `lastSentMs`. */
+/**
+ * Whole seconds left of the cooldown after a poke sent at `lastSentMs`, a started second counting as one (so the
+ * button is free at 15 minutes, not a second before); a clock set back never makes it longer.
+ */
 export function cooldownLeft(lastSentMs: number, nowMs: number): number {
-  return Math.trunc((lastSentMs + POKE_COOLDOWN_MS - nowMs) / 1000);
+  const left = Math.ceil((lastSentMs + POKE_COOLDOWN_MS - nowMs) / 1000);
+  return Math.min(POKE_COOLDOWN_MS / 1000, Math.max(0, left));
+}
+
+/**
+ * The poke sent by this run of the app, on both clocks: while the app runs its cooldown is timed by the monotonic
+ * clock, so moving the phone's clock on does not end it early; a poke of an earlier run has only the stored time.
+ */
+let _sentHere: { wallMs: number; monoMs: number } | null = null;
+
+function _secondsLeft(lastSentMs: number): number {
+  if (_sentHere !== null && _sentHere.wallMs === lastSentMs) {
+    return cooldownLeft(0, performance.now() - _sentHere.monoMs);
+  }
+  return cooldownLeft(lastSentMs, Date.now());
+}
+
+async function _storedLastSent(): Promise<number> {
+  const stored = Number((await preferences.get(POKE_LAST_SENT_KEY)) ?? 0);
+  return Number.isFinite(stored) ? stored : 0;
 }
 
 const _pulse = keyframes`from { transform: scale(1); } to { transform: scale(1.15); }`;
@@ -32,35 +55,45 @@ export function CutucarButton() {
   const [cooldownSeconds, setCooldownSeconds] = useState(0);
   const sendingRef = useRef(false);
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
+  /** The time of the last poke, as stored; null until it has been read. */
+  const lastSent = useRef<number | null>(null);
   const mounted = useMounted();
 
-  const startCooldownTimer = () => {
+  const stopTicker = useCallback(() => {
     if (ticker.current !== null) clearInterval(ticker.current);
-    ticker.current = setInterval(() => {
-      setCooldownSeconds((s) => {
-        if (s - 1 > 0) return s - 1;
-        if (ticker.current !== null) clearInterval(ticker.current);
-        ticker.current = null;
-        return 0;
-      });
-    }, 1000);
-  };
+    ticker.current = null;
+  }, []);
+
+  // Worked out again from the poke's time, never counted down: a late or held-back timer cannot leave it behind.
+  const checkCooldown = useCallback(() => {
+    const left = lastSent.current === null ? 0 : _secondsLeft(lastSent.current);
+    setCooldownSeconds(left);
+    if (left <= 0) stopTicker();
+    return left;
+  }, [stopTicker]);
+
+  const startCooldownTimer = useCallback(() => {
+    stopTicker();
+    if (checkCooldown() > 0) ticker.current = setInterval(checkCooldown, 1000);
+  }, [stopTicker, checkCooldown]);
 
   useEffect(() => {
     let live = true;
-    void (async () => {
-      const stored = Number((await preferences.get(POKE_LAST_SENT_KEY)) ?? 0);
-      const left = cooldownLeft(Number.isFinite(stored) ? stored : 0, Date.now());
-      if (live && left > 0) {
-        setCooldownSeconds(left);
-        startCooldownTimer();
-      }
-    })();
+    const read = async () => {
+      const stored = await _storedLastSent();
+      if (!live) return;
+      // A poke made while the stored time was read is newer than what the read found.
+      if (lastSent.current === null || stored > lastSent.current) lastSent.current = stored;
+      startCooldownTimer();
+    };
+    void read();
+    const stopResume = appLifecycle.onResume(() => void read());
     return () => {
       live = false;
-      if (ticker.current !== null) clearInterval(ticker.current);
+      stopResume();
+      stopTicker();
     };
-  }, []);
+  }, [startCooldownTimer, stopTicker]);
 
   const poke = async () => {
     if (sendingRef.current || cooldownSeconds >= 1) return;
@@ -70,15 +103,17 @@ export function CutucarButton() {
       const deviceId = await DeviceStorage.instance.getStoredDeviceId();
       if (deviceId === null) return;
       await ApiClient._client.post(ApiEndpoints.devicePoke(deviceId));
+      const sentAt = Date.now();
+      _sentHere = { wallMs: sentAt, monoMs: performance.now() };
+      lastSent.current = sentAt;
       try {
-        await preferences.set(POKE_LAST_SENT_KEY, String(Date.now()));
+        await preferences.set(POKE_LAST_SENT_KEY, String(sentAt));
       } catch (error) {
         // The poke went out; only a restart could now let the child poke again early.
         console.debug(`[CutucarButton] keeping the poke time failed: ${String(error)}`);
       }
       if (mounted.current) {
         showSnackBar('👆 Cutucada enviada! Seu pai/mae vai ver!', { durationMs: 3000 });
-        setCooldownSeconds(900);
         startCooldownTimer();
       }
     } catch (error) {
