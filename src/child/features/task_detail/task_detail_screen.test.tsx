@@ -244,6 +244,29 @@ describe('TaskDetailScreen', () => {
     });
   });
 
+  it('stays approved when the approval is heard before the completion is answered', async () => {
+    today = [wire({ requiresProof: false })];
+    const answer = held();
+    server.use(
+      http.post(apiUrl('/devices/d1/tasks/t1/complete'), async () => {
+        // A task that needs no approval: the server approves it and says so before it answers.
+        today = [wire({ requiresProof: false, status: 'APPROVED' })];
+        await answer.until;
+        return HttpResponse.json({ id: 't1', status: 'APPROVED' });
+      }),
+    );
+    const { client, homeStatus } = renderDetail();
+    await userEvent.click(await screen.findByRole('button', { name: 'Marcar como concluída' }));
+    act(() => applyTaskStatusEvent(client, 't1', 'approved'));
+    expect(await screen.findByText('✅ Aprovada!')).toBeInTheDocument();
+    answer.release();
+    await waitFor(() => expect(celebrate).toHaveBeenCalled());
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    expect(screen.getByText('✅ Aprovada!')).toBeInTheDocument();
+    expect(screen.getByTestId('task-status')).toHaveTextContent('Aprovada');
+    expect(homeStatus()).toBe('approved');
+  });
+
   it('reads the task again when it is opened again', async () => {
     today = [wire({ status: 'SUBMITTED' })];
     const first = renderDetail();

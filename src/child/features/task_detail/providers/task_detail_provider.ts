@@ -56,11 +56,16 @@ export class TaskDetailNotifier {
     return this.queryClient.getQueryData(_key(this.taskId));
   }
 
-  /** The page and the home's card take the status the server has just accepted. */
+  /**
+   * The page and the home's card take the status the server has just accepted. An approval that came first (a task
+   * that needs none is approved while its completion is still being answered) is not taken back.
+   */
   private _settle(status: TaskStatus): Promise<void> {
     return applyWriteResult(this.queryClient, [_key(this.taskId), homeProvider().queryKey], () => {
       this.queryClient.setQueryData<TaskModel>(_key(this.taskId), (task) =>
-        task ? TaskModel.copyWith(task, status) : task,
+        task && !(task.status === 'approved' && status === 'pendingApproval')
+          ? TaskModel.copyWith(task, status)
+          : task,
       );
       new HomeNotifier(this.queryClient).updateTaskStatus(this.taskId, status);
     });
