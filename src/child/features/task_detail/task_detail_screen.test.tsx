@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { QueryClient } from '@tanstack/react-query';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, QueryObserver } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -265,6 +265,41 @@ describe('TaskDetailScreen', () => {
     expect(screen.getByText('✅ Aprovada!')).toBeInTheDocument();
     expect(screen.getByTestId('task-status')).toHaveTextContent('Aprovada');
     expect(homeStatus()).toBe('approved');
+  });
+
+  it('keeps a parent’s decision on the home card against a home read that began before it', async () => {
+    today = [wire({ status: 'SUBMITTED' })];
+    server.use(
+      http.get(apiUrl('/devices/d1/profile'), () => HttpResponse.json({ id: 'c1', name: 'Bia' })),
+      http.get(apiUrl('/devices/d1/status'), () => HttpResponse.json({ isUnlocked: true })),
+    );
+    const client = createQueryClient();
+    const home = () => client.getQueryData(homeProvider().queryKey)?.todayTasks[0]?.status;
+    // The home is on screen.
+    const unwatch = new QueryObserver(client, homeProvider()).subscribe(() => {});
+    await waitFor(() => expect(home()).toBe('pendingApproval'));
+    const read = held();
+    server.use(
+      http.get(
+        apiUrl('/devices/d1/tasks/today'),
+        async () => {
+          const then = [...today];
+          await read.until;
+          return HttpResponse.json(then);
+        },
+        { once: true },
+      ),
+    );
+    void client.refetchQueries({ queryKey: homeProvider().queryKey });
+    await waitFor(() => expect(client.isFetching()).toBe(1));
+    today = [wire({ status: 'APPROVED' })];
+    applyTaskStatusEvent(client, 't1', 'approved');
+    // Shown before any read answers.
+    await waitFor(() => expect(home()).toBe('approved'));
+    read.release();
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    expect(home()).toBe('approved');
+    unwatch();
   });
 
   it('reads the task again when it is opened again', async () => {

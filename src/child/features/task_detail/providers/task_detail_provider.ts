@@ -121,7 +121,8 @@ export function useTaskDetailNotifier(taskId: string): TaskDetailNotifier {
 
 /**
  * What the socket's "task:approved" and "task:rejected" do to a task: the home's card and an open detail take the
- * new status (and the parent's note) at once, and the detail reads the task again behind it.
+ * new status (and the parent's note) at once, and the detail reads the task again behind it. A home read running
+ * began before the parent's decision, so it gives way to one made after it.
  */
 export function applyTaskStatusEvent(
   queryClient: QueryClient,
@@ -129,7 +130,9 @@ export function applyTaskStatusEvent(
   status: 'approved' | 'rejected',
   feedback?: string,
 ): void {
-  new HomeNotifier(queryClient).updateTaskStatus(taskId, status, feedback);
+  void applyWriteResult(queryClient, [homeProvider().queryKey], () =>
+    new HomeNotifier(queryClient).updateTaskStatus(taskId, status, feedback),
+  );
   queryClient.setQueryData<TaskModel>(_key(taskId), (task) =>
     task ? TaskModel.copyWith(task, status, feedback) : task,
   );
