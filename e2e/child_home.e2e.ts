@@ -106,7 +106,7 @@ test('every tab of both apps keeps to the screen, with the whole tab bar on it',
   expect(errors.flat()).toEqual([]);
 });
 
-test('coming back after 6 minutes with the server out of reach, the home keeps its name, tasks, level and lock state', async ({
+test('coming back after 6 minutes with the server out of reach, the home keeps its name, tasks, level and lock state, and a task page opened again its task', async ({
   childPage: phone,
   api,
   emulator,
@@ -161,6 +161,10 @@ test('coming back after 6 minutes with the server out of reach, the home keeps i
         },
     );
   await expect.poll(async () => (await lastTold())?.isUnlocked).toBe(true);
+  // A task page seen once, so that later it is opened again.
+  await home.getByText('Ler um livro').click();
+  await expect(phone.getByTestId('task-status')).toHaveText('Pendente');
+  await phone.getByRole('button', { name: 'Voltar' }).click();
 
   // A weak signal: the phone believes it is online, but nothing reaches the API.
   let refused = 0;
@@ -184,6 +188,15 @@ test('coming back after 6 minutes with the server out of reach, the home keeps i
   await phone.clock.runFor(1000);
   await expectHomeAsItWas();
   expect((await lastTold())?.isUnlocked).toBe(true);
+
+  // Opened again in that state, the task page reads its task again in vain and still shows it.
+  const reread = phone.waitForEvent('requestfailed', (r) => r.url().endsWith('/tasks/today'));
+  await home.getByText('Ler um livro').click();
+  await reread;
+  await phone.clock.runFor(1000);
+  await expect(phone.getByRole('heading', { name: 'Ler um livro' })).toBeVisible();
+  await expect(phone.getByTestId('task-status')).toHaveText('Pendente');
+  await expect(phone.getByText(/^Erro/)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

@@ -256,3 +256,61 @@ test('an approved optional task adds its minutes to the screen-time card', async
   await expect(approved).toBeAttached();
   expect(errors.flat()).toEqual([]);
 });
+
+test('with the server out of reach a task page opened again keeps its task, and its photo waits to be sent', async ({
+  parentPage: parent,
+  childPage: child,
+  api,
+  emulator,
+  signInParent,
+}) => {
+  const errors = [parent, child].map(pageErrors);
+  const { familyId, child: kid } = await pairPhone(
+    { parentPage: parent, childPage: child },
+    { api, emulator, signInParent },
+    'Davi',
+  );
+  const title = 'Regar as plantas';
+  const taskId = await giveTask(parent, api, familyId, kid, { title, photo: true });
+  await expect(childHome(child).getByText(title, { exact: true })).toBeVisible({ timeout: LIVE_MS });
+  await childHome(child).getByText(title, { exact: true }).click();
+  await child.getByRole('button', { name: 'Iniciar tarefa' }).click();
+  await expect(child.getByTestId('task-status')).toHaveText('Em progresso');
+  await child.getByRole('button', { name: 'Voltar' }).click();
+
+  // A weak signal: the phone believes it is online, but its requests fail to connect.
+  await child.context().route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+  const reread = child.waitForEvent('requestfailed', (r) => r.url().endsWith('/tasks/today'));
+  await childHome(child).getByText(title, { exact: true }).click();
+  await reread;
+  await expect(child.getByRole('heading', { name: title })).toBeVisible();
+  await expect(child.getByTestId('task-status')).toHaveText('Em progresso');
+  await expect(child.getByText(/^Erro/)).toHaveCount(0);
+
+  // A file that is no picture is refused as it is chosen, not after the send.
+  const take = child.getByRole('button', { name: 'Tirar foto da conclusão' });
+  let chooser = child.waitForEvent('filechooser');
+  await take.click();
+  await (
+    await chooser
+  ).setFiles({ name: 'notas.txt', mimeType: 'text/plain', buffer: Buffer.from('leite, pão') });
+  await expect(child.getByText('Erro: o arquivo escolhido não é uma foto.')).toBeVisible();
+  await expect(child.getByText('Foto capturada!')).toHaveCount(0);
+
+  chooser = child.waitForEvent('filechooser');
+  await take.click();
+  await (await chooser).setFiles({ name: 'prova.png', mimeType: 'image/png', buffer: solidPng(6, 4) });
+  await expect(child.getByText('Foto capturada!')).toBeVisible();
+  const send = child.getByRole('button', { name: 'Enviar para aprovação' });
+  await send.click();
+  await expect(child.getByText('Sem internet. Conecte-se e tente novamente.')).toBeVisible();
+  await expect(child.getByText('Foto capturada!')).toBeVisible();
+
+  // Back in reach, the same photo goes.
+  await child.context().unroute('**/api/v1/**');
+  await send.click();
+  await closeCelebration(child);
+  const sent = (await api.state<ChildrenState>()).tasks.find((t) => t.id === taskId);
+  expect(sent?.proofs).toEqual([expect.objectContaining({ fileName: 'prova.png', mimeType: 'image/png' })]);
+  expect(errors.flat()).toEqual([]);
+});

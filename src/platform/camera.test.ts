@@ -1,7 +1,18 @@
+import { Camera } from '@capacitor/camera';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FileInputCamera } from './camera';
+import { camera, FileInputCamera, NotAPictureError } from './camera';
+import { isNativePlatform } from './device';
 
-afterEach(() => vi.restoreAllMocks());
+vi.mock('./device', () => ({ isNativePlatform: vi.fn(() => false) }));
+vi.mock('@capacitor/camera', async (actual) => ({
+  ...(await actual<typeof import('@capacitor/camera')>()),
+  Camera: { getPhoto: vi.fn() },
+}));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 /** Plays the person at the file chooser: `pick` a file, or close it with nothing. */
 function atChooser(answer: (input: HTMLInputElement) => void) {
@@ -42,5 +53,54 @@ describe('FileInputCamera', () => {
   ])('answers null when the chooser is %s', async (_, answer) => {
     atChooser(answer);
     await expect(new FileInputCamera().takePhoto({ maxWidth: 1280 })).resolves.toBeNull();
+  });
+});
+
+describe('FileInputCamera with a decoder', () => {
+  it('refuses, when it is chosen, a file that does not decode as a picture', async () => {
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(() => Promise.reject(new DOMException('The source image could not be decoded.'))),
+    );
+    atChooser(pick(new File(['lista de compras'], 'notas.txt', { type: 'text/plain' })));
+    const taken = new FileInputCamera().takePhoto({ maxWidth: 1280 });
+    await expect(taken).rejects.toBeInstanceOf(NotAPictureError);
+    await expect(taken).rejects.toMatchObject({ fileName: 'notas.txt' });
+  });
+
+  it('passes a picture that fits the width as it is', async () => {
+    const close = vi.fn();
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async () => ({ width: 960, height: 1280, close })),
+    );
+    const file = new File([new Uint8Array([1])], 'retrato.jpg', { type: 'image/jpeg' });
+    atChooser(pick(file));
+    await expect(new FileInputCamera().takePhoto({ maxWidth: 1280 })).resolves.toEqual({
+      path: 'retrato.jpg',
+      file,
+    });
+    expect(close).toHaveBeenCalled();
+  });
+});
+
+describe('the device camera', () => {
+  it('asks for a width at most, so a portrait photo keeps its full width', async () => {
+    vi.mocked(isNativePlatform).mockReturnValue(true);
+    vi.mocked(Camera.getPhoto).mockResolvedValue({
+      webPath: 'blob:foto',
+      path: '/cache/foto.jpeg',
+      format: 'jpeg',
+      saved: false,
+    });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Uint8Array([1]))),
+    );
+    const photo = await camera.takePhoto({ maxWidth: 1280 });
+    expect(photo?.path).toBe('/cache/foto.jpeg');
+    const asked = vi.mocked(Camera.getPhoto).mock.calls[0][0];
+    expect(asked).toMatchObject({ width: 1280 });
+    expect(asked).not.toHaveProperty('height');
   });
 });

@@ -42,21 +42,37 @@ class CapacitorCamera implements CameraAdapter {
   }
 }
 
-/** Scales a picture wider than `maxWidth` down to it, as JPEG; narrower ones, or ones it cannot read, pass as they are. */
+/** The file chosen for a photo is not a picture this device can read. */
+export class NotAPictureError extends Error {
+  constructor(readonly fileName: string) {
+    super(`${fileName} is not a picture`);
+    this.name = 'NotAPictureError';
+  }
+}
+
+// What a proof may be sent as; any other picture is drawn again as JPEG.
+const _sentAsIs = new Set(['image/jpeg', 'image/png', 'image/webp']);
+
+/**
+ * Scales a picture wider than `maxWidth` down to it, as JPEG; a narrower one passes as it is. A file chooser lets any
+ * file through, so one that does not decode as a picture is refused here rather than by the server after the send.
+ */
 async function fitWidth(file: File, maxWidth: number): Promise<CapturedPhoto> {
   const asIs = { path: file.name, file };
+  // Without the decoder (test DOMs) there is nothing to check or scale with.
   if (typeof createImageBitmap !== 'function') return asIs;
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
   } catch {
-    return asIs;
+    throw new NotAPictureError(file.name);
   }
   try {
-    if (bitmap.width <= maxWidth) return asIs;
+    if (bitmap.width <= maxWidth && _sentAsIs.has(file.type)) return asIs;
+    const width = Math.min(bitmap.width, maxWidth);
     const canvas = document.createElement('canvas');
-    canvas.width = maxWidth;
-    canvas.height = Math.max(1, Math.round((bitmap.height * maxWidth) / bitmap.width));
+    canvas.width = width;
+    canvas.height = Math.max(1, Math.round((bitmap.height * width) / bitmap.width));
     canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     const scaled = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
     if (scaled === null) return asIs;

@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { touchTarget } from '../../../tolvren_design_system/theme/tolvren_theme';
 import { TolvrenColors as C } from '../../../tolvren_design_system/tokens/colors';
 import { montserrat, openSans } from '../../../tolvren_design_system/tokens/typography';
 
@@ -156,6 +157,8 @@ function _build(look: _Look): Theme {
           track: { backgroundColor: look.switchTrackOff, opacity: 1 },
         },
       },
+      // A small icon button (a snack bar's close) is still a finger's target, as in the parent's look.
+      MuiIconButton: { styleOverrides: { sizeSmall: touchTarget() } },
       MuiCircularProgress: { defaultProps: { color: 'primary' } },
       MuiLinearProgress: { defaultProps: { color: 'primary' } },
       MuiBottomNavigation: {

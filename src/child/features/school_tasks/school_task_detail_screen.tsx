@@ -2,12 +2,13 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Close from '@mui/icons-material/Close';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
-import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isApiError, serverMessage } from '../../../core/api/api_error';
-import { imagePicker, type PickedImage } from '../../../platform/image_picker';
+import type { CapturedPhoto } from '../../../platform/camera';
+import { AsyncView } from '../../../tolvren_design_system/components/async_view';
 import {
   TolvrenButton,
   TolvrenButtonVariant,
@@ -16,6 +17,8 @@ import { showSnackBar } from '../../../tolvren_design_system/components/snack_ba
 import { touchTarget } from '../../../tolvren_design_system/theme/tolvren_theme';
 import { TolvrenTextStyles } from '../../../tolvren_design_system/tokens/typography';
 import { useMounted } from '../../../widgets/use_mounted';
+import { takeProofPhoto } from '../../core/proof_camera';
+import { asShown } from '../../core/shown_query';
 import { SchoolTaskModel } from '../../models/school_task_model';
 import { schoolTaskDetailProvider, useSchoolTaskDetailNotifier } from './providers/school_tasks_provider';
 
@@ -59,8 +62,8 @@ const _Chip = function Chip({
 };
 
 interface _Photo {
-  image: PickedImage;
-  bytes: Uint8Array;
+  taken: CapturedPhoto;
+  /** The preview's address of the picture. */
   url: string;
 }
 
@@ -89,23 +92,16 @@ const _ActionButtons = function ActionButtons({ task }: { task: SchoolTaskModel 
   };
 
   const capture = async () => {
-    let image: PickedImage | null;
-    try {
-      image = await imagePicker.pickImage('camera', { maxWidth: 1280 });
-      if (!image || !mounted.current) return;
-      const bytes = await image.readBytes();
-      if (!mounted.current) return;
-      setBroken(false);
-      setPhoto({ image, bytes, url: URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])) });
-    } catch (e) {
-      if (mounted.current) showSnackBar(`Erro: ${_message(e)}`);
-    }
+    const taken = await takeProofPhoto(mounted);
+    if (!taken || !mounted.current) return;
+    setBroken(false);
+    setPhoto({ taken, url: URL.createObjectURL(taken.file) });
   };
 
   const submit = (shot: _Photo) =>
     run(
       async () => {
-        await notifier.completeTask({ name: shot.image.name, bytes: shot.bytes });
+        await notifier.completeTask(shot.taken);
         if (mounted.current) setPhoto(null);
       },
       (e) => (isApiError(e) ? (serverMessage(e) ?? 'Erro ao enviar') : `Erro: ${_message(e)}`),
@@ -273,17 +269,16 @@ export function SchoolTaskDetailScreen({ taskId }: { taskId: string }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      {query.data !== undefined ? (
-        <_SchoolTaskBody task={query.data} />
-      ) : query.isError && !query.isFetching ? (
-        <Typography sx={{ ...TolvrenTextStyles.bodyMd, textAlign: 'center', mt: '40px', px: '20px' }}>
-          {`Erro ao carregar: ${_message(query.error)}`}
-        </Typography>
-      ) : (
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: '40px' }}>
-          <CircularProgress />
-        </Box>
-      )}
+      <AsyncView
+        query={asShown(query)}
+        errorView={(error) => (
+          <Typography sx={{ ...TolvrenTextStyles.bodyMd, textAlign: 'center', mt: '40px', px: '20px' }}>
+            {`Erro ao carregar: ${_message(error)}`}
+          </Typography>
+        )}
+      >
+        {(task) => <_SchoolTaskBody task={task} />}
+      </AsyncView>
     </Box>
   );
 }

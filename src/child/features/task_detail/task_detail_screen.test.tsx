@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { QueryClient } from '@tanstack/react-query';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, QueryObserver } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createQueryClient } from '../../../core/query_client';
-import { camera, FakeCamera } from '../../../platform/camera';
+import { camera, FakeCamera, NotAPictureError } from '../../../platform/camera';
 import { SnackBarHost, useSnackBarStore } from '../../../tolvren_design_system/components/snack_bar';
 import { apiUrl, server, useMswServer } from '../../../test/msw';
 import { CelebrationModal } from '../../../widgets/celebration_modal';
@@ -78,6 +78,40 @@ function renderDetail(taskId = 't1', client: QueryClient = createQueryClient()) 
   );
   const homeStatus = () => client.getQueryData(homeProvider().queryKey)?.todayTasks[0].status;
   return { client, homeStatus, ...view };
+}
+
+/** A request held until the test lets it answer. */
+function held() {
+  let release!: () => void;
+  const until = new Promise<void>((resolve) => (release = resolve));
+  return { until, release };
+}
+
+/**
+ * Opens the page, leaves it and opens it again, as the child does from the home: the page shows the kept task
+ * while it reads it again, and that read answers what the server had when it began, once `answer` lets it.
+ */
+async function reopenWhileRereading(answer: Promise<void>, failing = false) {
+  const first = renderDetail();
+  await screen.findByTestId('task-status');
+  await waitFor(() => expect(first.client.isFetching()).toBe(0));
+  first.unmount();
+  let asked = false;
+  server.use(
+    http.get(
+      apiUrl('/devices/d1/tasks/today'),
+      async () => {
+        asked = true;
+        const then = [...today];
+        await answer;
+        return failing ? HttpResponse.error() : HttpResponse.json(then);
+      },
+      { once: true },
+    ),
+  );
+  const again = renderDetail('t1', first.client);
+  await waitFor(() => expect(asked).toBe(true));
+  return again;
 }
 
 /** Serves the complete path; answers what each call sent (the form's photo, or nothing). */
@@ -210,6 +244,64 @@ describe('TaskDetailScreen', () => {
     });
   });
 
+  it('stays approved when the approval is heard before the completion is answered', async () => {
+    today = [wire({ requiresProof: false })];
+    const answer = held();
+    server.use(
+      http.post(apiUrl('/devices/d1/tasks/t1/complete'), async () => {
+        // A task that needs no approval: the server approves it and says so before it answers.
+        today = [wire({ requiresProof: false, status: 'APPROVED' })];
+        await answer.until;
+        return HttpResponse.json({ id: 't1', status: 'APPROVED' });
+      }),
+    );
+    const { client, homeStatus } = renderDetail();
+    await userEvent.click(await screen.findByRole('button', { name: 'Marcar como concluída' }));
+    act(() => applyTaskStatusEvent(client, 't1', 'approved'));
+    expect(await screen.findByText('✅ Aprovada!')).toBeInTheDocument();
+    answer.release();
+    await waitFor(() => expect(celebrate).toHaveBeenCalled());
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    expect(screen.getByText('✅ Aprovada!')).toBeInTheDocument();
+    expect(screen.getByTestId('task-status')).toHaveTextContent('Aprovada');
+    expect(homeStatus()).toBe('approved');
+  });
+
+  it('keeps a parent’s decision on the home card against a home read that began before it', async () => {
+    today = [wire({ status: 'SUBMITTED' })];
+    server.use(
+      http.get(apiUrl('/devices/d1/profile'), () => HttpResponse.json({ id: 'c1', name: 'Bia' })),
+      http.get(apiUrl('/devices/d1/status'), () => HttpResponse.json({ isUnlocked: true })),
+    );
+    const client = createQueryClient();
+    const home = () => client.getQueryData(homeProvider().queryKey)?.todayTasks[0]?.status;
+    // The home is on screen.
+    const unwatch = new QueryObserver(client, homeProvider()).subscribe(() => {});
+    await waitFor(() => expect(home()).toBe('pendingApproval'));
+    const read = held();
+    server.use(
+      http.get(
+        apiUrl('/devices/d1/tasks/today'),
+        async () => {
+          const then = [...today];
+          await read.until;
+          return HttpResponse.json(then);
+        },
+        { once: true },
+      ),
+    );
+    void client.refetchQueries({ queryKey: homeProvider().queryKey });
+    await waitFor(() => expect(client.isFetching()).toBe(1));
+    today = [wire({ status: 'APPROVED' })];
+    applyTaskStatusEvent(client, 't1', 'approved');
+    // Shown before any read answers.
+    await waitFor(() => expect(home()).toBe('approved'));
+    read.release();
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    expect(home()).toBe('approved');
+    unwatch();
+  });
+
   it('reads the task again when it is opened again', async () => {
     today = [wire({ status: 'SUBMITTED' })];
     const first = renderDetail();
@@ -218,6 +310,79 @@ describe('TaskDetailScreen', () => {
     today = [wire({ status: 'APPROVED' })];
     renderDetail('t1', first.client);
     expect(await screen.findByText('✅ Aprovada!')).toBeInTheDocument();
+  });
+});
+
+describe('TaskDetailScreen opened again', () => {
+  it('keeps the task and the photo taken meanwhile when its re-read fails', async () => {
+    const read = held();
+    const { client } = await reopenWhileRereading(read.until, true);
+    fakeCamera.give(picture('prova.png'));
+    await userEvent.click(screen.getByRole('button', { name: 'Tirar foto da conclusão' }));
+    expect(await screen.findByText('Foto capturada!')).toBeInTheDocument();
+    read.release();
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    expect(screen.getByRole('heading', { name: 'Arrumar a cama' })).toBeInTheDocument();
+    expect(screen.getByTestId('task-status')).toHaveTextContent('Em progresso');
+    expect(screen.queryByText(/^Erro/)).toBeNull();
+    expect(screen.getByText('Foto capturada!')).toBeInTheDocument();
+
+    const sent = serveComplete();
+    await userEvent.click(screen.getByRole('button', { name: 'Enviar para aprovação' }));
+    expect(await screen.findByText('Aguardando aprovação do responsável')).toBeInTheDocument();
+    expect(sent.map((s) => s.photo?.name)).toEqual(['prova.png']);
+  });
+
+  it.each([
+    ['start', 'PENDING', 'IN_PROGRESS', 'Iniciar tarefa', 'Em progresso', 'inProgress'],
+    [
+      'completion',
+      'IN_PROGRESS',
+      'SUBMITTED',
+      'Marcar como concluída',
+      'Aguardando aprovação',
+      'pendingApproval',
+    ],
+  ] as const)(
+    'drops a re-read that began before the %s landed, on the page and the home card',
+    async (_, before, after, button, chip, homeAfter) => {
+      today = [wire({ status: before, requiresProof: false })];
+      const writes: string[] = [];
+      const write = (path: string) =>
+        http.post(apiUrl(`/devices/d1/tasks/t1/${path}`), () => {
+          writes.push(path);
+          today = [wire({ status: after, requiresProof: false })];
+          return HttpResponse.json({ id: 't1', status: after });
+        });
+      server.use(write('start'), write('complete'));
+      const read = held();
+      const { client, homeStatus } = await reopenWhileRereading(read.until);
+      await userEvent.click(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(screen.getByTestId('task-status')).toHaveTextContent(chip));
+      // The read that began before the write answers now, with the status the write has replaced.
+      read.release();
+      await waitFor(() => expect(client.isFetching()).toBe(0));
+      expect(screen.getByTestId('task-status')).toHaveTextContent(chip);
+      expect(screen.queryByRole('button', { name: button })).toBeNull();
+      expect(homeStatus()).toBe(homeAfter);
+      expect(writes).toHaveLength(1);
+      expect(celebrate).toHaveBeenCalledTimes(after === 'SUBMITTED' ? 1 : 0);
+    },
+  );
+});
+
+describe('the camera failing', () => {
+  it.each([
+    [new Error('User denied access to camera'), 'Erro: User denied access to camera'],
+    [new NotAPictureError('notas.txt'), 'Erro: o arquivo escolhido não é uma foto.'],
+  ])('%s is told to the child and leaves the page as it was', async (error, text) => {
+    camera.use({ takePhoto: () => Promise.reject(error) });
+    renderDetail();
+    await userEvent.click(await screen.findByRole('button', { name: 'Tirar foto da conclusão' }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByText('Foto capturada!')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Tirar foto da conclusão' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Enviar para aprovação' })).toBeDisabled();
   });
 });
 

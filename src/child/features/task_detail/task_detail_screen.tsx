@@ -3,7 +3,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { camera, type CapturedPhoto } from '../../../platform/camera';
+import type { CapturedPhoto } from '../../../platform/camera';
 import { haptics } from '../../../platform/haptics';
 import { AsyncView, defaultErrorText } from '../../../tolvren_design_system/components/async_view';
 import { showSnackBar } from '../../../tolvren_design_system/components/snack_bar';
@@ -12,12 +12,12 @@ import { TolvrenTextStyles } from '../../../tolvren_design_system/tokens/typogra
 import { CelebrationModal } from '../../../widgets/celebration_modal';
 import { useMounted } from '../../../widgets/use_mounted';
 import { isApiError } from '../../core/api/api_client';
+import { takeProofPhoto } from '../../core/proof_camera';
+import { asShown } from '../../core/shown_query';
 import type { TaskModel, TaskStatus } from '../../models/task_model';
 import { auraProvider } from '../aura/providers/aura_provider';
 import { taskDetailProvider, useTaskDetailNotifier } from './providers/task_detail_provider';
 import { CentredText, PushedPage } from './widgets/pushed_page';
-
-export const PROOF_MAX_WIDTH = 1280;
 
 // The pill is the status colour at 12 % with its label in the colour itself.
 const _statusLook: Record<TaskStatus, { label: string; color: string }> = {
@@ -86,7 +86,7 @@ function ActionButtons({ task, taskId }: { task: TaskModel; taskId: string }) {
   const [submitting, setSubmitting] = useState(false);
 
   const capturePhoto = async () => {
-    const taken = await camera.takePhoto({ maxWidth: PROOF_MAX_WIDTH });
+    const taken = await takeProofPhoto(mounted);
     if (taken && mounted.current) setPhoto(taken);
   };
 
@@ -244,7 +244,10 @@ export function TaskDetailScreen({ taskId }: { taskId: string }) {
   const task = useQuery(taskDetailProvider(taskId));
   return (
     <PushedPage title="Tarefa">
-      <AsyncView query={task} errorView={(error) => <CentredText>{defaultErrorText(error)}</CentredText>}>
+      <AsyncView
+        query={asShown(task)}
+        errorView={(error) => <CentredText>{defaultErrorText(error)}</CentredText>}
+      >
         {(value) => <TaskDetailBody task={value} taskId={taskId} />}
       </AsyncView>
     </PushedPage>

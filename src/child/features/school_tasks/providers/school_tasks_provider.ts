@@ -1,9 +1,11 @@
 import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { readList } from '../../../../core/json/readers';
+import type { CapturedPhoto } from '../../../../platform/camera';
 import { ApiClient } from '../../../core/api/api_client';
 import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { DeviceStorage } from '../../../core/storage/device_storage';
+import { applyWriteResult } from '../../../core/write_result';
 import { SchoolTaskModel, type SchoolTaskStatus } from '../../../models/school_task_model';
 
 export class SchoolTasksNotifier {
@@ -66,10 +68,13 @@ export class SchoolTaskDetailNotifier {
     private readonly taskId: string,
   ) {}
 
-  private _set(status: SchoolTaskStatus): void {
+  /** The page and the phone's list take the status the server has just accepted. */
+  private _set(status: SchoolTaskStatus): Promise<void> {
     const key = schoolTaskDetailProvider(this.taskId).queryKey;
-    this.queryClient.setQueryData(key, (task) => task && SchoolTaskModel.copyWith(task, status));
-    new SchoolTasksNotifier(this.queryClient).updateTaskStatus(this.taskId, status);
+    return applyWriteResult(this.queryClient, [key, schoolTasksProvider().queryKey], () => {
+      this.queryClient.setQueryData(key, (task) => task && SchoolTaskModel.copyWith(task, status));
+      new SchoolTasksNotifier(this.queryClient).updateTaskStatus(this.taskId, status);
+    });
   }
 
   private _current(): SchoolTaskModel | undefined {
@@ -80,25 +85,21 @@ export class SchoolTaskDetailNotifier {
     if (!this._current()) return;
     const deviceId = (await DeviceStorage.instance.getStoredDeviceId()) ?? '';
     await ApiClient._client.post(ApiEndpoints.startSchoolTask(deviceId, this.taskId));
-    this._set('inProgress');
+    await this._set('inProgress');
   }
 
   /** Sends the photo as the multipart field "photo"; the HTTP client's failures pass to the caller. */
-  async completeTask(photo: { name: string; bytes: Uint8Array }): Promise<void> {
+  async completeTask(photo: CapturedPhoto): Promise<void> {
     if (!this._current()) return;
     const deviceId = (await DeviceStorage.instance.getStoredDeviceId()) ?? '';
-    const name = photo.name.split(/[/\\]/).pop() ?? photo.name;
+    const name = photo.path.split(/[/\\]/).pop() ?? photo.path;
     const form = new FormData();
-    form.append(
-      'photo',
-      new Blob([photo.bytes as Uint8Array<ArrayBuffer>], { type: proofContentType(name) }),
-      name,
-    );
+    form.append('photo', new Blob([photo.file], { type: proofContentType(name) }), name);
     await ApiClient._client.post(ApiEndpoints.completeSchoolTask(deviceId, this.taskId), form, {
       sendTimeout: SCHOOL_PROOF_TIMEOUT_MS,
       receiveTimeout: SCHOOL_PROOF_TIMEOUT_MS,
     });
-    this._set('submitted');
+    await this._set('submitted');
   }
 }
 

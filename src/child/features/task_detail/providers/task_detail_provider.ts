@@ -5,8 +5,9 @@ import type { CapturedPhoto } from '../../../../platform/camera';
 import { ApiClient } from '../../../core/api/api_client';
 import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { DeviceStorage } from '../../../core/storage/device_storage';
+import { applyWriteResult } from '../../../core/write_result';
 import { TaskModel, type TaskStatus } from '../../../models/task_model';
-import { HomeNotifier } from '../../home/providers/home_provider';
+import { HomeNotifier, homeProvider } from '../../home/providers/home_provider';
 
 /** A proof photo may take long on a slow line, both going out and waiting for the answer. */
 export const PROOF_UPLOAD_TIMEOUT_MS = 60_000;
@@ -55,11 +56,19 @@ export class TaskDetailNotifier {
     return this.queryClient.getQueryData(_key(this.taskId));
   }
 
-  private _settle(status: TaskStatus): void {
-    this.queryClient.setQueryData<TaskModel>(_key(this.taskId), (task) =>
-      task ? TaskModel.copyWith(task, status) : task,
-    );
-    new HomeNotifier(this.queryClient).updateTaskStatus(this.taskId, status);
+  /**
+   * The page and the home's card take the status the server has just accepted. An approval that came first (a task
+   * that needs none is approved while its completion is still being answered) is not taken back.
+   */
+  private _settle(status: TaskStatus): Promise<void> {
+    return applyWriteResult(this.queryClient, [_key(this.taskId), homeProvider().queryKey], () => {
+      this.queryClient.setQueryData<TaskModel>(_key(this.taskId), (task) =>
+        task && !(task.status === 'approved' && status === 'pendingApproval')
+          ? TaskModel.copyWith(task, status)
+          : task,
+      );
+      new HomeNotifier(this.queryClient).updateTaskStatus(this.taskId, status);
+    });
   }
 
   /**
@@ -72,7 +81,7 @@ export class TaskDetailNotifier {
     if (this._value()?.status !== 'pending') return Promise.resolve();
     const start = (async () => {
       await ApiClient._client.post(ApiEndpoints.startTask(await _deviceId(), this.taskId));
-      this._settle('inProgress');
+      await this._settle('inProgress');
     })().finally(() => _starting.delete(this.taskId));
     _starting.set(this.taskId, start);
     return start;
@@ -93,7 +102,7 @@ export class TaskDetailNotifier {
         receiveTimeout: PROOF_UPLOAD_TIMEOUT_MS,
       });
     }
-    this._settle('pendingApproval');
+    await this._settle('pendingApproval');
   }
 }
 
@@ -112,7 +121,8 @@ export function useTaskDetailNotifier(taskId: string): TaskDetailNotifier {
 
 /**
  * What the socket's "task:approved" and "task:rejected" do to a task: the home's card and an open detail take the
- * new status (and the parent's note) at once, and the detail reads the task again behind it.
+ * new status (and the parent's note) at once, and the detail reads the task again behind it. A home read running
+ * began before the parent's decision, so it gives way to one made after it.
  */
 export function applyTaskStatusEvent(
   queryClient: QueryClient,
@@ -120,7 +130,9 @@ export function applyTaskStatusEvent(
   status: 'approved' | 'rejected',
   feedback?: string,
 ): void {
-  new HomeNotifier(queryClient).updateTaskStatus(taskId, status, feedback);
+  void applyWriteResult(queryClient, [homeProvider().queryKey], () =>
+    new HomeNotifier(queryClient).updateTaskStatus(taskId, status, feedback),
+  );
   queryClient.setQueryData<TaskModel>(_key(taskId), (task) =>
     task ? TaskModel.copyWith(task, status, feedback) : task,
   );
