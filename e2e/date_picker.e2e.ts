@@ -39,99 +39,85 @@ function daysNotTappable(calendar: Locator): Promise<string[]> {
   });
 }
 
-for (const viewport of [
+const viewports = [
   { name: 'portrait', width: 412, height: 915 },
   { name: 'landscape', width: 915, height: 412 },
-]) {
-  test(`in ${viewport.name}, every day the due-date picker shows in its year is whole and takes its own tap`, async ({
-    parentPage: page,
-    api,
-    emulator,
-    signInParent,
-  }) => {
-    const errors = pageErrors(page);
-    await page.setViewportSize({ width: viewport.width, height: viewport.height });
-    const parent = newParentAccount('Lia Prado');
-    await seedParentWithFamily(api, emulator, parent, {
-      name: 'Família Prado',
-      children: [{ name: 'Ana', age: 8 }],
+];
+
+for (const viewport of viewports) {
+  test.describe(`in ${viewport.name}`, () => {
+    test.beforeEach(async ({ parentPage: page, api, emulator, signInParent }) => {
+      await page.setViewportSize({ width: viewport.width, height: viewport.height });
+      const parent = newParentAccount('Lia Prado');
+      await seedParentWithFamily(api, emulator, parent, {
+        name: 'Família Prado',
+        children: [{ name: 'Ana', age: 8 }],
+      });
+      await signInParent(page, parent);
+      await expectHomeTab(page);
     });
-    await signInParent(page, parent);
-    await expectHomeTab(page);
-    await openAddMenuItem(page, 'Nova tarefa');
-    await expect(page).toHaveURL(atPath('/tasks/new'));
-    await page.getByRole('button', { name: 'Personalizada' }).click();
-    await page.getByRole('button', { name: 'Selecionar data de vencimento' }).click();
-    const calendar = page.getByRole('dialog', { name: 'Data de vencimento' });
-    const next = calendar.getByRole('button', { name: 'Próximo mês' });
 
-    const months: { label: string; rows: number; missed: string[] }[] = [];
-    for (;;) {
-      // A month change slides the old month out: measure once only the new one is there.
-      await expect(calendar.locator('.MuiDayCalendar-monthContainer')).toHaveCount(1);
-      const label = (await calendar.locator('.MuiPickersCalendarHeader-label').textContent()) ?? '';
-      const rows = await calendar.getByRole('row').count();
-      months.push({ label, rows, missed: await daysNotTappable(calendar) });
-      if (await next.isDisabled()) break;
-      await next.click();
-      await expect(calendar.locator('.MuiPickersCalendarHeader-label')).not.toHaveText(label);
-    }
-    expect(months.length).toBeGreaterThanOrEqual(12);
-    expect(months.some((m) => m.rows >= 7)).toBe(true); // the weekday labels' row and six weeks
-    expect(months.filter((m) => m.missed.length > 0)).toEqual([]);
+    test('every day the due-date picker shows in its year is whole and takes its own tap', async ({
+      parentPage: page,
+    }) => {
+      const errors = pageErrors(page);
+      await openAddMenuItem(page, 'Nova tarefa');
+      await expect(page).toHaveURL(atPath('/tasks/new'));
+      await page.getByRole('button', { name: 'Personalizada' }).click();
+      await page.getByRole('button', { name: 'Selecionar data de vencimento' }).click();
+      const calendar = page.getByRole('dialog', { name: 'Data de vencimento' });
+      const next = calendar.getByRole('button', { name: 'Próximo mês' });
 
-    // The last day of the range is picked by a tap where it is drawn.
-    const last = calendar.locator('button[role="gridcell"]:not([disabled])').last();
-    await last.click();
-    await expect(last).toHaveAttribute('aria-selected', 'true');
-    await calendar.getByRole('button', { name: 'OK' }).click();
-    await expect(calendar).toBeHidden();
-    expect(errors).toEqual([]);
-  });
-}
-
-for (const viewport of [
-  { name: 'portrait', width: 412, height: 915 },
-  { name: 'landscape', width: 915, height: 412 },
-]) {
-  test(`in ${viewport.name}, the time picker shows its whole clock and its buttons`, async ({
-    parentPage: page,
-    api,
-    emulator,
-    signInParent,
-  }) => {
-    await page.setViewportSize({ width: viewport.width, height: viewport.height });
-    const parent = newParentAccount('Lia Prado');
-    await seedParentWithFamily(api, emulator, parent, {
-      name: 'Família Prado',
-      children: [{ name: 'Ana', age: 8 }],
-    });
-    await signInParent(page, parent);
-    await expectHomeTab(page);
-    await tabBar(page).getByRole('button', { name: 'Saúde' }).click();
-    await expect(page.getByRole('heading', { name: 'Saúde' })).toBeVisible();
-    await page.getByRole('button', { name: 'Adicionar' }).click();
-    await page.getByRole('button', { name: 'Nova consulta' }).click();
-    await page.getByRole('button', { name: 'Selecionar data e hora' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-    const clock = page.getByRole('dialog');
-    await expect(clock.getByRole('button', { name: 'OK' })).toBeVisible();
-    await page.waitForTimeout(400); // the dialog's opening fade
-    const hidden = await clock.evaluate((root) => {
-      const missed: string[] = [];
-      for (const el of root.querySelectorAll<HTMLElement>('[role="option"], button')) {
-        const r = el.getBoundingClientRect();
-        const at = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
-        const whole = r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth;
-        // The clock's numbers lie under the face that takes their taps; what matters is that the face is there.
-        const reached = at !== null && (el.contains(at) || at.contains(el) || root.contains(at));
-        if (!whole || !reached) missed.push(el.getAttribute('aria-label') ?? el.textContent ?? '?');
+      const months: { label: string; rows: number; missed: string[] }[] = [];
+      for (;;) {
+        // A month change slides the old month out: measure once only the new one is there.
+        await expect(calendar.locator('.MuiDayCalendar-monthContainer')).toHaveCount(1);
+        const label = (await calendar.locator('.MuiPickersCalendarHeader-label').textContent()) ?? '';
+        const rows = await calendar.getByRole('row').count();
+        months.push({ label, rows, missed: await daysNotTappable(calendar) });
+        if (await next.isDisabled()) break;
+        await next.click();
+        await expect(calendar.locator('.MuiPickersCalendarHeader-label')).not.toHaveText(label);
       }
-      return missed;
+      expect(months.length).toBeGreaterThanOrEqual(12);
+      expect(months.some((m) => m.rows >= 7)).toBe(true); // the weekday labels' row and six weeks
+      expect(months.filter((m) => m.missed.length > 0)).toEqual([]);
+
+      // The last day of the range is picked by a tap where it is drawn.
+      const last = calendar.locator('button[role="gridcell"]:not([disabled])').last();
+      await last.click();
+      await expect(last).toHaveAttribute('aria-selected', 'true');
+      await calendar.getByRole('button', { name: 'OK' }).click();
+      await expect(calendar).toBeHidden();
+      expect(errors).toEqual([]);
     });
-    expect(hidden).toEqual([]);
-    await clock.getByRole('option', { name: '22 horas' }).click({ force: true });
-    await clock.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    test('the time picker shows its whole clock and its buttons', async ({ parentPage: page }) => {
+      await tabBar(page).getByRole('button', { name: 'Saúde' }).click();
+      await expect(page.getByRole('heading', { name: 'Saúde' })).toBeVisible();
+      await page.getByRole('button', { name: 'Adicionar' }).click();
+      await page.getByRole('button', { name: 'Nova consulta' }).click();
+      await page.getByRole('button', { name: 'Selecionar data e hora' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      const clock = page.getByRole('dialog');
+      await expect(clock.getByRole('button', { name: 'OK' })).toBeVisible();
+      await page.waitForTimeout(400); // the dialog's opening fade
+      const hidden = await clock.evaluate((root) => {
+        const missed: string[] = [];
+        for (const el of root.querySelectorAll<HTMLElement>('[role="option"], button')) {
+          const r = el.getBoundingClientRect();
+          const at = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+          const whole = r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth;
+          // The clock's numbers lie under the face that takes their taps; what matters is that the face is there.
+          const reached = at !== null && (el.contains(at) || at.contains(el) || root.contains(at));
+          if (!whole || !reached) missed.push(el.getAttribute('aria-label') ?? el.textContent ?? '?');
+        }
+        return missed;
+      });
+      expect(hidden).toEqual([]);
+      await clock.getByRole('option', { name: '22 horas' }).click({ force: true });
+      await clock.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
   });
 }
