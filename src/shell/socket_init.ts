@@ -20,13 +20,36 @@ export function socketInitProvider(queryClient: QueryClient): () => void {
       // No handler reads the payload: the screens reload what they show.
       for (const prefix of prefixes) void queryClient.invalidateQueries({ queryKey: [...prefix] });
     };
+  // A record's page that is not shown forgets its value: opened again (from "Aprovações", say) it loads the task
+  // as submitted instead of showing the decision it had before, with no buttons to decide again.
+  const recordPages =
+    (...prefixes: _Prefix[]) =>
+    () => {
+      for (const prefix of prefixes) queryClient.removeQueries({ queryKey: [...prefix], type: 'inactive' });
+    };
+  const both =
+    (...handlers: (() => void)[]) =>
+    () => {
+      for (const handler of handlers) handler();
+    };
   const approvals = [QueryKeys.pendingApprovalsCount, QueryKeys.approvals];
-  const onTaskSubmitted = invalidating(...approvals);
+  const submittedPages = [QueryKeys.taskDetail, QueryKeys.schoolTaskDetail];
+  const onTaskSubmitted = both(
+    recordPages(QueryKeys.taskDetail),
+    invalidating(...approvals, QueryKeys.taskDetail),
+  );
   const onHomeChanged = invalidating(QueryKeys.home);
   const onGeofenceEvent = invalidating(QueryKeys.geofenceEvents);
   const onLocationUpdated = invalidating(QueryKeys.childLocation, QueryKeys.allLocations);
-  const onSchoolTaskSubmitted = invalidating(QueryKeys.schoolTasks, ...approvals);
-  const onForegroundMessage = invalidating(...approvals, QueryKeys.home);
+  const onSchoolTaskSubmitted = both(
+    recordPages(QueryKeys.schoolTaskDetail),
+    invalidating(QueryKeys.schoolTasks, ...approvals, QueryKeys.schoolTaskDetail),
+  );
+  // The family's pushes tell of submissions too.
+  const onForegroundMessage = both(
+    recordPages(...submittedPages),
+    invalidating(...approvals, QueryKeys.home, ...submittedPages),
+  );
 
   const installCallbacks = (socket: SocketService) => {
     socket.onTaskSubmitted = onTaskSubmitted;
