@@ -5,7 +5,7 @@ import { authNotifierProvider, useAuthUser } from '../../core/auth/auth_notifier
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 import { AccountPalette } from '../auth/account_palette';
-import { errorText } from '../auth/auth_error_text';
+import { failureReason } from '../../core/api/api_error';
 import { AccountPage } from '../auth/auth_widgets';
 import { useMounted } from '../../widgets/use_mounted';
 import { SettingsAppBar } from './settings_app_bar';
@@ -45,7 +45,7 @@ export function EditProfileScreen() {
         navigate(-1);
       }
     } catch (e) {
-      if (mounted.current) showSnackBar(`Erro ao salvar: ${errorText(e)}`, { color: AccountPalette.red });
+      if (mounted.current) showSnackBar(`Erro ao salvar: ${failureReason(e)}`, { color: AccountPalette.red });
     } finally {
       busy.current = false;
       if (mounted.current) setSaving(false);

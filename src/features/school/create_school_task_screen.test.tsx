@@ -45,7 +45,7 @@ describe('CreateSchoolTaskScreen', () => {
     expect(localIsoWithoutZone(new Date(2025, 2, 14))).toBe('2025-03-14T00:00:00.000');
   });
 
-  it('says what is missing, one step at a time, and sends nothing', async () => {
+  it('says what is missing, one step at a time, each message gone once it is mended, and sends nothing', async () => {
     const { sent } = renderForm();
     await screen.findByRole('button', { name: 'Ana' });
     await userEvent.type(screen.getByLabelText('Título'), '   ');
@@ -60,9 +60,12 @@ describe('CreateSchoolTaskScreen', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Selecione o filho para esta tarefa.');
 
     await userEvent.click(screen.getByRole('button', { name: 'Ana' }));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     await create();
     expect(screen.getByRole('alert')).toHaveTextContent('Selecione a data de entrega.');
     expect(sent).toEqual([]);
+    await pickTomorrow();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
   it('sends the trimmed texts and the chosen day, leaving out blank notes, then goes back', async () => {

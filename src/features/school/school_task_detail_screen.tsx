@@ -24,6 +24,7 @@ import {
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { requestErrorText } from '../../core/api/api_error';
 import {
   TolvrenButton,
   TolvrenButtonVariant,
@@ -208,8 +209,8 @@ function useBusy() {
     try {
       await write();
       onDone();
-    } catch {
-      if (mounted.current) showSnackBar(failure, { durationMs: 4000 });
+    } catch (e) {
+      if (mounted.current) showSnackBar(requestErrorText(e, failure), { durationMs: 4000 });
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
