@@ -48,6 +48,13 @@ describe('CreateGoalScreen', () => {
     expect(validateGoalName(' Ler ')).toBeNull();
   });
 
+  it.each([
+    [` ${'a'.repeat(120)} `, null],
+    ['a'.repeat(121), 'Máximo 120 caracteres'],
+  ])('bounds the name where the server does: %#', (name, message) => {
+    expect(validateGoalName(name)).toBe(message);
+  });
+
   it('sends the trimmed name with the days chosen and pops', async () => {
     const user = userEvent.setup();
     showForm();

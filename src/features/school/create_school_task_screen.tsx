@@ -15,6 +15,7 @@ import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { ApiClient, requestErrorText } from '../../core/api/api_client';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
+import { TEXT_LIMITS, textTooLong } from '../../core/contract_bounds';
 import { authNotifierProvider, useFamilyId } from '../../core/auth/auth_notifier';
 import type { ChildModel } from '../../models/child_model';
 import {
@@ -164,12 +165,16 @@ export function CreateSchoolTaskScreen() {
       : failure.text;
 
   const titleError = validated && title.trim() === '' ? 'Informe o título' : null;
-  const subjectError = validated && subject.trim() === '' ? 'Informe a matéria' : null;
+  const subjectError =
+    validated && subject.trim() === ''
+      ? 'Informe a matéria'
+      : textTooLong(subject.trim(), TEXT_LIMITS.schoolSubject);
+  const notesError = textTooLong(notes.trim(), TEXT_LIMITS.description);
 
   const submit = async () => {
     if (running.current) return;
     setValidated(true);
-    if (title.trim() === '' || subject.trim() === '') return;
+    if (title.trim() === '' || subject.trim() === '' || subjectError !== null || notesError !== null) return;
     if (child === null) return setFailure({ missing: 'child', text: 'Selecione o filho para esta tarefa.' });
     if (dueDate === null) return setFailure({ missing: 'dueDate', text: 'Selecione a data de entrega.' });
     running.current = true;
@@ -281,6 +286,8 @@ export function CreateSchoolTaskScreen() {
           maxRows={3}
           placeholder="Instruções, materiais necessários..."
           value={notes}
+          error={notesError !== null}
+          helperText={notesError}
           onChange={(e) => setNotes(e.target.value)}
           slotProps={{ htmlInput: { 'aria-label': 'Observações (opcional)' } }}
           sx={_field}
