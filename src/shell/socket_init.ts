@@ -20,35 +20,26 @@ export function socketInitProvider(queryClient: QueryClient): () => void {
       // No handler reads the payload: the screens reload what they show.
       for (const prefix of prefixes) void queryClient.invalidateQueries({ queryKey: [...prefix] });
     };
-  // A record's page that is not shown forgets its value: opened again (from "Aprovações", say) it loads the task
-  // as submitted instead of showing the decision it had before, with no buttons to decide again.
-  const recordPages =
-    (...prefixes: _Prefix[]) =>
-    () => {
-      for (const prefix of prefixes) queryClient.removeQueries({ queryKey: [...prefix], type: 'inactive' });
+  // A submission also makes the task pages stale. One not shown forgets its value: opened again (from
+  // "Aprovações", say) it loads the task as waiting, with its buttons, instead of the decision it showed before.
+  const submitted = (pages: _Prefix[], ...lists: _Prefix[]) => {
+    const reload = invalidating(...lists, ...pages);
+    return () => {
+      for (const prefix of pages) queryClient.removeQueries({ queryKey: [...prefix], type: 'inactive' });
+      reload();
     };
-  const both =
-    (...handlers: (() => void)[]) =>
-    () => {
-      for (const handler of handlers) handler();
-    };
+  };
   const approvals = [QueryKeys.pendingApprovalsCount, QueryKeys.approvals];
-  const submittedPages = [QueryKeys.taskDetail, QueryKeys.schoolTaskDetail];
-  const onTaskSubmitted = both(
-    recordPages(QueryKeys.taskDetail),
-    invalidating(...approvals, QueryKeys.taskDetail),
-  );
+  const onTaskSubmitted = submitted([QueryKeys.taskDetail], ...approvals);
   const onHomeChanged = invalidating(QueryKeys.home);
   const onGeofenceEvent = invalidating(QueryKeys.geofenceEvents);
   const onLocationUpdated = invalidating(QueryKeys.childLocation, QueryKeys.allLocations);
-  const onSchoolTaskSubmitted = both(
-    recordPages(QueryKeys.schoolTaskDetail),
-    invalidating(QueryKeys.schoolTasks, ...approvals, QueryKeys.schoolTaskDetail),
-  );
+  const onSchoolTaskSubmitted = submitted([QueryKeys.schoolTaskDetail], QueryKeys.schoolTasks, ...approvals);
   // The family's pushes tell of submissions too.
-  const onForegroundMessage = both(
-    recordPages(...submittedPages),
-    invalidating(...approvals, QueryKeys.home, ...submittedPages),
+  const onForegroundMessage = submitted(
+    [QueryKeys.taskDetail, QueryKeys.schoolTaskDetail],
+    ...approvals,
+    QueryKeys.home,
   );
 
   const installCallbacks = (socket: SocketService) => {
