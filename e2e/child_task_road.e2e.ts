@@ -218,6 +218,12 @@ test('a rejected task asks the child for a new photo, and the new one reaches th
   const again = (await api.state<ChildrenState>()).tasks.find((t) => t.id === taskId);
   expect(again?.status).toBe('SUBMITTED');
   expect(again?.proofs.map((p) => p.size)).toEqual([solidPng(8, 5).length, solidPng(6, 4).length]);
+
+  // Opened again from the approvals, the task's page offers the decision on the new photo.
+  await openWaitingTask(parent, taskId, title);
+  await parent.getByRole('button', { name: 'Aprovar' }).click();
+  await expect(parent.getByText('Status:', { exact: true }).locator('..')).toHaveText('Status:Aprovada');
+  await expect(child.getByTestId('task-status')).toHaveText('Aprovada', { timeout: LIVE_MS });
   expect(errors.flat()).toEqual([]);
 });
 

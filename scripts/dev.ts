@@ -1,14 +1,17 @@
 // The development command (`npm run dev`): the stand-in API with the demo family,
 // the auth emulator with the demo parent's account, and the Vite dev server, all
-// on loopback. Ctrl-C stops everything.
+// on loopback. Ctrl-C, SIGTERM or SIGHUP stops everything, and so does the end of
+// the process that ran it (TOLVREN_DEV_OWNER, set by scripts/dev.sh under npm),
+// which may be killed without passing a signal on.
 //
 // Ports: PORT (app, 5173), STANDIN_PORT (3000), AUTH_EMULATOR_PORT (9099); a taken
 // port is swapped for a free one. DEMO_PASSWORD sets the demo parent's password.
 import net from 'node:net';
 import { DEMO_PARENT_EMAIL, DEMO_PARENT_NAME } from '../standin/src/demo';
 import { ensureEmulatorUser } from './emulator_users';
+import { readFileSync } from 'node:fs';
 import { freePort } from './ports';
-import { appEnv, commands, startBackend, startServer, stopOnExit, type RunningServer } from './servers';
+import { appEnv, commands, startBackend, startServer, stopOnExit } from './servers';
 
 function isFree(port: number, host = '127.0.0.1'): Promise<boolean> {
   return new Promise((resolve) => {
@@ -49,21 +52,55 @@ function forwardIpv6Loopback(port: number): Promise<net.Server | null> {
 
 let shutdown: (code: number) => void = (code) => process.exit(code);
 
+/** Whether `pid` still runs; a zombie (ended, not yet reaped) does not. */
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+  try {
+    // "pid (name) S ...": the state follows the name, which may itself hold spaces or parentheses.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const end = stat.lastIndexOf(')');
+    return stat.slice(end + 2, end + 3) !== 'Z';
+  } catch {
+    return true; // no /proc here: the signal test above is all there is
+  }
+}
+
+/** Runs `onGone` once `pid` has ended, checked twice a second. */
+function whenGone(pid: number, onGone: () => void): void {
+  const timer = setInterval(() => {
+    if (isRunning(pid)) return;
+    clearInterval(timer);
+    onGone();
+  }, 500);
+  timer.unref();
+}
+
 async function main(): Promise<void> {
   const appPort = await pickPort(process.env.PORT, 5173, 'app');
   const standinPort = await pickPort(process.env.STANDIN_PORT, 3000, 'stand-in');
   const authPort = await pickPort(process.env.AUTH_EMULATOR_PORT, 9099, 'auth emulator');
   const password = process.env.DEMO_PASSWORD || 'tolvren123';
 
-  const running: { stop(): Promise<void> }[] = [];
+  // Each server from the moment its start is asked for: a stop while one still starts waits for it and stops it.
+  const running: Promise<{ stop(): Promise<void> }>[] = [];
+  const started = <T extends { stop(): Promise<void> }>(start: Promise<T>): Promise<T> => {
+    running.push(start);
+    return start;
+  };
   shutdown = stopOnExit(async () => {
     console.log('\nstopping…');
-    await Promise.all(running.map((s) => s.stop()));
+    const servers = await Promise.allSettled(running);
+    await Promise.all(servers.map((s) => (s.status === 'fulfilled' ? s.value.stop() : undefined)));
   });
+  const owner = Number(process.env.TOLVREN_DEV_OWNER);
+  if (Number.isInteger(owner) && owner > 1) whenGone(owner, () => shutdown(129));
 
   console.log('starting the stand-in API and the auth emulator…');
-  const backend = await startBackend({ standinPort, authPort, standinEnv: { STANDIN_DEMO: '1' } });
-  running.push(backend);
+  const backend = await started(startBackend({ standinPort, authPort, standinEnv: { STANDIN_DEMO: '1' } }));
 
   // Verified, so that the first sign-in claims the demo family's parent.
   await ensureEmulatorUser(backend.authUrl, {
@@ -74,15 +111,19 @@ async function main(): Promise<void> {
   });
 
   console.log('starting the app…');
-  const vite: RunningServer = await startServer({
-    name: 'vite',
-    command: commands.viteDev(appPort),
-    readyUrl: `http://127.0.0.1:${appPort}/`,
-    env: appEnv(backend),
-  });
-  running.push(vite);
-  const v6 = await forwardIpv6Loopback(appPort);
-  if (v6) running.push({ stop: () => new Promise<void>((r) => v6.close(() => r())) });
+  await started(
+    startServer({
+      name: 'vite',
+      command: commands.viteDev(appPort),
+      readyUrl: `http://127.0.0.1:${appPort}/`,
+      env: appEnv(backend),
+    }),
+  );
+  await started(
+    forwardIpv6Loopback(appPort).then((srv) => ({
+      stop: () => new Promise<void>((r) => (srv ? srv.close(() => r()) : r())),
+    })),
+  );
 
   console.log(`
 Tolvren is running.

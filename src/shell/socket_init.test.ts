@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authNotifierProvider } from '../core/auth/auth_notifier';
 import { createQueryClient } from '../core/query_client';
@@ -138,6 +138,44 @@ describe('socketInitProvider', () => {
       .filter((q) => expected.includes(String(q.queryKey[0]))).length;
     expect(keysHit).toBe(keysOfPrefixes);
   });
+
+  it.each([
+    ['onTaskSubmitted', ['taskDetail']],
+    ['onSchoolTaskSubmitted', ['schoolTaskDetail']],
+    ['onForegroundMessage', ['taskDetail', 'schoolTaskDetail']],
+  ])(
+    '%s makes the submitted record pages stale: shown ones reload, hidden ones forget',
+    async (name, prefixes) => {
+      setAuth({ status: 'data', user: parent });
+      await flush();
+      const reads: string[] = [];
+      const unsubscribe: (() => void)[] = [];
+      for (const prefix of ['taskDetail', 'schoolTaskDetail']) {
+        const shown = [prefix, 'f1', 'shown'];
+        queryClient.setQueryData(shown, 'Rejeitada');
+        queryClient.setQueryData([prefix, 'f1', 'hidden'], 'Rejeitada');
+        const observer = new QueryObserver(queryClient, {
+          queryKey: shown,
+          queryFn: async () => {
+            reads.push(prefix);
+            return 'Enviada';
+          },
+        });
+        unsubscribe.push(observer.subscribe(() => {}));
+      }
+      if (name === 'onForegroundMessage')
+        fakes.fcm.onForegroundMessage!({ data: { type: 'task_submitted' } });
+      else callback(name)!({ taskId: 'shown' });
+      await flush();
+      for (const prefix of ['taskDetail', 'schoolTaskDetail']) {
+        const hit = prefixes.includes(prefix);
+        expect(queryClient.getQueryData([prefix, 'f1', 'hidden'])).toBe(hit ? undefined : 'Rejeitada');
+        expect(queryClient.getQueryData([prefix, 'f1', 'shown'])).toBe(hit ? 'Enviada' : 'Rejeitada');
+      }
+      expect(reads.sort()).toEqual([...prefixes].sort());
+      for (const u of unsubscribe) u();
+    },
+  );
 
   it('has the callbacks in place while push registration runs, so early events are not dropped', async () => {
     let finish!: () => void;

@@ -20,13 +20,27 @@ export function socketInitProvider(queryClient: QueryClient): () => void {
       // No handler reads the payload: the screens reload what they show.
       for (const prefix of prefixes) void queryClient.invalidateQueries({ queryKey: [...prefix] });
     };
+  // A submission also makes the task pages stale. One not shown forgets its value: opened again (from
+  // "Aprovações", say) it loads the task as waiting, with its buttons, instead of the decision it showed before.
+  const submitted = (pages: _Prefix[], ...lists: _Prefix[]) => {
+    const reload = invalidating(...lists, ...pages);
+    return () => {
+      for (const prefix of pages) queryClient.removeQueries({ queryKey: [...prefix], type: 'inactive' });
+      reload();
+    };
+  };
   const approvals = [QueryKeys.pendingApprovalsCount, QueryKeys.approvals];
-  const onTaskSubmitted = invalidating(...approvals);
+  const onTaskSubmitted = submitted([QueryKeys.taskDetail], ...approvals);
   const onHomeChanged = invalidating(QueryKeys.home);
   const onGeofenceEvent = invalidating(QueryKeys.geofenceEvents);
   const onLocationUpdated = invalidating(QueryKeys.childLocation, QueryKeys.allLocations);
-  const onSchoolTaskSubmitted = invalidating(QueryKeys.schoolTasks, ...approvals);
-  const onForegroundMessage = invalidating(...approvals, QueryKeys.home);
+  const onSchoolTaskSubmitted = submitted([QueryKeys.schoolTaskDetail], QueryKeys.schoolTasks, ...approvals);
+  // The family's pushes tell of submissions too.
+  const onForegroundMessage = submitted(
+    [QueryKeys.taskDetail, QueryKeys.schoolTaskDetail],
+    ...approvals,
+    QueryKeys.home,
+  );
 
   const installCallbacks = (socket: SocketService) => {
     socket.onTaskSubmitted = onTaskSubmitted;

@@ -2,7 +2,7 @@
 // Requests a careless or hostile client may send: each gets a 4xx with a Portuguese message
 // and leaves the whole store as it was.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LIST_LIMITS, TEXT_LIMITS } from './limits';
+import { INTEGER_LIMITS, LIST_LIMITS, TEXT_LIMITS } from './limits';
 import { samplePng } from './png';
 import { buildStandin, type Standin } from './server';
 import { applySeed, type SeedResult } from './seed';
@@ -341,6 +341,29 @@ const cases: Hostile[] = [
     body: (ids: Ids) => ({ childId: ids.ana, title: long(TEXT_LIMITS.taskTitle) }),
     status: 400,
     message: /caracteres/,
+  },
+  {
+    name: 'a task’s extra minutes one past a day',
+    method: 'POST',
+    path: (ids) => `/families/${ids.famA}/tasks`,
+    headers: parentA,
+    body: (ids: Ids) => ({
+      childId: ids.ana,
+      title: 'T',
+      mandatory: false,
+      rewardMinutes: INTEGER_LIMITS.rewardMinutes.max + 1,
+    }),
+    status: 400,
+    message: /"rewardMinutes" deve ser um número inteiro entre 0 e 1440/,
+  },
+  {
+    name: 'a daily limit one past a day',
+    method: 'PATCH',
+    path: (ids) => `/families/${ids.famA}/children/${ids.ana}`,
+    headers: parentA,
+    body: { dailyLimitMinutes: INTEGER_LIMITS.dailyLimitMinutes.max + 1 },
+    status: 400,
+    message: /"dailyLimitMinutes" deve ser um número inteiro entre 0 e 1440/,
   },
   {
     name: 'eight custom weekdays',

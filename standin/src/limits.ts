@@ -2,32 +2,8 @@
 // Every route (later ones too) takes its bounds from here, so standin/README.md can list them once.
 import { HttpError } from './http';
 
-/** Longest accepted text per meaning, in UTF-16 code units (what JavaScript's length counts). */
-export const TEXT_LIMITS = {
-  familyName: 60,
-  childName: 60,
-  parentName: 120,
-  deviceName: 80,
-  platform: 20,
-  taskTitle: 200,
-  goalTitle: 120,
-  /** A school task's title (the form takes 80) and subject. */
-  schoolTitle: 200,
-  schoolSubject: 60,
-  /** Task, goal and incident descriptions. */
-  description: 1000,
-  /** A parent's note on a rejected task (it travels whole over the socket). */
-  feedback: 500,
-  email: 254,
-  emoji: 16,
-  packageName: 255,
-  appName: 120,
-  /** A push registration token (FCM tokens are about 160 characters). */
-  pushToken: 1024,
-  linkCode: 32,
-  /** Any other free text a route takes without naming its own bound. */
-  text: 1000,
-} as const;
+// The bounds the app's forms also check are written once, beside the app's code.
+export { INTEGER_LIMITS, TEXT_LIMITS, type IntegerRange } from '../../src/core/contract_bounds';
 
 /** Longest accepted list per meaning. */
 export const LIST_LIMITS = {

@@ -4,7 +4,7 @@ import { auth } from '../../platform/auth';
 import { ApiError, toApiError } from './api_error';
 import { timedAdapter } from './timed_adapter';
 
-export { ApiError, isApiError, serverMessage } from './api_error';
+export { ApiError, failureReason, isApiError, requestErrorText, serverMessage } from './api_error';
 export type { ApiErrorKind } from './api_error';
 
 export const CONNECT_TIMEOUT_MS = 10_000;

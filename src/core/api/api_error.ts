@@ -55,6 +55,35 @@ export function serverMessage(e: unknown): string | null {
   return typeof message === 'string' ? message : null;
 }
 
+/** The text of any thrown value, never throwing itself. */
+export function thrownText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  try {
+    return String(error);
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * What a failed request tells the user, the one way every write's failure is put into words: the server's own
+ * "message" when its answer carried one (a refusal says why), `withoutMessage` for other failures of the HTTP
+ * client and `otherwise` for anything else.
+ */
+export function requestErrorText(
+  error: unknown,
+  withoutMessage: string,
+  otherwise: string = withoutMessage,
+): string {
+  if (!isApiError(error)) return otherwise;
+  return serverMessage(error) ?? withoutMessage;
+}
+
+/** For the texts that name the failure after a prefix ("Erro ao criar filho: …"): the server's "message", else the failure's own text. */
+export function failureReason(error: unknown): string {
+  return serverMessage(error) ?? thrownText(error);
+}
+
 const CONNECTION_CODES = new Set([
   'ERR_NETWORK',
   'ECONNREFUSED',

@@ -88,10 +88,11 @@ describe('AddChildDeviceScreen pairing', () => {
   });
 
   it.each([
-    [400, 'Código inválido ou já utilizado'],
-    [500, 'Erro ao vincular dispositivo'],
-  ])('after a %i it says "%s" and scans again', async (status, text) => {
-    pairAnswer = () => HttpResponse.json({ message: 'x' }, { status });
+    [400, {}, 'Código inválido ou já utilizado'],
+    [500, { message: 42 }, 'Erro ao vincular dispositivo'],
+    [400, { message: 'Código expirado' }, 'Código expirado'],
+  ])('after a %i answering %j it says "%s" and scans again', async (status, body, text) => {
+    pairAnswer = () => HttpResponse.json(body, { status });
     open(true);
     await scanning();
     await show('  ZZ99  ');

@@ -16,7 +16,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useBlocker, useNavigate } from 'react-router';
-import { isApiError } from '../../core/api/api_client';
+import { isApiError, requestErrorText } from '../../core/api/api_client';
 import { apiClientProvider } from '../../core/api/api_client_provider';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
 import { qrScanner, type QrScanSession } from '../../platform/qr_scanner';
@@ -83,7 +83,8 @@ export function AddChildDeviceScreen({ familyId, childId, deleteOnCancel }: AddC
         } catch (e) {
           if (!mounted.current) return;
           const refused = isApiError(e) && e.status === 400;
-          showSnackBar(refused ? 'Código inválido ou já utilizado' : 'Erro ao vincular dispositivo', {
+          const fixed = refused ? 'Código inválido ou já utilizado' : 'Erro ao vincular dispositivo';
+          showSnackBar(requestErrorText(e, fixed), {
             color: TolvrenColors.red,
           });
           processingRef.current = false;

@@ -68,10 +68,21 @@ describe('EditProfileScreen', () => {
     expect(updateProfile).not.toHaveBeenCalled();
 
     await user.type(field, 'na ');
+    // The message goes as soon as the name is good.
+    expect(screen.queryByText('Informe seu nome (mínimo 2 caracteres)')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Salvar' }));
     await waitFor(() => expect(screen.getByTestId('elsewhere')).toHaveTextContent('/settings'));
     expect(updateProfile).toHaveBeenCalledWith('a na');
     expect(lastSnack()).toMatchObject({ message: 'Perfil atualizado!', options: { color: '#16A34A' } });
+  });
+
+  it('refuses a name longer than the server takes', async () => {
+    const updateProfile = vi.fn(async () => {});
+    givenAuth(parent({ name: 'a'.repeat(121) }), { updateProfile });
+    renderPage(<EditProfileScreen />, '/settings/profile', { from: '/settings' });
+    await userEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    expect(screen.getByText('Máximo 120 caracteres')).toBeInTheDocument();
+    expect(updateProfile).not.toHaveBeenCalled();
   });
 
   it('keeps the editor and the typed name when the save fails', async () => {

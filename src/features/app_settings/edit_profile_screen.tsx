@@ -5,13 +5,17 @@ import { authNotifierProvider, useAuthUser } from '../../core/auth/auth_notifier
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 import { AccountPalette } from '../auth/account_palette';
-import { errorText } from '../auth/auth_error_text';
+import { failureReason } from '../../core/api/api_error';
+import { TEXT_LIMITS, textTooLong } from '../../core/contract_bounds';
 import { AccountPage } from '../auth/auth_widgets';
 import { useMounted } from '../../widgets/use_mounted';
 import { SettingsAppBar } from './settings_app_bar';
 
 export function validateProfileName(value: string): string | null {
-  return value.trim().length < 2 ? 'Informe seu nome (mínimo 2 caracteres)' : null;
+  const name = value.trim();
+  return name.length < 2
+    ? 'Informe seu nome (mínimo 2 caracteres)'
+    : textTooLong(name, TEXT_LIMITS.parentName);
 }
 
 /** Changes the parent's display name; the e-mail is shown but cannot change. */
@@ -20,7 +24,9 @@ export function EditProfileScreen() {
   const user = useAuthUser();
   const [name, setName] = useState('');
   const [filled, setFilled] = useState(false);
-  const [fieldError, setFieldError] = useState<string | null>(null);
+  // Checked from the first "Salvar" on, at every change, so the message goes once the name is good.
+  const [validated, setValidated] = useState(false);
+  const fieldError = validated ? validateProfileName(name) : null;
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
   const mounted = useMounted();
@@ -33,9 +39,8 @@ export function EditProfileScreen() {
 
   const save = async () => {
     if (busy.current) return;
-    const invalid = validateProfileName(name);
-    setFieldError(invalid);
-    if (invalid) return;
+    setValidated(true);
+    if (validateProfileName(name)) return;
     busy.current = true;
     setSaving(true);
     try {
@@ -45,7 +50,7 @@ export function EditProfileScreen() {
         navigate(-1);
       }
     } catch (e) {
-      if (mounted.current) showSnackBar(`Erro ao salvar: ${errorText(e)}`, { color: AccountPalette.red });
+      if (mounted.current) showSnackBar(`Erro ao salvar: ${failureReason(e)}`, { color: AccountPalette.red });
     } finally {
       busy.current = false;
       if (mounted.current) setSaving(false);

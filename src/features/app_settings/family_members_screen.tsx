@@ -30,7 +30,7 @@ import { invalidateAfterWrite } from '../../core/write_invalidation';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 import { AccountPalette } from '../auth/account_palette';
-import { requestErrorText } from '../auth/auth_error_text';
+import { requestErrorText } from '../../core/api/api_error';
 import { AccountPage } from '../auth/auth_widgets';
 import { useMounted } from '../../widgets/use_mounted';
 import { SettingsAppBar } from './settings_app_bar';

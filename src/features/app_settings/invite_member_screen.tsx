@@ -33,7 +33,7 @@ import { share } from '../../platform/share';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 import { AccountPalette } from '../auth/account_palette';
-import { requestErrorText } from '../auth/auth_error_text';
+import { requestErrorText } from '../../core/api/api_error';
 import { AccountPage } from '../auth/auth_widgets';
 import { useMounted } from '../../widgets/use_mounted';
 import { invalidateAfterWrite, type ParentWrite } from '../../core/write_invalidation';

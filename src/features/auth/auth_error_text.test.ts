@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/api/api_client';
 import { JsonReadError } from '../../core/json/readers';
 import { FakeAuthError } from '../../platform/auth';
-import { emailSignInErrorText, googleSignInErrorText, requestErrorText } from './auth_error_text';
+import { emailSignInErrorText, googleSignInErrorText } from './auth_error_text';
 
 describe('e-mail sign-in failure texts', () => {
   it.each([
@@ -55,24 +55,5 @@ describe('Google sign-in failure texts', () => {
     [new ApiError('badResponse', { status: 500 }), 'Erro ao entrar com Google. Tente novamente.'],
   ])('%s → %j', (error, text) => {
     expect(googleSignInErrorText(error)).toBe(text);
-  });
-});
-
-describe('request failure texts', () => {
-  it.each([
-    [
-      'a text "message"',
-      new ApiError('badResponse', { status: 409, body: { message: 'Já existe' } }),
-      'Já existe',
-    ],
-    [
-      'a "message" that is no text',
-      new ApiError('badResponse', { status: 400, body: { message: 42 } }),
-      'fixa',
-    ],
-    ['no body', new ApiError('connectionError'), 'fixa'],
-    ['another failure', new TypeError('x'), 'outra'],
-  ])('%s', (_, error, text) => {
-    expect(requestErrorText(error, 'fixa', 'outra')).toBe(text);
   });
 });

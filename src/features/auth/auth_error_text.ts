@@ -1,15 +1,5 @@
-import { isApiError, serverMessage } from '../../core/api/api_client';
-import type { ApiErrorKind } from '../../core/api/api_error';
-
-/** The text of any thrown value, never throwing itself. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  try {
-    return String(error);
-  } catch {
-    return '';
-  }
-}
+import { isApiError } from '../../core/api/api_client';
+import { thrownText, type ApiErrorKind } from '../../core/api/api_error';
 
 // The whole printed form ("FirebaseError: Firebase: Error (auth/network-request-failed).")
 // so that a word in the type or in the code counts too.
@@ -17,7 +7,7 @@ function printed(error: unknown): string {
   try {
     return String(error);
   } catch {
-    return errorText(error);
+    return thrownText(error);
   }
 }
 
@@ -80,19 +70,5 @@ function typeName(error: unknown): string {
 export function emailSignInErrorText(error: unknown): string {
   const code = firebaseAuthCode(error);
   if (code !== null) return AUTH_CODE_TEXTS[code] ?? `Erro de autenticação (${code}).`;
-  return `[DEBUG] ${typeName(error)}: ${errorText(error).slice(0, 200)}`;
-}
-
-/**
- * The message of a failed request: the server's "message" when its answer
- * carried one, `withoutMessage` for other failures of the HTTP client and
- * `otherwise` for anything else.
- */
-export function requestErrorText(
-  error: unknown,
-  withoutMessage: string,
-  otherwise: string = withoutMessage,
-): string {
-  if (!isApiError(error)) return otherwise;
-  return serverMessage(error) ?? withoutMessage;
+  return `[DEBUG] ${typeName(error)}: ${thrownText(error).slice(0, 200)}`;
 }

@@ -7,7 +7,7 @@ import { ApiClient } from '../../core/api/api_client';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 import { AccountPalette } from './account_palette';
-import { requestErrorText } from './auth_error_text';
+import { requestErrorText } from '../../core/api/api_error';
 import { AccountPage } from './auth_widgets';
 import { FamilyDoneNotice, FamilyErrorLine, FamilyMainButton, RETRY_LABEL } from './family_form_widgets';
 import { useFamilyWrite } from './use_family_write';

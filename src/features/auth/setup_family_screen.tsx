@@ -6,7 +6,8 @@ import { ApiClient } from '../../core/api/api_client';
 import { authNotifierProvider } from '../../core/auth/auth_notifier';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 import { AccountPalette } from './account_palette';
-import { requestErrorText } from './auth_error_text';
+import { requestErrorText } from '../../core/api/api_error';
+import { TEXT_LIMITS, textTooLong } from '../../core/contract_bounds';
 import { AccountPage } from './auth_widgets';
 import { FamilyDoneNotice, FamilyErrorLine, FamilyMainButton, RETRY_LABEL } from './family_form_widgets';
 import { useFamilyWrite } from './use_family_write';
@@ -15,8 +16,7 @@ import { useMounted } from '../../widgets/use_mounted';
 export function validateFamilyName(value: string): string | null {
   const name = value.trim();
   if (name.length < 2) return 'Use pelo menos 2 caracteres';
-  if (name.length > 60) return 'Máximo 60 caracteres';
-  return null;
+  return textTooLong(name, TEXT_LIMITS.familyName);
 }
 
 export const CREATE_FAMILY_FAILED = 'Erro ao criar família. Tente novamente.';

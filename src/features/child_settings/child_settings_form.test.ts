@@ -40,6 +40,8 @@ describe('field validators', () => {
     ['abc', 'Valor inválido'],
     ['1.5', 'Valor inválido'],
     ['99999999999999999999', 'Valor inválido'],
+    ['1440', null],
+    ['1441', 'Máximo 1440 minutos'],
   ])('daily limit %j gives %j', (value, message) => {
     expect(validateDailyLimit(value)).toBe(message);
   });
@@ -48,6 +50,8 @@ describe('field validators', () => {
     ['Lia', null],
     ['', 'Informe o nome'],
     ['  \t', 'Informe o nome'],
+    [` ${'a'.repeat(60)} `, null],
+    ['a'.repeat(61), 'Máximo 60 caracteres'],
   ])('name %j gives %j', (value, message) => {
     expect(validateChildName(value)).toBe(message);
   });

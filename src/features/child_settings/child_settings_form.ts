@@ -1,3 +1,4 @@
+import { INTEGER_LIMITS, integerOutOfRange, TEXT_LIMITS, textTooLong } from '../../core/contract_bounds';
 import type { TimeOfDay } from '../../tolvren_design_system/components/pickers/time_picker_dialog';
 
 /** A time of day as the bedtime rows hold it. */
@@ -28,14 +29,16 @@ export function parseTime(value: string | null | undefined): TimeOfDay | null {
 }
 
 export function validateChildName(value: string): string | null {
-  return value.trim() === '' ? 'Informe o nome' : null;
+  const name = value.trim();
+  return name === '' ? 'Informe o nome' : textTooLong(name, TEXT_LIMITS.childName);
 }
 
 export function validateDailyLimit(value: string): string | null {
   const trimmed = value.trim();
   if (trimmed === '') return 'Informe o tempo';
   const minutes = parseInteger(trimmed);
-  return minutes === null || minutes < 0 ? 'Valor inválido' : null;
+  if (minutes === null || minutes < 0) return 'Valor inválido';
+  return integerOutOfRange(minutes, INTEGER_LIMITS.dailyLimitMinutes, 'minutos');
 }
 
 export interface ChildSettingsBody {

@@ -83,8 +83,8 @@ beforeAll(() => import('../../tolvren_design_system/components/pickers/time_pick
 const row = (label: string) => screen.getByText(label).closest('[role="button"]') as HTMLElement;
 const nameField = () => screen.getByTestId('child_name_field');
 const limitField = () => screen.getByTestId('daily_limit_field');
-const failWith = (method: 'patch' | 'delete', status: number) =>
-  server.use(http[method](apiUrl(childPath), () => HttpResponse.json({ message: 'não' }, { status })));
+const failWith = (method: 'patch' | 'delete', status: number, body: object = {}) =>
+  server.use(http[method](apiUrl(childPath), () => HttpResponse.json(body, { status })));
 
 describe('ChildSettingsScreen: loading', () => {
   it('fills the form from the child, showing only times that read as HH:MM', async () => {
@@ -179,15 +179,18 @@ describe('ChildSettingsScreen: saving', () => {
     expect(patches).toEqual([]);
   });
 
-  it('on a failed save says "Erro ao salvar" and keeps what was typed', async () => {
-    failWith('patch', 500);
+  it.each([
+    [500, {}, 'Erro ao salvar'],
+    [400, { message: '"name" tem mais de 60 caracteres.' }, '"name" tem mais de 60 caracteres.'],
+  ])('on a failed save (%i, %j) says "%s" and keeps what was typed', async (status, body, text) => {
+    failWith('patch', status, body);
     const user = userEvent.setup();
     open();
     await loaded();
     await user.clear(limitField());
     await user.type(limitField(), '30');
     await user.click(screen.getByRole('button', { name: 'Salvar' }));
-    await waitFor(() => expect(lastSnack()?.message).toBe('Erro ao salvar'));
+    await waitFor(() => expect(lastSnack()?.message).toBe(text));
     expect(limitField()).toHaveValue('30');
     expect(screen.getByRole('button', { name: 'Salvar' })).toBeEnabled();
     expect(screen.queryByTestId('elsewhere')).toBeNull();
@@ -258,13 +261,16 @@ describe('ChildSettingsScreen: deleting', () => {
     expect(client.getQueryData([...QueryKeys.home, 'f1'])).toBeUndefined();
   });
 
-  it('on failure says "Erro ao excluir filho" and stays', async () => {
-    failWith('delete', 500);
+  it.each([
+    [{}, 'Erro ao excluir filho'],
+    [{ message: 'Só o responsável principal pode excluir.' }, 'Só o responsável principal pode excluir.'],
+  ])('on a failure answering %j says "%s" and stays', async (body, text) => {
+    failWith('delete', 403, body);
     const user = userEvent.setup();
     open();
     await loaded();
     await confirm(user, 'Excluir');
-    await waitFor(() => expect(lastSnack()?.message).toBe('Erro ao excluir filho'));
+    await waitFor(() => expect(lastSnack()?.message).toBe(text));
     expect(screen.getByText('Configurações de Lia')).toBeInTheDocument();
   });
 });

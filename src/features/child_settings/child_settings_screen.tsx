@@ -27,7 +27,7 @@ import {
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { isApiError } from '../../core/api/api_client';
+import { isApiError, requestErrorText } from '../../core/api/api_client';
 import { apiClientProvider } from '../../core/api/api_client_provider';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
 import { useFamilyId } from '../../core/auth/auth_notifier';
@@ -142,7 +142,7 @@ export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
       }
     } catch (e) {
       if (!isApiError(e)) throw e;
-      if (mounted.current) showSnackBar('Erro ao salvar', { durationMs: SNACK_MS });
+      if (mounted.current) showSnackBar(requestErrorText(e, 'Erro ao salvar'), { durationMs: SNACK_MS });
     } finally {
       busy.current = false;
       if (mounted.current) setSaving(false);
@@ -162,7 +162,8 @@ export function ChildSettingsScreen({ childId }: ChildSettingsScreenProps) {
       }
     } catch (e) {
       if (!isApiError(e)) throw e;
-      if (mounted.current) showSnackBar('Erro ao excluir filho', { durationMs: SNACK_MS });
+      if (mounted.current)
+        showSnackBar(requestErrorText(e, 'Erro ao excluir filho'), { durationMs: SNACK_MS });
     } finally {
       busy.current = false;
       if (mounted.current) setDeleting(false);

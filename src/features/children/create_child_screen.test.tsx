@@ -27,12 +27,24 @@ const nameField = () => screen.getByLabelText('Nome do filho');
 const createButton = () => screen.getByRole('button', { name: 'Criar e vincular dispositivo' });
 
 describe('CreateChildScreen', () => {
-  it('refuses a blank name without sending anything', async () => {
+  it('refuses a blank name without sending anything, until the name is typed', async () => {
     const user = userEvent.setup();
     renderPage(<CreateChildScreen />);
     await user.type(nameField(), '   ');
     await user.click(createButton());
     expect(await screen.findByText('Informe o nome')).toBeInTheDocument();
+    expect(bodies).toEqual([]);
+    await user.type(nameField(), 'Bia');
+    expect(screen.queryByText('Informe o nome')).not.toBeInTheDocument();
+  });
+
+  it('says as it is typed that a name is longer than the server takes, and sends none', async () => {
+    renderPage(<CreateChildScreen />);
+    fireEvent.change(nameField(), { target: { value: ` ${'a'.repeat(60)} ` } });
+    expect(screen.queryByText('Máximo 60 caracteres')).not.toBeInTheDocument();
+    fireEvent.change(nameField(), { target: { value: 'a'.repeat(61) } });
+    expect(screen.getByText('Máximo 60 caracteres')).toBeInTheDocument();
+    await userEvent.click(createButton());
     expect(bodies).toEqual([]);
   });
 
@@ -59,13 +71,16 @@ describe('CreateChildScreen', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/'));
   });
 
-  it('keeps the form and tells why when the creation fails', async () => {
-    answer = () => HttpResponse.json({ message: 'falhou' }, { status: 500 });
+  it.each([
+    [{ message: 'Limite de filhos atingido.' }, 'Erro ao criar filho: Limite de filhos atingido.'],
+    [{}, 'Erro ao criar filho: O servidor respondeu com erro (400)'],
+  ])('keeps the form and tells the server’s reason when the creation is refused (%j)', async (body, text) => {
+    answer = () => HttpResponse.json(body, { status: 400 });
     const user = userEvent.setup();
     renderPage(<CreateChildScreen />);
     await user.type(nameField(), 'Bia');
     await user.click(createButton());
-    await waitFor(() => expect(lastSnack()?.message).toMatch(/^Erro ao criar filho: /));
+    await waitFor(() => expect(lastSnack()?.message).toBe(text));
     expect(nameField()).toHaveValue('Bia');
     expect(createButton()).toBeEnabled();
   });

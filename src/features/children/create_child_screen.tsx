@@ -24,7 +24,8 @@ import { SafeAreaPage } from '../../tolvren_design_system/components/pages';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { TolvrenColors } from '../../tolvren_design_system/tokens/colors';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
-import { errorText } from '../auth/auth_error_text';
+import { failureReason } from '../../core/api/api_error';
+import { TEXT_LIMITS, textTooLong } from '../../core/contract_bounds';
 import { useMounted } from '../../widgets/use_mounted';
 
 export const MIN_CHILD_AGE = 4;
@@ -32,7 +33,8 @@ export const MAX_CHILD_AGE = 17;
 export const START_CHILD_AGE = 8;
 
 export function validateChildName(value: string): string | null {
-  return value.trim() === '' ? 'Informe o nome' : null;
+  const name = value.trim();
+  return name === '' ? 'Informe o nome' : textTooLong(name, TEXT_LIMITS.childName);
 }
 
 /** The birth date sent for an age: the first of January of the year the child was born, as the server keeps it. */
@@ -57,15 +59,17 @@ export function CreateChildScreen() {
   const mounted = useMounted();
   const [name, setName] = useState('');
   const [age, setAge] = useState(START_CHILD_AGE);
-  const [fieldError, setFieldError] = useState<string | null>(null);
+  // A name past the server's bound is flagged as it is typed; an empty one from the first "Criar" on, and either
+  // message goes once the name is good.
+  const [validated, setValidated] = useState(false);
+  const fieldError = validated ? validateChildName(name) : textTooLong(name.trim(), TEXT_LIMITS.childName);
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
 
   const submit = async () => {
     if (busy.current) return;
-    const invalid = validateChildName(name);
-    setFieldError(invalid);
-    if (invalid) return;
+    setValidated(true);
+    if (validateChildName(name)) return;
     busy.current = true;
     setLoading(true);
     try {
@@ -81,7 +85,8 @@ export function CreateChildScreen() {
         void navigate(pairDevicePath(user.familyId, id), { replace: true, state: { deleteOnCancel: true } });
       }
     } catch (e) {
-      if (mounted.current) showSnackBar(`Erro ao criar filho: ${errorText(e)}`, { color: TolvrenColors.red });
+      if (mounted.current)
+        showSnackBar(`Erro ao criar filho: ${failureReason(e)}`, { color: TolvrenColors.red });
     } finally {
       busy.current = false;
       if (mounted.current) setLoading(false);

@@ -115,6 +115,10 @@ describe('CreateTaskForm.copyWith and isStep1Valid', () => {
     ['title of spaces', { title: '   ' }, false],
     ['custom with no day', { recurrence: 'custom', customDays: [] }, false],
     ['custom with a day', { recurrence: 'custom', customDays: [0] }, true],
+    ['title of 200', { title: 'a'.repeat(200) }, true],
+    ['title of 201', { title: 'a'.repeat(201) }, false],
+    ['description of 1000 within spaces', { description: ` ${'a'.repeat(1000)} ` }, true],
+    ['description of 1001', { description: 'a'.repeat(1001) }, false],
   ])('%s → %s', (_, changes, valid) => {
     expect(CreateTaskForm.isStep1Valid(form(changes))).toBe(valid);
   });

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import { onSignedOut } from '../../core/auth/auth_notifier';
+import { TEXT_LIMITS, textTooLong } from '../../core/contract_bounds';
 import { TaskRecurrence } from '../../models/task_model';
 
 /** The task wizard's form, shared by both steps and the child detail. */
@@ -61,9 +62,18 @@ export const CreateTaskForm = {
     return (
       form.selectedChildIds.length > 0 &&
       form.title.trim() !== '' &&
+      CreateTaskForm.titleError(form) === null &&
+      CreateTaskForm.descriptionError(form) === null &&
       (form.recurrence !== 'custom' || form.customDays.length > 0)
     );
   },
+
+  /** A title longer than the server takes (it is sent as typed); null otherwise. */
+  titleError: (form: CreateTaskForm): string | null => textTooLong(form.title, TEXT_LIMITS.taskTitle),
+
+  /** A description longer than the server takes (it is sent trimmed); null otherwise. */
+  descriptionError: (form: CreateTaskForm): string | null =>
+    textTooLong(form.description.trim(), TEXT_LIMITS.description),
 
   /** The POST body for one child; key order is part of the wire format. */
   toJsonFor(form: CreateTaskForm, childId: string): Record<string, unknown> {

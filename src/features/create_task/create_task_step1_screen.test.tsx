@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -69,6 +69,21 @@ describe('CreateTaskStep1Screen', () => {
 
     await userEvent.click(next());
     expect(screen.getByTestId('elsewhere')).toHaveTextContent('/tasks/new/details');
+  });
+
+  it('says on the field that a title or a description is longer than the server takes, and holds "Próximo →"', async () => {
+    await renderLoaded();
+    await userEvent.click(screen.getByRole('button', { name: 'ana' }));
+    const title = screen.getByLabelText('Título da tarefa *');
+    fireEvent.change(title, { target: { value: 'a'.repeat(201) } });
+    expect(screen.getByText('Máximo 200 caracteres')).toBeInTheDocument();
+    expect(next()).toBeDisabled();
+    fireEvent.change(title, { target: { value: 'a'.repeat(200) } });
+    expect(screen.queryByText('Máximo 200 caracteres')).toBeNull();
+    expect(next()).toBeEnabled();
+    fireEvent.change(screen.getByLabelText('Descrição (opcional)'), { target: { value: 'b'.repeat(1001) } });
+    expect(screen.getByText('Máximo 1000 caracteres')).toBeInTheDocument();
+    expect(next()).toBeDisabled();
   });
 
   it('appends chips in tap order and removes a tapped one again', async () => {

@@ -303,6 +303,8 @@ export function CreateTaskStep1Screen() {
   const [title, setTitle] = useState(form.title);
   const [description, setDescription] = useState(form.description);
   const descriptionRef = useRef<HTMLTextAreaElement>(null);
+  const titleError = CreateTaskForm.titleError(form);
+  const descriptionError = CreateTaskForm.descriptionError(form);
 
   return (
     <WizardPage title="Nova tarefa" onBack={() => navigate(-1)}>
@@ -317,6 +319,8 @@ export function CreateTaskStep1Screen() {
         label="Título da tarefa *"
         placeholder="Ex: Arrumar a cama"
         value={title}
+        error={titleError !== null}
+        helperText={titleError}
         onChange={(e) => {
           setTitle(e.target.value);
           updateCreateTaskForm({ title: e.target.value });
@@ -337,6 +341,8 @@ export function CreateTaskStep1Screen() {
         label="Descrição (opcional)"
         placeholder="Adicione detalhes sobre a tarefa"
         value={description}
+        error={descriptionError !== null}
+        helperText={descriptionError}
         inputRef={descriptionRef}
         onChange={(e) => {
           setDescription(e.target.value);

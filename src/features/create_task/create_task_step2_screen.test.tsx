@@ -56,7 +56,7 @@ describe('CreateTaskStep2Screen', () => {
     render();
     await userEvent.click(screen.getByRole('button', { name: 'Criar tarefa' }));
 
-    await waitFor(() => expect(lastSnack()?.message).toMatch(/^Erro ao criar tarefa: /));
+    await waitFor(() => expect(lastSnack()?.message).toBe('Erro ao criar tarefa: recusado'));
     expect(lastSnack()?.options.color).toBe('#DC2626');
     expect(posted.map((b) => b.childId)).toEqual(['c1']);
     expect(createTaskFormProvider.getState()).toEqual(filled);
@@ -143,6 +143,18 @@ describe('CreateTaskStep2Screen', () => {
     expect(form()).toMatchObject({ requiresApproval: true, requiresPhoto: true });
     await userEvent.click(screen.getByRole('switch', { name: 'Requer aprovação manual' }));
     expect(form()).toMatchObject({ requiresApproval: false, requiresPhoto: false });
+  });
+
+  it('says on the field that more minutes than a day has are refused, and sends nothing', async () => {
+    setCreateTaskForm(CreateTaskForm.copyWith(filled, { mandatory: false, bonusMinutes: 1440 }));
+    render();
+    expect(screen.queryByText('Máximo 1440 minutos')).toBeNull();
+    const minutes = screen.getByLabelText('Minutos extras de dispositivo ao concluir');
+    await userEvent.clear(minutes);
+    await userEvent.type(minutes, '99999');
+    expect(screen.getByText('Máximo 1440 minutos')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Criar tarefa' }));
+    expect(posted).toEqual([]);
   });
 
   it('shows the minutes the form already holds', () => {

@@ -4,13 +4,14 @@ import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useFamilyId } from '../../core/auth/auth_notifier';
 import { useGoHome } from '../../core/go_home';
+import { failureReason } from '../../core/api/api_error';
+import { INTEGER_LIMITS, integerOutOfRange } from '../../core/contract_bounds';
 import { invalidateAfterWrite } from '../../core/write_invalidation';
 import {
   TolvrenButton,
   TolvrenButtonVariant,
 } from '../../tolvren_design_system/components/buttons/tolvren_button';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
-import { errorText } from '../auth/auth_error_text';
 import { useMounted } from '../../widgets/use_mounted';
 import { updateCreateTaskForm, useCreateTaskForm } from './create_task_form';
 import { useCreateTaskNotifier } from './providers/create_task_provider';
@@ -36,8 +37,14 @@ export function CreateTaskStep2Screen() {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
+  // Flagged as typed: the server refuses more minutes than a day has.
+  const minutesError =
+    form.mandatory || form.bonusMinutes === null
+      ? null
+      : integerOutOfRange(form.bonusMinutes, INTEGER_LIMITS.rewardMinutes, 'minutos');
+
   const submit = async () => {
-    if (running.current) return;
+    if (running.current || minutesError !== null) return;
     running.current = true;
     setBusy(true);
     try {
@@ -47,7 +54,8 @@ export function CreateTaskStep2Screen() {
         goHome();
       }
     } catch (e) {
-      if (mounted.current) showSnackBar(`Erro ao criar tarefa: ${errorText(e)}`, { color: WizardColors.red });
+      if (mounted.current)
+        showSnackBar(`Erro ao criar tarefa: ${failureReason(e)}`, { color: WizardColors.red });
     } finally {
       // Also after a failure: the tasks of the children before the one that failed were created.
       invalidateAfterWrite(queryClient, 'createTask');
@@ -97,6 +105,8 @@ export function CreateTaskStep2Screen() {
             label="Minutos extras de dispositivo ao concluir"
             placeholder="Ex: 30"
             value={minutesText}
+            error={minutesError !== null}
+            helperText={minutesError}
             onChange={(e) => {
               const text = e.target.value.replace(/\D/g, '');
               setMinutesText(text);

@@ -48,6 +48,13 @@ describe('CreateGoalScreen', () => {
     expect(validateGoalName(' Ler ')).toBeNull();
   });
 
+  it.each([
+    [` ${'a'.repeat(120)} `, null],
+    ['a'.repeat(121), 'Máximo 120 caracteres'],
+  ])('bounds the name where the server does: %#', (name, message) => {
+    expect(validateGoalName(name)).toBe(message);
+  });
+
   it('sends the trimmed name with the days chosen and pops', async () => {
     const user = userEvent.setup();
     showForm();
@@ -71,13 +78,16 @@ describe('CreateGoalScreen', () => {
     expect(screen.getByText('Dias necessários: 365 dias')).toBeInTheDocument();
   });
 
-  it('on a refused save shows "Erro ao criar meta", keeps the input and sends again on the next press', async () => {
+  it.each([
+    [{}, 'Erro ao criar meta'],
+    [{ message: '"title" tem mais de 120 caracteres.' }, '"title" tem mais de 120 caracteres.'],
+  ])('on a refused save answering %j shows "%s", keeps the input and sends again', async (body, text) => {
     const user = userEvent.setup();
-    answer = () => HttpResponse.json({ message: 'não' }, { status: 500 });
+    answer = () => HttpResponse.json(body, { status: 400 });
     showForm();
     await user.type(screen.getByLabelText('Nome da meta'), 'Ler');
     await user.click(save());
-    await waitFor(() => expect(lastSnack()?.message).toBe('Erro ao criar meta'));
+    await waitFor(() => expect(lastSnack()?.message).toBe(text));
     expect(lastSnack()?.options.durationMs).toBe(4000);
     expect(screen.getByLabelText('Nome da meta')).toHaveValue('Ler');
     await waitFor(() => expect(save()).toBeEnabled());

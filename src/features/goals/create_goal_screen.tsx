@@ -1,5 +1,6 @@
 import { Slider, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
+import { TEXT_LIMITS, textTooLong } from '../../core/contract_bounds';
 import { TolvrenColors as C } from '../../tolvren_design_system/tokens/colors';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 import { useCreateGoalNotifier } from './providers/goals_provider';
@@ -10,7 +11,7 @@ export const GOAL_SAVE_FAILED = 'Erro ao criar meta';
 
 /** The name field's message, or null when the name will do. */
 export const validateGoalName = (value: string): string | null =>
-  value.trim() === '' ? GOAL_NAME_REQUIRED : null;
+  value.trim() === '' ? GOAL_NAME_REQUIRED : textTooLong(value.trim(), TEXT_LIMITS.goalTitle);
 
 export interface CreateGoalScreenProps {
   familyId: string;

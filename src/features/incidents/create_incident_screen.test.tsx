@@ -46,6 +46,14 @@ describe('CreateIncidentScreen', () => {
     expect(bodies).toEqual([]);
   });
 
+  it('refuses a description longer than the server takes', async () => {
+    showForm();
+    fireEvent.change(screen.getByLabelText('Descrição'), { target: { value: 'a'.repeat(1001) } });
+    await userEvent.click(save());
+    expect(screen.getByText('Máximo 1000 caracteres')).toBeInTheDocument();
+    expect(bodies).toEqual([]);
+  });
+
   it('sends the defaults: penalty 5 and the goal affected', async () => {
     const user = userEvent.setup();
     showForm();

@@ -1,5 +1,6 @@
 import { ListItem, ListItemText, Slider, Switch, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
+import { TEXT_LIMITS, textTooLong } from '../../core/contract_bounds';
 import { TolvrenColors as C } from '../../tolvren_design_system/tokens/colors';
 import { TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 import { ChildRecordPage, useChildRecordSave } from '../goals/widgets/child_record_page';
@@ -10,7 +11,7 @@ export const INCIDENT_SAVE_FAILED = 'Erro ao registrar incidente';
 
 /** The description field's message, or null when the description will do. */
 export const validateIncidentDescription = (value: string): string | null =>
-  value.trim() === '' ? INCIDENT_DESCRIPTION_REQUIRED : null;
+  value.trim() === '' ? INCIDENT_DESCRIPTION_REQUIRED : textTooLong(value.trim(), TEXT_LIMITS.description);
 
 export interface CreateIncidentScreenProps {
   familyId: string;

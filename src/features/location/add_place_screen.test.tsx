@@ -66,6 +66,20 @@ describe('AddPlaceScreen', () => {
     ]);
   });
 
+  it('takes each message away once its field is good', async () => {
+    servePost();
+    const user = userEvent.setup();
+    const { map } = show();
+    await user.click(screen.getByRole('button', { name: 'Salvar' }));
+    expect(await screen.findByText('Informe um nome')).toBeInTheDocument();
+    await user.type(field('Nome do local *'), 'Casa');
+    expect(screen.queryByText('Informe um nome')).not.toBeInTheDocument();
+    expect(screen.getAllByText('Informe a posição')).toHaveLength(2);
+    act(() => map().tap({ latitude: -23.5, longitude: -46.6 }));
+    expect(screen.queryByText('Informe a posição')).not.toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
   it.each([
     ['91', '0', 'Latitude'],
     ['abc', '0', 'Latitude'],

@@ -1,4 +1,4 @@
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -45,7 +45,7 @@ describe('CreateSchoolTaskScreen', () => {
     expect(localIsoWithoutZone(new Date(2025, 2, 14))).toBe('2025-03-14T00:00:00.000');
   });
 
-  it('says what is missing, one step at a time, and sends nothing', async () => {
+  it('says what is missing, one step at a time, each message gone once it is mended, and sends nothing', async () => {
     const { sent } = renderForm();
     await screen.findByRole('button', { name: 'Ana' });
     await userEvent.type(screen.getByLabelText('Título'), '   ');
@@ -60,9 +60,12 @@ describe('CreateSchoolTaskScreen', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Selecione o filho para esta tarefa.');
 
     await userEvent.click(screen.getByRole('button', { name: 'Ana' }));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     await create();
     expect(screen.getByRole('alert')).toHaveTextContent('Selecione a data de entrega.');
     expect(sent).toEqual([]);
+    await pickTomorrow();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
   it('sends the trimmed texts and the chosen day, leaving out blank notes, then goes back', async () => {
@@ -78,6 +81,21 @@ describe('CreateSchoolTaskScreen', () => {
       { title: 'Redação', subject: 'Português', dueDate: localIsoWithoutZone(tomorrow()), childId: 'c1' },
     ]);
     expect(Object.keys(sent[0] as object)).toEqual(['title', 'subject', 'dueDate', 'childId']);
+  });
+
+  it('holds a subject or notes longer than the server takes on their fields', async () => {
+    const { sent } = renderForm();
+    await userEvent.click(await screen.findByRole('button', { name: 'Ana' }));
+    await userEvent.type(screen.getByLabelText('Título'), 'Redação');
+    fireEvent.change(screen.getByLabelText('Matéria'), { target: { value: 'a'.repeat(61) } });
+    fireEvent.change(screen.getByLabelText('Observações (opcional)'), {
+      target: { value: 'b'.repeat(1001) },
+    });
+    expect(screen.getByText('Máximo 60 caracteres')).toBeInTheDocument();
+    expect(screen.getByText('Máximo 1000 caracteres')).toBeInTheDocument();
+    await pickTomorrow();
+    await create();
+    expect(sent).toEqual([]);
   });
 
   it('a failed save says so and keeps what was typed', async () => {

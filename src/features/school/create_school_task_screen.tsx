@@ -13,8 +13,9 @@ import {
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { ApiClient } from '../../core/api/api_client';
+import { ApiClient, requestErrorText } from '../../core/api/api_client';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
+import { TEXT_LIMITS, textTooLong } from '../../core/contract_bounds';
 import { authNotifierProvider, useFamilyId } from '../../core/auth/auth_notifier';
 import type { ChildModel } from '../../models/child_model';
 import {
@@ -153,21 +154,32 @@ export function CreateSchoolTaskScreen() {
   const [picking, setPicking] = useState<{ now: Date } | null>(null);
   const [validated, setValidated] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // What the last "Criar" found missing; a choice that makes it good takes its message away.
+  const [failure, setFailure] = useState<{ missing: 'child' | 'dueDate' | null; text: string } | null>(null);
   const running = useRef(false);
+  const error =
+    failure === null ||
+    (failure.missing === 'child' && child !== null) ||
+    (failure.missing === 'dueDate' && dueDate !== null)
+      ? null
+      : failure.text;
 
   const titleError = validated && title.trim() === '' ? 'Informe o título' : null;
-  const subjectError = validated && subject.trim() === '' ? 'Informe a matéria' : null;
+  const subjectError =
+    validated && subject.trim() === ''
+      ? 'Informe a matéria'
+      : textTooLong(subject.trim(), TEXT_LIMITS.schoolSubject);
+  const notesError = textTooLong(notes.trim(), TEXT_LIMITS.description);
 
   const submit = async () => {
     if (running.current) return;
     setValidated(true);
-    if (title.trim() === '' || subject.trim() === '') return;
-    if (child === null) return setError('Selecione o filho para esta tarefa.');
-    if (dueDate === null) return setError('Selecione a data de entrega.');
+    if (title.trim() === '' || subject.trim() === '' || subjectError !== null || notesError !== null) return;
+    if (child === null) return setFailure({ missing: 'child', text: 'Selecione o filho para esta tarefa.' });
+    if (dueDate === null) return setFailure({ missing: 'dueDate', text: 'Selecione a data de entrega.' });
     running.current = true;
     setSaving(true);
-    setError(null);
+    setFailure(null);
     const body: Record<string, string> = {
       title: title.trim(),
       subject: subject.trim(),
@@ -180,8 +192,9 @@ export function CreateSchoolTaskScreen() {
       await ApiClient.client.post(ApiEndpoints.familySchoolTasks(family), body);
       void invalidateAfterWrite(queryClient, 'createSchoolTask');
       if (mounted.current) void navigate(-1);
-    } catch {
-      if (mounted.current) setError('Não foi possível criar a tarefa. Tente novamente.');
+    } catch (e) {
+      const text = requestErrorText(e, 'Não foi possível criar a tarefa. Tente novamente.');
+      if (mounted.current) setFailure({ missing: null, text });
     } finally {
       running.current = false;
       if (mounted.current) setSaving(false);
@@ -273,6 +286,8 @@ export function CreateSchoolTaskScreen() {
           maxRows={3}
           placeholder="Instruções, materiais necessários..."
           value={notes}
+          error={notesError !== null}
+          helperText={notesError}
           onChange={(e) => setNotes(e.target.value)}
           slotProps={{ htmlInput: { 'aria-label': 'Observações (opcional)' } }}
           sx={_field}

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { MemoryRouter } from 'react-router';
@@ -108,6 +108,16 @@ describe('SchoolTaskDetailScreen', () => {
     expect(sent).toEqual([{ path: '/api/v1/families/f1/school-tasks/s1/reject', body: '' }]);
     // Not shown, so forgotten: the approvals tab loads afresh when it shows again.
     expect(queryClient.getQueryData([...QueryKeys.approvals, 'f1'])).toBeUndefined();
+  });
+
+  it('holds a comment longer than the server takes in the dialog', async () => {
+    const { sent } = renderDetail(schoolTaskJson({ id: 's1', status: 'SUBMITTED' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Rejeitar' }));
+    const dialog = screen.getByRole('dialog', { name: 'Rejeitar tarefa' });
+    fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: 'a'.repeat(501) } });
+    expect(within(dialog).getByText('Máximo 500 caracteres')).toBeInTheDocument();
+    expect(within(dialog).getByRole('button', { name: 'Rejeitar' })).toBeDisabled();
+    expect(sent).toEqual([]);
   });
 
   it('a refused approval says so and keeps the page with its buttons', async () => {

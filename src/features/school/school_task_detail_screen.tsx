@@ -24,6 +24,8 @@ import {
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { requestErrorText } from '../../core/api/api_error';
+import { TEXT_LIMITS, textTooLong } from '../../core/contract_bounds';
 import {
   TolvrenButton,
   TolvrenButtonVariant,
@@ -208,8 +210,8 @@ function useBusy() {
     try {
       await write();
       onDone();
-    } catch {
-      if (mounted.current) showSnackBar(failure, { durationMs: 4000 });
+    } catch (e) {
+      if (mounted.current) showSnackBar(requestErrorText(e, failure), { durationMs: 4000 });
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
@@ -220,6 +222,7 @@ function useBusy() {
 
 const _RejectDialog = function RejectDialog({ onClose }: { onClose: (note: string | null | false) => void }) {
   const [comment, setComment] = useState('');
+  const commentError = textTooLong(comment.trim(), TEXT_LIMITS.feedback);
   return (
     <Dialog open onClose={() => onClose(false)} aria-labelledby="school-reject-title">
       <DialogTitle id="school-reject-title">Rejeitar tarefa</DialogTitle>
@@ -233,6 +236,8 @@ const _RejectDialog = function RejectDialog({ onClose }: { onClose: (note: strin
           maxRows={3}
           placeholder="O que precisa ser corrigido?"
           value={comment}
+          error={commentError !== null}
+          helperText={commentError}
           onChange={(e) => setComment(e.target.value)}
           slotProps={{ htmlInput: { 'aria-label': 'Comentário' } }}
           sx={{ mt: '12px' }}
@@ -241,6 +246,7 @@ const _RejectDialog = function RejectDialog({ onClose }: { onClose: (note: strin
       <DialogActions>
         <Button onClick={() => onClose(false)}>Cancelar</Button>
         <Button
+          disabled={commentError !== null}
           onClick={() => {
             const note = comment.trim();
             onClose(note === '' ? null : note);

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -133,6 +133,16 @@ describe('TaskDetailScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Confirmar rejeição' }));
     expect(await screen.findByText('Rejeitada')).toBeInTheDocument();
     expect(bodies).toEqual([{ path: '/api/v1/families/f1/tasks/t1/reject', body }]);
+  });
+
+  it('holds a note longer than the server takes on its field and sends nothing', async () => {
+    render();
+    await userEvent.click(await screen.findByRole('button', { name: 'Rejeitar' }));
+    fireEvent.change(screen.getByLabelText('Feedback (opcional)'), { target: { value: 'a'.repeat(501) } });
+    expect(screen.getByText('Máximo 500 caracteres')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Confirmar rejeição' }));
+    expect(bodies).toEqual([]);
+    expect(screen.getByText('Aguardando aprovação')).toBeInTheDocument();
   });
 
   it('keeps the task after a failed approval, with working buttons and no message', async () => {

@@ -15,6 +15,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { apiClientProvider } from '../../core/api/api_client_provider';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
+import { TEXT_LIMITS, textTooLong } from '../../core/contract_bounds';
 import type { TaskModel, TaskStatus } from '../../models/task_model';
 import {
   TolvrenButton,
@@ -224,6 +225,7 @@ function ActionSection({ taskKey }: { taskKey: TaskDetailKey }) {
   const [rejecting, setRejecting] = useState(false);
   const [busy, setBusy] = useState(false);
   const [feedback, setFeedback] = useState('');
+  const feedbackError = textTooLong(feedback.trim(), TEXT_LIMITS.feedback);
   const running = useRef(false);
 
   const run = async (write: () => Promise<void>) => {
@@ -264,6 +266,8 @@ function ActionSection({ taskKey }: { taskKey: TaskDetailKey }) {
             label="Feedback (opcional)"
             placeholder="Explique o motivo da rejeição..."
             value={feedback}
+            error={feedbackError !== null}
+            helperText={feedbackError}
             onChange={(e) => setFeedback(e.target.value)}
             sx={{ bgcolor: TolvrenColors.white }}
           />
@@ -272,6 +276,7 @@ function ActionSection({ taskKey }: { taskKey: TaskDetailKey }) {
             variant={TolvrenButtonVariant.danger}
             fullWidth
             onPressed={enabled(() => {
+              if (feedbackError !== null) return;
               const note = feedback.trim();
               void run(() => notifier.reject(note === '' ? null : note));
             })}

@@ -12,7 +12,7 @@ import {
   optionalText,
   requireText,
 } from '../http';
-import { LIST_LIMITS, limitedList, TEXT_LIMITS, withinLimit } from '../limits';
+import { INTEGER_LIMITS, LIST_LIMITS, limitedList, TEXT_LIMITS, withinLimit } from '../limits';
 import { devicePaired, deviceStatus, deviceStatusChanged, recordIncident, rulesChanged } from '../rules';
 import type { Ctx } from '../server';
 import { newId, type App, type Child, type Goal } from '../store';
@@ -123,8 +123,8 @@ export function childRoutes(api: FastifyInstance, ctx: Ctx): void {
         body,
         'dailyLimitMinutes',
         child.dailyLimitMinutes,
-        0,
-        24 * 60,
+        INTEGER_LIMITS.dailyLimitMinutes.min,
+        INTEGER_LIMITS.dailyLimitMinutes.max,
       );
     if (has(body, 'bedtimeEnabled'))
       next.bedtimeEnabled = optionalBoolean(body, 'bedtimeEnabled', child.bedtimeEnabled);

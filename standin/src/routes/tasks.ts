@@ -14,7 +14,7 @@ import {
   originOf,
   type Body,
 } from '../http';
-import { LIST_LIMITS, TEXT_LIMITS, withinLimit } from '../limits';
+import { INTEGER_LIMITS, LIST_LIMITS, TEXT_LIMITS, withinLimit, type IntegerRange } from '../limits';
 import { approveTask, rejectTask, taskCreated, tasksForDay } from '../rules';
 import type { Ctx } from '../server';
 import { newId, type Proof, type Recurrence, type Task } from '../store';
@@ -25,6 +25,9 @@ type FamilyParams = { familyId: string };
 type TaskParams = { familyId: string; taskId: string };
 
 const RECURRENCES: Recurrence[] = ['NONE', 'DAILY', 'WEEKLY', 'WEEKENDS', 'CUSTOM'];
+
+const boundedInteger = (body: Body, key: string, range: IntegerRange) =>
+  optionalInteger(body, key, 0, range.min, range.max);
 
 /** A task from the task form's body (or a seed); throws 400 on a bad field. */
 export function taskFromBody(body: Body, familyId: string, childId: string, now: Date): Task {
@@ -58,9 +61,9 @@ export function taskFromBody(body: Body, familyId: string, childId: string, now:
     mandatory,
     autoApprove,
     requiresProof: optionalBoolean(body, 'requiresProof', false),
-    rewardMinutes: mandatory ? 0 : optionalInteger(body, 'rewardMinutes', 0, 0, 24 * 60),
-    rewardXp: optionalInteger(body, 'rewardXp', 0, 0, 10_000),
-    rewardAura: optionalInteger(body, 'rewardAura', 0, 0, 10_000),
+    rewardMinutes: mandatory ? 0 : boundedInteger(body, 'rewardMinutes', INTEGER_LIMITS.rewardMinutes),
+    rewardXp: boundedInteger(body, 'rewardXp', INTEGER_LIMITS.rewardXp),
+    rewardAura: boundedInteger(body, 'rewardAura', INTEGER_LIMITS.rewardAura),
     recurrence,
     customDays,
     dueAt: body.dueAt === undefined || body.dueAt === null ? null : instant(body.dueAt, 'dueAt'),

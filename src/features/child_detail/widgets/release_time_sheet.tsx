@@ -3,7 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api/api_client_provider';
 import { ApiEndpoints } from '../../../core/api/api_endpoints';
-import { isApiError, serverMessage } from '../../../core/api/api_error';
+import { requestErrorText } from '../../../core/api/api_error';
 import {
   TolvrenButton,
   TolvrenButtonVariant,
@@ -63,9 +63,6 @@ export function releaseRemainingText(remainingMs: number): string {
 export const clockText = (instant: Date) =>
   `${String(instant.getHours()).padStart(2, '0')}:${String(instant.getMinutes()).padStart(2, '0')}`;
 
-const _failureText = (e: unknown, fallback: string) =>
-  isApiError(e) ? (serverMessage(e) ?? fallback) : fallback;
-
 /** Unlocks the child's device for a chosen time, or ends the release in force. */
 export function ReleaseTimeSheet({
   childId,
@@ -99,7 +96,7 @@ export function ReleaseTimeSheet({
         onClose();
       }
     } catch (e) {
-      if (mounted.current) showSnackBar(_failureText(e, failureText), { durationMs: 4000 });
+      if (mounted.current) showSnackBar(requestErrorText(e, failureText), { durationMs: 4000 });
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { isApiError } from '../../../core/api/api_error';
+import { isApiError, requestErrorText } from '../../../core/api/api_error';
 import { showSnackBar } from '../../../tolvren_design_system/components/snack_bar';
 import { TolvrenColors as C } from '../../../tolvren_design_system/tokens/colors';
 import { useMounted } from '../../../widgets/use_mounted';
@@ -48,7 +48,7 @@ export function ChildRecordPage({
 }
 
 /**
- * Sends a child's record: a failed request shows `failureText` and keeps what was typed; a saved one makes stale
+ * Sends a child's record: a failed request shows the server's reason or `failureText` and keeps what was typed; a saved one makes stale
  * what it changed (the child's page below reloads when it shows again) and goes back to it.
  */
 export function useChildRecordSave(write: ParentWrite, failureText: string) {
@@ -60,7 +60,7 @@ export function useChildRecordSave(write: ParentWrite, failureText: string) {
       await send();
     } catch (e) {
       if (!isApiError(e)) throw e;
-      if (mounted.current) showSnackBar(failureText, { durationMs: 4000 });
+      if (mounted.current) showSnackBar(requestErrorText(e, failureText), { durationMs: 4000 });
       return;
     }
     invalidateAfterWrite(queryClient, write);

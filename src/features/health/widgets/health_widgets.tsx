@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { serverMessage } from '../../../core/api/api_error';
+import { failureReason } from '../../../core/api/api_error';
 import { useFamilyId } from '../../../core/auth/auth_notifier';
 import { TolvrenColors as C } from '../../../tolvren_design_system/tokens/colors';
 import { TolvrenTextStyles } from '../../../tolvren_design_system/tokens/typography';
@@ -19,8 +19,7 @@ export const AMBER = '#D97706';
 export const statusInk = (status: AppointmentStatus) => (status === 'cancelled' ? C.slate : C.brandGreen);
 
 /** "Erro: " and what went wrong; the server's own message when it sent one. */
-export const healthErrorText = (error: unknown): string =>
-  'Erro: ' + (serverMessage(error) ?? (error instanceof Error ? error.message : String(error)));
+export const healthErrorText = (error: unknown): string => 'Erro: ' + failureReason(error);
 
 export const formatDateTime = (instant: Date) => format(instant, 'dd/MM/yyyy HH:mm');
 export const formatDate = (day: Date) => format(day, 'dd/MM/yyyy');

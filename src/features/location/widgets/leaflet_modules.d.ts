@@ -9,6 +9,10 @@ declare module 'leaflet/src/control/Control.Attribution' {
   import type { Control } from 'leaflet';
   export const Attribution: typeof Control.Attribution;
 }
+declare module 'leaflet/src/control/Control.Zoom' {
+  import type { Control } from 'leaflet';
+  export const Zoom: typeof Control.Zoom;
+}
 declare module 'leaflet/src/layer/tile/TileLayer' {
   export { TileLayer } from 'leaflet';
 }
@@ -25,10 +29,9 @@ declare module 'leaflet/src/layer/marker/DivIcon' {
   export { DivIcon } from 'leaflet';
 }
 
-// Imported for what they add to the map when it is built (its handlers and the zoom buttons).
+// Imported for the handlers they add to the map when it is built.
 declare module 'leaflet/src/map/handler/Map.Drag';
 declare module 'leaflet/src/map/handler/Map.TouchZoom';
 declare module 'leaflet/src/map/handler/Map.DoubleClickZoom';
 declare module 'leaflet/src/map/handler/Map.ScrollWheelZoom';
 declare module 'leaflet/src/map/handler/Map.Keyboard';
-declare module 'leaflet/src/control/Control.Zoom';

@@ -22,7 +22,7 @@ import {
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { serverMessage } from '../../../core/api/api_error';
+import { failureReason } from '../../../core/api/api_error';
 import { geocodingServiceProvider, type AddressResult } from '../../../core/location/geocoding_service';
 import { showSnackBar } from '../../../tolvren_design_system/components/snack_bar';
 import { TolvrenColors as C } from '../../../tolvren_design_system/tokens/colors';
@@ -85,6 +85,21 @@ interface _Errors {
   position?: string;
 }
 
+function _errorsOf(values: PlaceFormValues, positionSet: boolean): _Errors {
+  const found: _Errors = {};
+  if (values.name.trim() === '') found.name = 'Informe um nome';
+  if (!positionSet) {
+    found.latitude = found.longitude = 'Informe a posição';
+    found.position = 'Toque no mapa, busque um endereço ou digite as coordenadas';
+  } else {
+    const lat = _coordinateError(values.latitude, 90);
+    const lon = _coordinateError(values.longitude, 180);
+    if (lat) found.latitude = lat;
+    if (lon) found.longitude = lon;
+  }
+  return found;
+}
+
 /** The form of a known place: name, type, centre (search, coordinates or a tap on the map), radius and alerts. */
 export function PlaceForm({
   title,
@@ -99,7 +114,8 @@ export function PlaceForm({
   const mounted = useMounted();
   const controller = useMapController();
   const [values, setValues] = useState(initial);
-  const [errors, setErrors] = useState<_Errors>({});
+  // Checked from the first "Salvar" on, at every change: a field's message goes once the field is good.
+  const [validated, setValidated] = useState(false);
   const [saving, setSaving] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [results, setResults] = useState<AddressResult[]>([]);
@@ -122,6 +138,7 @@ export function PlaceForm({
   // A new place has no pin until the parent puts one somewhere.
   const positionSet = !isNew || values.latitude.trim() !== '' || values.longitude.trim() !== '';
   const initialCenter = useRef(center).current;
+  const errors = validated ? _errorsOf(values, positionSet) : {};
 
   /** The map follows a centre set from outside it, so the next tap cannot silently move a chosen spot. */
   const follow = (v: PlaceFormValues) => {
@@ -152,19 +169,8 @@ export function PlaceForm({
     set({ latitude: _sixDecimals(point.latitude), longitude: _sixDecimals(point.longitude) });
 
   const save = async () => {
-    const found: _Errors = {};
-    if (values.name.trim() === '') found.name = 'Informe um nome';
-    if (!positionSet) {
-      found.latitude = found.longitude = 'Informe a posição';
-      found.position = 'Toque no mapa, busque um endereço ou digite as coordenadas';
-    } else {
-      const lat = _coordinateError(values.latitude, 90);
-      const lon = _coordinateError(values.longitude, 180);
-      if (lat) found.latitude = lat;
-      if (lon) found.longitude = lon;
-    }
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    setValidated(true);
+    if (Object.keys(_errorsOf(values, positionSet)).length > 0) return;
     const body: Record<string, unknown> = { name: values.name.trim() };
     if (values.address.trim() !== '') body.address = values.address.trim();
     // A change leaves out what it does not touch, so an emptied address is sent as cleared, not left out.
@@ -183,10 +189,7 @@ export function PlaceForm({
       await send(body);
       if (mounted.current) void navigate(-1);
     } catch (error) {
-      if (mounted.current) {
-        const text = serverMessage(error) ?? (error instanceof Error ? error.message : String(error));
-        showSnackBar(`Erro ao salvar: ${text}`, { durationMs: 4000 });
-      }
+      if (mounted.current) showSnackBar(`Erro ao salvar: ${failureReason(error)}`, { durationMs: 4000 });
     } finally {
       if (mounted.current) setSaving(false);
     }

@@ -63,4 +63,13 @@ describe('TolvrenMap', () => {
     unmount();
     expect(controller.attached).toBe(false);
   });
+
+  it('titles its zoom buttons in Portuguese, for sight and for screen readers', () => {
+    const { container } = render(<Family at={-23.5} radius={200} onTap={() => {}} />);
+    const buttons = [...container.querySelectorAll('.leaflet-control-zoom a')];
+    expect(buttons.map((b) => [b.getAttribute('title'), b.getAttribute('aria-label')])).toEqual([
+      ['Aumentar zoom', 'Aumentar zoom'],
+      ['Diminuir zoom', 'Diminuir zoom'],
+    ]);
+  });
 });

@@ -2,7 +2,7 @@ import 'leaflet/dist/leaflet.css';
 import { Box, type SxProps, type Theme } from '@mui/material';
 import type { LeafletKeyboardEvent, LeafletMouseEvent, PathOptions } from 'leaflet';
 import { Attribution } from 'leaflet/src/control/Control.Attribution';
-import 'leaflet/src/control/Control.Zoom';
+import { Zoom } from 'leaflet/src/control/Control.Zoom';
 import { DivIcon } from 'leaflet/src/layer/marker/DivIcon';
 import { Marker } from 'leaflet/src/layer/marker/Marker';
 import { TileLayer } from 'leaflet/src/layer/tile/TileLayer';
@@ -88,9 +88,12 @@ export function TolvrenMap({
       center: [center.latitude, center.longitude],
       zoom,
       attributionControl: false,
+      // Built below with the buttons titled in Portuguese (Leaflet titles them in English).
+      zoomControl: false,
       // Its box is watched below instead, which also sees a hidden tab shown again.
       trackResize: false,
     });
+    new Zoom({ zoomInTitle: 'Aumentar zoom', zoomOutTitle: 'Diminuir zoom' }).addTo(view);
     new Attribution({ position: corner, prefix: false }).addTo(view);
     new TileLayer(config.tileUrlTemplate, {
       maxNativeZoom: 19,
