@@ -1,9 +1,9 @@
 /**
- * The Android back button over an open dialog, sheet, menu or picker closes that first, the way its Escape key
- * does, so a question left open is answered "no" rather than left behind with the page under it. Every one of them
- * is a toolkit modal, which closes on Escape only when it is the one on top; modals are tried from the last one
- * drawn, and a modal that took the key stops it. Returns whether a modal was open: the page under it stays even
- * when the modal refuses to close.
+ * The back button (Android's, and the browser's through the router's window) over an open dialog, sheet, menu or
+ * picker closes that first, the way its Escape key does, so a question left open is answered "no" rather than left
+ * behind with the page under it. Every one of them is a toolkit modal, which closes on Escape only when it is the
+ * one on top; modals are tried from the last one drawn, and a modal that took the key stops it. Returns whether a
+ * modal was open: the page under it stays even when the modal refuses to close.
  */
 export function closeTopmostModal(doc: Document = document): boolean {
   const open = [...doc.querySelectorAll<HTMLElement>('.MuiModal-root')].filter(

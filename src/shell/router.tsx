@@ -374,5 +374,7 @@ export const appRoutes: RouteObject[] = [
 
 /** The parent app's one router; built once per app and never rebuilt. */
 export function _routerProvider() {
-  return createBrowserRouter(appRoutes, { window: windowWithDeferredPopstate() });
+  return createBrowserRouter(appRoutes, {
+    window: windowWithDeferredPopstate(window, { onUserBack: () => closeTopmostModal() }),
+  });
 }
