@@ -137,8 +137,6 @@ const _Children = function Children({
   );
 };
 
-const _field = { bgcolor: '#FFFFFF' } as const;
-
 /** The form for one school task written by hand ("/school/new"). */
 export function CreateSchoolTaskScreen() {
   const navigate = useNavigate();
@@ -226,7 +224,6 @@ export function CreateSchoolTaskScreen() {
           error={titleError !== null}
           helperText={titleError}
           slotProps={{ htmlInput: { maxLength: 80, 'aria-label': 'Título' } }}
-          sx={_field}
         />
 
         <_Label>Matéria</_Label>
@@ -238,7 +235,6 @@ export function CreateSchoolTaskScreen() {
           error={subjectError !== null}
           helperText={subjectError}
           slotProps={{ htmlInput: { 'aria-label': 'Matéria' } }}
-          sx={_field}
         />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '4px', mt: '8px' }}>
           {[...SUBJECTS, 'Outro'].map((s) => (
@@ -275,7 +271,6 @@ export function CreateSchoolTaskScreen() {
           value={notes}
           onChange={(e) => setNotes(e.target.value)}
           slotProps={{ htmlInput: { 'aria-label': 'Observações (opcional)' } }}
-          sx={_field}
         />
 
         {error !== null && (

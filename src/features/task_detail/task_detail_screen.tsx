@@ -157,7 +157,7 @@ function ProofImageSection({ familyId, taskId }: TaskDetailKey) {
         fullScreen
         open={zoomed}
         onClose={() => setZoomed(false)}
-        slotProps={{ paper: { sx: { bgcolor: '#000000' } } }}
+        slotProps={{ paper: { 'aria-label': 'Foto enviada', sx: { bgcolor: '#000000' } } }}
       >
         <Box
           onClick={() => setZoomed(false)}
@@ -265,7 +265,6 @@ function ActionSection({ taskKey }: { taskKey: TaskDetailKey }) {
             placeholder="Explique o motivo da rejeição..."
             value={feedback}
             onChange={(e) => setFeedback(e.target.value)}
-            sx={{ bgcolor: TolvrenColors.white }}
           />
           <TolvrenButton
             label="Confirmar rejeição"
