@@ -1,11 +1,18 @@
 export interface RouterWindowOptions {
   /**
-   * Asked on each step back that the user took (the browser's back), before the router hears of it; answering
-   * true keeps the page: the step is walked forward again and the router never sees either move. Steps the router
-   * asked for itself (`navigate(-1)`, going home) and history entries pushed by others are never asked about.
+   * Modals that the browser's back closes first: while any is open an entry of its own (the page's, marked) stands
+   * above the page, and a step back off it closes the modal on top instead of leaving the page. The router never
+   * sees those entries come and go.
    */
-  onUserBack?: () => boolean;
+  modals?: {
+    /** The modals open now, the last drawn last. */
+    open: () => readonly Element[];
+    /** Closes the modal on top the way Escape does; whether one was open. */
+    closeTopmost: () => boolean;
+  };
 }
+
+const _MARK = 'tolvrenModal';
 
 const _idx = (state: unknown): number | null => {
   const idx = (state as { idx?: unknown } | null)?.idx;
@@ -18,17 +25,54 @@ const _idx = (state: unknown): number | null => {
  * restoration; the app's pages keep their own scroll, and a return to a page that is drawn anew took more than
  * 100 ms in one task on a mid-range phone. Called from a later task, the router's update is an ordinary
  * transition, drawn in slices.
+ *
+ * With `modals`, the browser's back closes an open modal first: a step back off a modal's entry closes it, and a
+ * step back that skipped that entry (or left a page whose modal had none) is walked forward again, unseen by the
+ * router. Steps the router asks for itself (`navigate(-1)`, going home) are told apart by the index the router
+ * keeps in each entry, and are never taken as the user's.
  */
 export function windowWithDeferredPopstate(
   target: Window = window,
   options: RouterWindowOptions = {},
 ): Window {
   const real = target.history;
-  // The router's index of the entry it stands on (it keeps one in each entry's state), and where a step it asked
-  // for, or one walked back to undo the user's, is to land.
+  const modals = options.modals;
+
+  // The router's index of the entry it stands on (a modal's entry carries the same), and where a step it asked for,
+  // or one walked forward to undo the user's, is to land.
   let shownIdx = _idx(real.state);
   let routerGoesTo: number | null = null;
   let undoingTo: number | null = null;
+  // Whether a modal's entry (the one marked `markId`) stands above the page, and whether our own step back to take
+  // it away is on its way.
+  let marked = false;
+  let markId = 0;
+  let unmarking = false;
+  // The router replaced the page while standing on a modal's entry: the page's old entry is still under it.
+  let staleBelow = false;
+  const onOurMark = () => marked && (real.state as Record<string, unknown> | null)?.[_MARK] === markId;
+  // Modals that a step back asked to close: they get no entry again while they stay open.
+  const asked = new Set<Element>();
+
+  const stillOpen = () => {
+    const open = modals?.open() ?? [];
+    for (const m of asked) if (!open.includes(m)) asked.delete(m);
+    return open.filter((m) => !asked.has(m));
+  };
+  const follow = () => {
+    if (!modals || unmarking) return;
+    const open = stillOpen().length > 0;
+    if (open && !marked) {
+      markId++;
+      real.pushState({ ...((real.state as object | null) ?? {}), [_MARK]: markId }, '');
+      marked = true;
+    } else if (!open && onOurMark()) {
+      unmarking = true;
+      real.back();
+    } else if (!open) {
+      marked = false;
+    }
+  };
 
   // Decided once per event, however many listeners hear it: whether the router is to see it.
   const passes = new WeakMap<Event, boolean>();
@@ -42,21 +86,45 @@ export function windowWithDeferredPopstate(
       pass = false;
     } else if (routerGoesTo !== null && idx === routerGoesTo) {
       routerGoesTo = null;
-    } else if (
-      options.onUserBack &&
-      idx !== null &&
-      shownIdx !== null &&
-      idx < shownIdx &&
-      options.onUserBack()
-    ) {
+    } else if (unmarking && !onOurMark()) {
+      unmarking = false;
+      marked = false;
+      pass = false;
+    } else if (modals && idx !== null && shownIdx !== null && idx < shownIdx && stillOpen().length > 0) {
+      // Back past the page itself: the page comes back, without its modal.
+      modals.closeTopmost();
+      marked = false;
       undoingTo = shownIdx;
       real.go(shownIdx - idx);
+      pass = false;
+    } else if (marked && !onOurMark() && idx === shownIdx) {
+      // Back off the modal's entry: the modal on top closes; one left open under it gets an entry again.
+      marked = false;
+      const top = stillOpen().at(-1);
+      if (top) asked.add(top);
+      modals?.closeTopmost();
+      setTimeout(follow);
+      pass = false;
+    } else if (staleBelow && idx !== null && idx === shownIdx) {
+      staleBelow = false;
+      real.back();
       pass = false;
     }
     if (pass) shownIdx = idx;
     passes.set(event, pass);
     return pass;
   };
+
+  if (modals && typeof MutationObserver !== 'undefined' && target.document?.body) {
+    const body = target.document.body;
+    const observer = new MutationObserver(() => {
+      // A modal's own changes (its backdrop fading in or out) count as well as modals coming and going.
+      for (const m of body.querySelectorAll(':scope > .MuiModal-root'))
+        observer.observe(m, { attributes: true, attributeFilter: ['class', 'style'], subtree: true });
+      follow();
+    });
+    observer.observe(body, { childList: true });
+  }
 
   const wrapped = new WeakMap<EventListenerOrEventListenerObject, EventListener>();
   const deferred = (listener: EventListenerOrEventListenerObject): EventListener => {
@@ -77,11 +145,22 @@ export function windowWithDeferredPopstate(
         return (delta = 0) => {
           const from = _idx(h.state);
           routerGoesTo = from === null ? null : from + delta;
-          h.go(delta);
+          // The router stands on the page under a modal's entry: its step starts one lower.
+          const under = delta < 0 && onOurMark() && !unmarking;
+          if (under) marked = false;
+          h.go(under ? delta - 1 : delta);
         };
       if (prop === 'pushState' || prop === 'replaceState')
         return (state: unknown, unused: string, url?: string | URL | null) => {
-          h[prop](state, unused, url);
+          if (onOurMark() && !unmarking) {
+            // A page opened from a modal takes the modal's entry; one put in the page's place leaves the page's
+            // own entry under it, which a step back then passes over.
+            marked = false;
+            if (prop === 'replaceState') staleBelow = true;
+            h.replaceState(state, unused, url);
+          } else {
+            h[prop](state, unused, url);
+          }
           shownIdx = _idx(h.state);
         };
       const value: unknown = Reflect.get(h, prop, h);

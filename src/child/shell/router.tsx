@@ -14,7 +14,7 @@ import {
   type RouteObject,
   type UIMatch,
 } from 'react-router';
-import { closeTopmostModal } from '../../shell/back_button';
+import { closeTopmostModal, toolkitModals } from '../../shell/back_button';
 import { windowWithDeferredPopstate } from '../../shell/deferred_popstate';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { FailurePage } from '../../tolvren_design_system/components/pages';
@@ -207,6 +207,6 @@ export const childRoutes: RouteObject[] = [
 /** The child app's one router; the redirect follows its two facts, so it is never rebuilt. */
 export function _routerProvider() {
   return createBrowserRouter(childRoutes, {
-    window: windowWithDeferredPopstate(window, { onUserBack: () => closeTopmostModal() }),
+    window: windowWithDeferredPopstate(window, { modals: toolkitModals }),
   });
 }

@@ -52,7 +52,7 @@ describe('what a snack bar keeps clear of', () => {
     { case: 'a floating button', html: '<button class="MuiFab-root">+</button>', drawnTop: 600, clear: 168 },
     {
       case: 'a bottom sheet still sliding in, where it comes to rest',
-      html: '<div class="MuiDrawer-paperAnchorBottom" style="transform: matrix(1, 0, 0, 1, 0, 120)"></div>',
+      html: '<div class="MuiDrawer-anchorBottom"><div class="MuiDrawer-paper" style="transform: matrix(1, 0, 0, 1, 0, 120)"></div></div>',
       drawnTop: 620,
       clear: 268,
     },
@@ -65,7 +65,7 @@ describe('what a snack bar keeps clear of', () => {
     },
     {
       case: 'a sheet kept closed',
-      html: '<div style="visibility: hidden"><div class="MuiDrawer-paperAnchorBottom"></div></div>',
+      html: '<div class="MuiDrawer-anchorBottom" style="visibility: hidden"><div class="MuiDrawer-paper"></div></div>',
       drawnTop: 500,
       clear: 0,
     },
@@ -74,7 +74,7 @@ describe('what a snack bar keeps clear of', () => {
     expect(screenHeight()).toBe(768);
     document.body.innerHTML = html;
     const el = document.body.querySelector<HTMLElement>(
-      '.MuiFab-root, .MuiDrawer-paperAnchorBottom, [data-snack-bar-clear]',
+      '.MuiFab-root, .MuiDrawer-paper, [data-snack-bar-clear]',
     );
     if (el && drawnTop !== null) placed(el, drawnTop, 48);
     expect(snackBarClearance()).toBe(clear);
@@ -83,8 +83,10 @@ describe('what a snack bar keeps clear of', () => {
   it('takes the highest of them, and leaves room at the top under a sheet as tall as the screen', async () => {
     const { snackBarClearance } = await import('./snack_bar');
     document.body.innerHTML =
-      '<nav data-snack-bar-clear></nav><button class="MuiFab-root"></button><div class="MuiDrawer-paperAnchorBottom"></div>';
-    const [bar, fab, sheet] = [...document.body.children] as HTMLElement[];
+      '<nav data-snack-bar-clear></nav><button class="MuiFab-root"></button>' +
+      '<div class="MuiDrawer-anchorBottom"><div class="MuiDrawer-paper"></div></div>';
+    const [bar, fab, drawer] = [...document.body.children] as HTMLElement[];
+    const sheet = drawer!.firstElementChild as HTMLElement;
     placed(bar!, screenHeight() - 80, 80);
     placed(fab!, screenHeight() - 152, 56);
     placed(sheet!, 0, 0);
@@ -106,8 +108,11 @@ describe('what a snack bar keeps clear of', () => {
     act(() => showSnackBar('Falha ao liberar'));
     expect(await screen.findByRole('alert')).toHaveAttribute('data-inset', '0');
 
-    const sheet = placed(document.createElement('div'), screenHeight() - 400, 400);
-    sheet.className = 'MuiDrawer-paperAnchorBottom';
+    const sheet = document.createElement('div');
+    sheet.className = 'MuiDrawer-anchorBottom';
+    const paper = placed(document.createElement('div'), screenHeight() - 400, 400);
+    paper.className = 'MuiDrawer-paper';
+    sheet.append(paper);
     act(() => document.body.append(sheet));
     await waitFor(() => expect(screen.getByRole('alert')).toHaveAttribute('data-inset', '400'));
     act(() => sheet.remove());

@@ -71,7 +71,7 @@ export function showSnackBar(message: string, options?: SnackBarOptions): void {
  */
 export const keptClearOfSnackBars = { 'data-snack-bar-clear': '' } as const;
 
-const _clearSelector = '[data-snack-bar-clear], .MuiFab-root, .MuiDrawer-paperAnchorBottom';
+const _clearSelector = '[data-snack-bar-clear], .MuiFab-root, .MuiDrawer-anchorBottom > .MuiDrawer-paper';
 // A sheet taller than this leaves the snack bar over its top, never off the screen.
 const _roomAtTop = 96;
 
