@@ -46,7 +46,10 @@ export function windowWithDeferredPopstate(
   // Whether a modal's entry (the one marked `markId`) stands above the page, and whether our own step back to take
   // it away is on its way.
   let marked = false;
-  let markId = 0;
+  // Marks differ from those of an earlier load of the app, whose entries the history may still hold.
+  const session = Math.random().toString(36).slice(2);
+  let marks = 0;
+  let markId = '';
   let unmarking = false;
   // The router replaced the page while standing on a modal's entry: the page's old entry is still under it.
   let staleBelow = false;
@@ -63,7 +66,7 @@ export function windowWithDeferredPopstate(
     if (!modals || unmarking) return;
     const open = stillOpen().length > 0;
     if (open && !marked) {
-      markId++;
+      markId = `${session}-${++marks}`;
       real.pushState({ ...((real.state as object | null) ?? {}), [_MARK]: markId }, '');
       marked = true;
     } else if (!open && onOurMark()) {
