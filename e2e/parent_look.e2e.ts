@@ -130,7 +130,7 @@ test('every screen, sheet and tab a parent opens passes the accessibility check'
   expect(errors).toEqual([]);
 });
 
-test('a wizard row toggles its switch wherever it is tapped; snack bars show above the tab bar and at the foot of a pushed page', async ({
+test('a wizard row toggles its switch wherever it is tapped; snack bars show above the tab bar, the add button and an open sheet', async ({
   parentPage: page,
   api,
   emulator,
@@ -168,11 +168,16 @@ test('a wizard row toggles its switch wherever it is tapped; snack bars show abo
   await expectHomeTab(page);
   const snack = page.getByText('Tarefa criada com sucesso!');
   await expect(snack).toBeVisible();
-  // Once it has come to rest, it ends above the bar's top edge.
+  // Once it has come to rest, it ends above the bar's top edge and the add button's.
   await expect(async () => {
     const snackBox = await page.locator('.MuiSnackbar-root').boundingBox();
     const barBox = await tabBar(page).boundingBox();
+    const addBox = await page
+      .getByTestId('branch-0')
+      .getByRole('button', { name: 'Adicionar', exact: true })
+      .boundingBox();
     expect(snackBox && barBox && snackBox.y + snackBox.height).toBeLessThanOrEqual(barBox?.y ?? 0);
+    expect(snackBox && addBox && snackBox.y + snackBox.height).toBeLessThanOrEqual(addBox?.y ?? 0);
   }).toPass();
 
   const { tasks } = await api.state<ChildrenState>();
@@ -180,7 +185,7 @@ test('a wizard row toggles its switch wherever it is tapped; snack bars show abo
     expect.objectContaining({ childId: ana.id, mandatory: false, autoApprove: false, requiresProof: true }),
   ]);
 
-  // On a page pushed over the shell there is no bar: the snack bar keeps to the screen's foot.
+  // On a page pushed over the shell there is no bar; an open sheet keeps the snack bar above its top edge.
   await openChildDetail(page, familyId, ana);
   await page.getByRole('button', { name: '⏱ Liberar tempo manualmente' }).click();
   const sheet = page.getByRole('dialog', { name: 'Liberar dispositivo' });
@@ -188,6 +193,14 @@ test('a wizard row toggles its switch wherever it is tapped; snack bars show abo
   await sheet.getByLabel('Minutos').fill('0');
   await sheet.getByRole('button', { name: 'Liberar dispositivo' }).click();
   await expect(page.getByText('Informe um número de minutos válido')).toBeVisible();
+  await expect(async () => {
+    const snackBox = await page.locator('.MuiSnackbar-root').boundingBox();
+    const sheetBox = await sheet.boundingBox();
+    expect(snackBox && sheetBox && snackBox.y + snackBox.height).toBeLessThanOrEqual(sheetBox?.y ?? 0);
+  }).toPass();
+  // Closed by a tap beside it, the sheet leaves the same snack bar at the screen's foot.
+  await page.mouse.click(200, 40);
+  await expect(sheet).toBeHidden();
   const screenHeight = page.viewportSize()?.height ?? 0;
   await expect(async () => {
     const snackBox = await page.locator('.MuiSnackbar-root').boundingBox();

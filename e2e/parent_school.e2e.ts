@@ -191,6 +191,12 @@ test('a review whose save fails in part keeps the failed draft, and saving again
   // Two children: nothing is sent before one is chosen.
   await page.getByRole('button', { name: 'Salvar 3 tarefas' }).click();
   await expect(page.getByText('Selecione o filho antes de salvar.')).toBeVisible();
+  // The snack bar shows above the save bar, whose button stays free to tap.
+  await expect(async () => {
+    const snack = await page.locator('.MuiSnackbar-root').boundingBox();
+    const save = await page.getByRole('button', { name: 'Salvar 3 tarefas' }).boundingBox();
+    expect(snack && save && snack.y + snack.height).toBeLessThanOrEqual(save?.y ?? 0);
+  }).toPass();
   await page.getByRole('combobox', { name: 'Filho' }).click();
   await page.getByRole('option', { name: 'Duda' }).click();
 

@@ -162,6 +162,23 @@ describe('TolvrenChildApp', () => {
     await waitFor(() => expect(screen.getByText('Ana! 👋')).toBeVisible());
   });
 
+  it('the back button closes an open sheet first, and only then goes back', async () => {
+    givenDevice(PAIRED);
+    serveHome();
+    window.history.replaceState(null, '', '/profile');
+    render(<TolvrenChildApp />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Trocar avatar' }));
+    expect(await screen.findByRole('dialog', { name: 'Escolha seu avatar' })).toBeInTheDocument();
+
+    act(() => lifecycle.pressBack(false));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(lifecycle.exits).toBe(0);
+    expect(window.location.pathname).toBe('/profile');
+
+    act(() => lifecycle.pressBack(false));
+    expect(lifecycle.exits).toBe(1);
+  });
+
   it('shows the profile tab an error with a retry when the home could not be loaded', async () => {
     givenDevice(PAIRED);
     serveHome({ '/status': { status: 503, __failing: true } });

@@ -6,7 +6,6 @@ import { usePendingApprovalsCount } from '../features/home/providers/home_provid
 import { prepareAllLocations } from '../features/location/all_locations_loader';
 import { haptics } from '../platform/haptics';
 import { TolvrenColors as C } from '../tolvren_design_system/tokens/colors';
-import { setSnackBarBottomInset } from '../tolvren_design_system/components/snack_bar';
 import * as P from '../widgets/icon_paths';
 import { TabBar, TabBarIcon, type TabBarColors } from '../widgets/tab_bar';
 
@@ -115,7 +114,6 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
   const lastChosen = useRef(0);
   const shell = useRef(navigationShell);
   const mounted = useRef(true);
-  const bar = useRef<HTMLElement>(null);
 
   // A branch is built the first time it is shown and then kept, so it holds its state while another tab is chosen.
   const [built, setBuilt] = useState<readonly number[]>([currentIndex]);
@@ -128,18 +126,6 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
     mounted.current = true;
     return () => {
       mounted.current = false;
-    };
-  }, []);
-
-  // Snack bars show above the bar while it is on screen; a page pushed over the shell hides it (height 0).
-  useEffect(() => {
-    const element = bar.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setSnackBarBottomInset(element.offsetHeight));
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-      setSnackBarBottomInset(0);
     };
   }, []);
 
@@ -180,7 +166,6 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
         )}
       </div>
       <TabBar
-        barRef={bar}
         colors={_barColors}
         currentIndex={currentIndex}
         onChoose={(index) => void choose(index)}

@@ -2,7 +2,7 @@ import { Dialog, DialogTitle, Drawer } from '@mui/material';
 import { render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { closeTopmostModal } from './back_button';
+import { closeTopmostModal, openModals } from './back_button';
 
 /** A bottom sheet with a question asked over it, each closed by its own handler. */
 function SheetWithQuestion({ onSheetClose, refuse = false }: { onSheetClose: () => void; refuse?: boolean }) {
@@ -43,5 +43,26 @@ describe('closeTopmostModal', () => {
     expect(onSheetClose).not.toHaveBeenCalled();
     unmount();
     expect(closeTopmostModal()).toBe(false);
+  });
+});
+
+describe('openModals', () => {
+  it('counts a modal from its opening, no longer while it fades out, and not when kept mounted closed', async () => {
+    const Sheet = ({ open, keepMounted = false }: { open: boolean; keepMounted?: boolean }) => (
+      <Drawer anchor="bottom" open={open} onClose={() => {}} ModalProps={{ keepMounted }}>
+        <p>Adicionar</p>
+      </Drawer>
+    );
+    const { rerender } = render(<Sheet open />);
+    expect(openModals()).toHaveLength(1);
+    rerender(<Sheet open={false} />);
+    // Still drawn while it slides away, but no longer open.
+    expect(document.querySelector('.MuiModal-root')).not.toBeNull();
+    expect(openModals()).toEqual([]);
+    await waitFor(() => expect(document.querySelector('.MuiModal-root')).toBeNull());
+
+    rerender(<Sheet open={false} keepMounted />);
+    await waitFor(() => expect(document.querySelector('.MuiModal-hidden')).not.toBeNull());
+    expect(openModals()).toEqual([]);
   });
 });

@@ -31,7 +31,7 @@ import { isKnownPlaceModel, type KnownPlaceModel } from '../features/location/mo
 import { SchoolTaskDraft } from '../features/school/school_import_provider';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { AppShell, type NavigationShell } from './app_shell';
-import { closeTopmostModal } from './back_button';
+import { closeTopmostModal, toolkitModals } from './back_button';
 import {
   AllLocationsBranchPage,
   ApprovalsBranchPage,
@@ -375,5 +375,7 @@ export const appRoutes: RouteObject[] = [
 
 /** The parent app's one router; built once per app and never rebuilt. */
 export function _routerProvider() {
-  return createBrowserRouter(appRoutes, { window: windowWithDeferredPopstate() });
+  return createBrowserRouter(appRoutes, {
+    window: windowWithDeferredPopstate(window, { modals: toolkitModals }),
+  });
 }

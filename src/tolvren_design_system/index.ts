@@ -20,7 +20,8 @@ export {
 export { AsyncView, defaultErrorText, type AsyncViewProps } from './components/async_view';
 export {
   SnackBarHost,
-  setSnackBarBottomInset,
+  keptClearOfSnackBars,
+  snackBarClearance,
   showSnackBar,
   useSnackBarStore,
   type SnackBarOptions,

@@ -30,6 +30,14 @@ describe('ParentChildCard', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('draws the experience bar with its track on the white card, also at 0 XP', () => {
+    render(<ParentChildCard {...base} xp={0} />);
+    const bar = screen.getByRole('progressbar', { name: 'Experiência' });
+    expect(bar).toHaveAttribute('aria-valuenow', '0');
+    expect(bar.style.backgroundColor).toBe('rgb(216, 216, 236)');
+    expect(bar.style.height).toBe('6px');
+  });
+
   it('is one button that Enter and Space press, like a click', () => {
     const onTap = vi.fn();
     render(<ParentChildCard {...base} onTap={onTap} />);

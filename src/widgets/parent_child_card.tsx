@@ -1,5 +1,6 @@
 import { useState, type KeyboardEvent } from 'react';
 import type { ChildStatus } from '../models/child_model';
+import { TolvrenColors } from '../tolvren_design_system/tokens/colors';
 import { chevronRight } from './icon_paths';
 import { PlainIcon } from './plain_icon';
 import { startTapRipple } from './tap_ripple';
@@ -98,7 +99,7 @@ export function ParentChildCard(props: ParentChildCardProps) {
         )}
       </div>
       <div className="card-xp">
-        <XPBar xp={xp} xpMax={xpToNext} height={6} glow={false} />
+        <XPBar xp={xp} xpMax={xpToNext} height={6} glow={false} track={TolvrenColors.line} />
       </div>
       <div className="card-stats">
         {streakDays > 0 && (

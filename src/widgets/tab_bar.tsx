@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode, Ref } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { keptClearOfSnackBars } from '../tolvren_design_system/components/snack_bar';
 import { PlainIcon } from './plain_icon';
 import { startTapRipple } from './tap_ripple';
 import './tab_bar.css';
@@ -26,13 +27,11 @@ export function TabBar({
   currentIndex,
   onChoose,
   colors,
-  barRef,
 }: {
   items: readonly TabBarItem[];
   currentIndex: number;
   onChoose: (index: number) => void;
   colors: TabBarColors;
-  barRef?: Ref<HTMLElement>;
 }) {
   const style = {
     '--tab-bar-background': colors.background,
@@ -44,7 +43,7 @@ export function TabBar({
     '--tab-bar-badge': colors.badge,
   } as CSSProperties;
   return (
-    <nav ref={barRef} className="tab-bar" aria-label="Abas" style={style}>
+    <nav className="tab-bar" aria-label="Abas" style={style} {...keptClearOfSnackBars}>
       <div className="tab-bar-row">
         {items.map((item, index) => (
           <button

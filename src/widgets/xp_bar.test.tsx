@@ -23,4 +23,11 @@ describe('XPBar', () => {
     rerender(<XPBar xp={150} xpMax={200} label="Nível 2" height={10} glow />);
     expect(screen.getByTestId('xp-bar-fill').style.width).toBe('75%');
   });
+
+  it('draws its track, white at a quarter over a coloured header unless given another colour', () => {
+    const { rerender } = render(<XPBar xp={0} xpMax={100} />);
+    expect(screen.getByRole('progressbar').style.backgroundColor).toBe('rgba(255, 255, 255, 0.25)');
+    rerender(<XPBar xp={0} xpMax={100} track="#D8D8EC" />);
+    expect(screen.getByRole('progressbar').style.backgroundColor).toBe('rgb(216, 216, 236)');
+  });
 });

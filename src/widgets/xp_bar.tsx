@@ -8,6 +8,8 @@ export interface XPBarProps {
   label?: string;
   height?: number;
   glow?: boolean;
+  /** The empty bar's colour: white at 25% over the coloured headers; a bar on a white card takes a line colour. */
+  track?: string;
 }
 
 /** Share of the bar to fill: nothing without a goal, never beyond the ends. */
@@ -16,6 +18,7 @@ export function xpFraction(xp: number, xpMax: number): number {
   return Math.min(1, Math.max(0, xp / xpMax));
 }
 
+const _onColour = 'rgba(255, 255, 255, 0.25)';
 const _easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 // Only a start: the fill grows to its own width, so the first frame needs no layout read.
 const _growFromEmpty = keyframes`from { width: 0; }`;
@@ -38,7 +41,6 @@ const _bar = {
     position: 'relative',
     width: '100%',
     borderRadius: '999px',
-    bgcolor: 'rgba(255, 255, 255, 0.25)',
   },
   '& .xp-fill': {
     position: 'absolute',
@@ -63,7 +65,7 @@ const _bar = {
   },
 } as const;
 
-export function XPBar({ xp, xpMax, label, height = 12, glow = true }: XPBarProps) {
+export function XPBar({ xp, xpMax, label, height = 12, glow = true, track = _onColour }: XPBarProps) {
   const fraction = xpFraction(xp, xpMax);
 
   return (
@@ -76,7 +78,7 @@ export function XPBar({ xp, xpMax, label, height = 12, glow = true }: XPBarProps
         aria-valuemax={100}
         aria-valuenow={Math.round(fraction * 100)}
         aria-label={label ?? 'Experiência'}
-        style={{ height }}
+        style={{ height, backgroundColor: track }}
       >
         <div
           className="xp-fill"

@@ -14,6 +14,7 @@ import {
   type RouteObject,
   type UIMatch,
 } from 'react-router';
+import { closeTopmostModal, toolkitModals } from '../../shell/back_button';
 import { windowWithDeferredPopstate } from '../../shell/deferred_popstate';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { FailurePage } from '../../tolvren_design_system/components/pages';
@@ -127,6 +128,7 @@ function ChildRootLayout() {
   useEffect(
     () =>
       appLifecycle.onBackButton((canGoBack) => {
+        if (closeTopmostModal()) return;
         if (canGoBack) void navigate(-1);
         else void appLifecycle.exitApp();
       }),
@@ -205,5 +207,7 @@ export const childRoutes: RouteObject[] = [
 
 /** The child app's one router; the redirect follows its two facts, so it is never rebuilt. */
 export function _routerProvider() {
-  return createBrowserRouter(childRoutes, { window: windowWithDeferredPopstate() });
+  return createBrowserRouter(childRoutes, {
+    window: windowWithDeferredPopstate(window, { modals: toolkitModals }),
+  });
 }

@@ -15,6 +15,7 @@ import {
   Drawer,
   Fab,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -501,23 +502,28 @@ function HealthFab() {
         onClose={() => setOpen(false)}
         slotProps={{
           paper: {
+            'aria-label': 'Adicionar',
             sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 'env(safe-area-inset-bottom, 0px)' },
           },
         }}
       >
         <List>
-          <ListItemButton onClick={() => openForm('appointments')}>
-            <ListItemIcon>
-              <CalendarMonth sx={{ color: '#2196F3' }} />
-            </ListItemIcon>
-            <ListItemText primary="Nova consulta" />
-          </ListItemButton>
-          <ListItemButton onClick={() => openForm('medications')}>
-            <ListItemIcon>
-              <Medication sx={{ color: '#9C27B0' }} />
-            </ListItemIcon>
-            <ListItemText primary="Nova medicação" />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => openForm('appointments')}>
+              <ListItemIcon>
+                <CalendarMonth sx={{ color: '#2196F3' }} />
+              </ListItemIcon>
+              <ListItemText primary="Nova consulta" />
+            </ListItemButton>
+          </ListItem>
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => openForm('medications')}>
+              <ListItemIcon>
+                <Medication sx={{ color: '#9C27B0' }} />
+              </ListItemIcon>
+              <ListItemText primary="Nova medicação" />
+            </ListItemButton>
+          </ListItem>
         </List>
       </Drawer>
     </>

@@ -392,25 +392,35 @@ export function AllLocationsScreen() {
           </Tooltip>
         )}
       </Box>
-      <Drawer anchor="bottom" open={choosing} onClose={() => setChoosing(false)}>
+      <Drawer
+        anchor="bottom"
+        open={choosing}
+        onClose={() => setChoosing(false)}
+        slotProps={{ paper: { 'aria-labelledby': 'place-child-title' } }}
+      >
         <Box sx={{ pb: '8px' }}>
-          <Box component="h2" sx={{ m: 0, p: '16px', fontFamily: montserrat, fontSize: 16, fontWeight: 700 }}>
+          <Box
+            component="h2"
+            id="place-child-title"
+            sx={{ m: 0, p: '16px', fontFamily: montserrat, fontSize: 16, fontWeight: 700 }}
+          >
             Para qual filho?
           </Box>
           <List disablePadding>
             {entries.map(({ child }) => (
-              <ListItemButton
-                key={child.id}
-                onClick={() => {
-                  setChoosing(false);
-                  nav.addPlace(child.id, familyId, child.name);
-                }}
-              >
-                <ListItemAvatar>
-                  <_AvatarWidget child={child} size={40} />
-                </ListItemAvatar>
-                <ListItemText primary={child.name} />
-              </ListItemButton>
+              <ListItem key={child.id} disablePadding>
+                <ListItemButton
+                  onClick={() => {
+                    setChoosing(false);
+                    nav.addPlace(child.id, familyId, child.name);
+                  }}
+                >
+                  <ListItemAvatar>
+                    <_AvatarWidget child={child} size={40} />
+                  </ListItemAvatar>
+                  <ListItemText primary={child.name} />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         </Box>

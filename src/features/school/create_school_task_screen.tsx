@@ -138,8 +138,6 @@ const _Children = function Children({
   );
 };
 
-const _field = { bgcolor: '#FFFFFF' } as const;
-
 /** The form for one school task written by hand ("/school/new"). */
 export function CreateSchoolTaskScreen() {
   const navigate = useNavigate();
@@ -239,7 +237,6 @@ export function CreateSchoolTaskScreen() {
           error={titleError !== null}
           helperText={titleError}
           slotProps={{ htmlInput: { maxLength: 80, 'aria-label': 'Título' } }}
-          sx={_field}
         />
 
         <_Label>Matéria</_Label>
@@ -251,7 +248,6 @@ export function CreateSchoolTaskScreen() {
           error={subjectError !== null}
           helperText={subjectError}
           slotProps={{ htmlInput: { 'aria-label': 'Matéria' } }}
-          sx={_field}
         />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '4px', mt: '8px' }}>
           {[...SUBJECTS, 'Outro'].map((s) => (
@@ -290,7 +286,6 @@ export function CreateSchoolTaskScreen() {
           helperText={notesError}
           onChange={(e) => setNotes(e.target.value)}
           slotProps={{ htmlInput: { 'aria-label': 'Observações (opcional)' } }}
-          sx={_field}
         />
 
         {error !== null && (

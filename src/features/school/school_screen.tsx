@@ -5,7 +5,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import School from '@mui/icons-material/School';
-import { Box, ButtonBase, CircularProgress, Dialog, Fab, type SvgIconProps } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Dialog, Fab, Modal, type SvgIconProps } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useLocation, useNavigate } from 'react-router';
@@ -288,88 +288,104 @@ const _ImportFab = function ImportFab({
   };
 
   const reveal = open && !importing;
-  return (
-    <>
+  const dial = (
+    <Box
+      // Open, it is a modal of its own: the page fades under it, and a tap beside it or back closes it.
+      tabIndex={reveal ? -1 : undefined}
+      sx={{
+        outline: 'none',
+        position: 'fixed',
+        right: 'calc(env(safe-area-inset-right, 0px) + 16px)',
+        bottom: 'calc(var(--tolvren-bottom-inset, 0px) + 16px)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+        zIndex: 'speedDial',
+      }}
+    >
       <Box
+        data-testid="school-add-menu"
+        aria-hidden={!reveal}
         sx={{
-          position: 'fixed',
-          right: 'calc(env(safe-area-inset-right, 0px) + 16px)',
-          bottom: 'calc(var(--tolvren-bottom-inset, 0px) + 16px)',
-          display: 'flex',
+          display: reveal ? 'flex' : 'none',
           flexDirection: 'column',
           alignItems: 'flex-end',
-          zIndex: 'speedDial',
+          gap: '8px',
+          mb: '12px',
+          transformOrigin: 'bottom right',
+          animation: 'schoolMenuIn 200ms ease-out',
+          '@keyframes schoolMenuIn': {
+            from: { opacity: 0, transform: 'scale(0)' },
+            to: { opacity: 1, transform: 'scale(1)' },
+          },
         }}
       >
         <Box
-          data-testid="school-add-menu"
-          aria-hidden={!reveal}
           sx={{
-            display: reveal ? 'flex' : 'none',
-            flexDirection: 'column',
-            alignItems: 'flex-end',
-            gap: '8px',
-            mb: '12px',
-            transformOrigin: 'bottom right',
-            animation: 'schoolMenuIn 200ms ease-out',
-            '@keyframes schoolMenuIn': {
-              from: { opacity: 0, transform: 'scale(0)' },
-              to: { opacity: 1, transform: 'scale(1)' },
-            },
-          }}
-        >
-          <Box
-            sx={{
-              bgcolor: 'rgba(0, 0, 0, 0.54)',
-              color: '#FFFFFF',
-              borderRadius: '12px',
-              px: '10px',
-              py: '4px',
-              fontSize: 11,
-              fontWeight: 600,
-              whiteSpace: 'pre',
-            }}
-          >
-            {'Importar calendário escolar  📅'}
-          </Box>
-          <_MiniOption icon={PhotoLibrary} label="Da galeria" onTap={() => void pickAndImport('gallery')} />
-          <_MiniOption icon={CameraAlt} label="Com câmera" onTap={() => void pickAndImport('camera')} />
-          <_MiniOption
-            icon={Add}
-            label="Nova tarefa"
-            onTap={() => {
-              setOpen(false);
-              onOpenForm();
-              void navigate('/school/new');
-            }}
-          />
-        </Box>
-        <Fab
-          variant="extended"
-          disabled={importing}
-          onClick={toggle}
-          aria-label={importing ? 'Importando' : open ? 'Fechar' : 'Nova tarefa'}
-          sx={{
+            bgcolor: 'rgba(0, 0, 0, 0.54)',
             color: '#FFFFFF',
-            bgcolor: open ? C.slate : C.green,
-            '&:hover': { bgcolor: open ? C.slate : C.green },
-            '&.Mui-disabled': { color: '#FFFFFF', bgcolor: open ? C.slate : C.green },
-            gap: '8px',
-            textTransform: 'none',
+            borderRadius: '12px',
+            px: '10px',
+            py: '4px',
+            fontSize: 11,
             fontWeight: 600,
+            whiteSpace: 'pre',
           }}
         >
-          {importing ? (
-            <CircularProgress size={20} sx={{ color: '#FFFFFF' }} />
-          ) : (
-            <Box component="span" sx={{ display: 'inline-grid', '& > *': { gridArea: '1 / 1' } }}>
-              <Add sx={{ opacity: open ? 0 : 1, transition: 'opacity 200ms' }} />
-              <Close sx={{ opacity: open ? 1 : 0, transition: 'opacity 200ms' }} />
-            </Box>
-          )}
-          {open ? 'Fechar' : 'Nova tarefa'}
-        </Fab>
+          {'Importar calendário escolar  📅'}
+        </Box>
+        <_MiniOption icon={PhotoLibrary} label="Da galeria" onTap={() => void pickAndImport('gallery')} />
+        <_MiniOption icon={CameraAlt} label="Com câmera" onTap={() => void pickAndImport('camera')} />
+        <_MiniOption
+          icon={Add}
+          label="Nova tarefa"
+          onTap={() => {
+            setOpen(false);
+            onOpenForm();
+            void navigate('/school/new');
+          }}
+        />
       </Box>
+      <Fab
+        variant="extended"
+        disabled={importing}
+        onClick={toggle}
+        aria-label={importing ? 'Importando' : open ? 'Fechar' : 'Nova tarefa'}
+        sx={{
+          color: '#FFFFFF',
+          bgcolor: open ? C.slate : C.green,
+          '&:hover': { bgcolor: open ? C.slate : C.green },
+          '&.Mui-disabled': { color: '#FFFFFF', bgcolor: open ? C.slate : C.green },
+          gap: '8px',
+          textTransform: 'none',
+          fontWeight: 600,
+        }}
+      >
+        {importing ? (
+          <CircularProgress size={20} sx={{ color: '#FFFFFF' }} />
+        ) : (
+          <Box component="span" sx={{ display: 'inline-grid', '& > *': { gridArea: '1 / 1' } }}>
+            <Add sx={{ opacity: open ? 0 : 1, transition: 'opacity 200ms' }} />
+            <Close sx={{ opacity: open ? 1 : 0, transition: 'opacity 200ms' }} />
+          </Box>
+        )}
+        {open ? 'Fechar' : 'Nova tarefa'}
+      </Fab>
+    </Box>
+  );
+  return (
+    <>
+      {reveal ? (
+        <Modal
+          open
+          onClose={() => setOpen(false)}
+          slotProps={{ backdrop: { sx: { bgcolor: 'rgba(255, 255, 255, 0.85)' } } }}
+        >
+          {dial}
+        </Modal>
+      ) : (
+        dial
+      )}
       <_ImportingDialog open={importing && shown} />
     </>
   );

@@ -31,7 +31,7 @@ import {
   TolvrenButtonVariant,
 } from '../../tolvren_design_system/components/buttons/tolvren_button';
 import { TolvrenEmptyState } from '../../tolvren_design_system/components/empty_states/tolvren_empty_state';
-import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
+import { keptClearOfSnackBars, showSnackBar } from '../../tolvren_design_system/components/snack_bar';
 import { montserrat, TolvrenTextStyles } from '../../tolvren_design_system/tokens/typography';
 import { invalidateAfterWrite } from '../../core/write_invalidation';
 import { useMounted } from '../../widgets/use_mounted';
@@ -404,6 +404,7 @@ export function SchoolTaskImportScreen({ familyId, drafts }: SchoolTaskImportScr
       )}
       {n > 0 && (
         <Box
+          {...keptClearOfSnackBars}
           sx={{
             position: 'fixed',
             left: 0,

@@ -158,7 +158,7 @@ function ProofImageSection({ familyId, taskId }: TaskDetailKey) {
         fullScreen
         open={zoomed}
         onClose={() => setZoomed(false)}
-        slotProps={{ paper: { sx: { bgcolor: '#000000' } } }}
+        slotProps={{ paper: { 'aria-label': 'Foto enviada', sx: { bgcolor: '#000000' } } }}
       >
         <Box
           onClick={() => setZoomed(false)}
@@ -269,7 +269,6 @@ function ActionSection({ taskKey }: { taskKey: TaskDetailKey }) {
             error={feedbackError !== null}
             helperText={feedbackError}
             onChange={(e) => setFeedback(e.target.value)}
-            sx={{ bgcolor: TolvrenColors.white }}
           />
           <TolvrenButton
             label="Confirmar rejeição"

@@ -5,6 +5,30 @@ import { montserrat, openSans } from '../tokens/typography';
 import { CheckboxCheckedIcon, CheckboxIcon, CheckboxIndeterminateIcon } from './checkbox_icons';
 
 /** Colour roles that the toolkit's palette has no slot for. */
+/**
+ * A slider's value label slides along its thumb as the thumb goes from one end to the other (centred at the middle,
+ * ending flush with the thumb's centre at either end), so the label of a value at an end stays over the track
+ * instead of past the screen's edge; its arrow keeps pointing at the thumb.
+ */
+export function sliderValueLabelAlong(slider: {
+  value?: number | number[];
+  min?: number;
+  max?: number;
+  orientation?: 'horizontal' | 'vertical';
+}) {
+  const { value, min = 0, max = 100, orientation = 'horizontal' } = slider;
+  if (typeof value !== 'number' || orientation !== 'horizontal' || !(max > min)) return {};
+  const f = Math.min(1, Math.max(0, (value - min) / (max - min)));
+  const shift = `${((0.5 - f) * 100).toFixed(2)}%`;
+  const at = `${(f * 100).toFixed(2)}%`;
+  return {
+    transformOrigin: `${at} 100%`,
+    transform: `translate(${shift}, -100%) scale(0)`,
+    '&.MuiSlider-valueLabelOpen': { transform: `translate(${shift}, -100%) scale(1)` },
+    '&::before': { left: `clamp(8px, ${at}, calc(100% - 8px))` },
+  };
+}
+
 export interface TolvrenScheme {
   primaryContainer: string;
   onPrimaryContainer: string;
@@ -195,6 +219,7 @@ export class TolvrenTheme {
                   },
                 ],
               },
+              valueLabel: ({ ownerState }) => sliderValueLabelAlong(ownerState),
             },
           },
           MuiCard: {
@@ -210,6 +235,9 @@ export class TolvrenTheme {
           },
           MuiTextField: {
             defaultProps: { variant: 'outlined', margin: 'none' },
+            // The field's white is its rounded outline's own; a fill on the box around it (label and helper text
+            // included) would show as square corners, so even a page's fill stays off it.
+            styleOverrides: { root: { '&&': { backgroundColor: 'transparent' } } },
           },
           MuiOutlinedInput: {
             styleOverrides: {
@@ -227,7 +255,8 @@ export class TolvrenTheme {
                   borderWidth: 2,
                 },
                 '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: C.red },
-                '&.MuiInputBase-multiline': { padding: '14px 16px' },
+                // The text area keeps the same inset as a one-line field's input, and the box adds none to it.
+                '&.MuiInputBase-multiline': { padding: 0 },
               },
               input: {
                 padding: '14px 16px',

@@ -11,6 +11,7 @@ import {
   IconButton,
   InputAdornment,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   MenuItem,
@@ -261,12 +262,14 @@ export function PlaceForm({
               <Card sx={{ mt: '4px' }}>
                 <List dense aria-label="Endereços encontrados">
                   {results.map((result, i) => (
-                    <ListItemButton key={`${i}-${result.displayName}`} onClick={() => selectResult(result)}>
-                      <ListItemText
-                        primary={result.displayName}
-                        slotProps={{ primary: { sx: { fontSize: 13 } } }}
-                      />
-                    </ListItemButton>
+                    <ListItem key={`${i}-${result.displayName}`} disablePadding>
+                      <ListItemButton onClick={() => selectResult(result)}>
+                        <ListItemText
+                          primary={result.displayName}
+                          slotProps={{ primary: { sx: { fontSize: 13 } } }}
+                        />
+                      </ListItemButton>
+                    </ListItem>
                   ))}
                 </List>
               </Card>
