@@ -200,11 +200,13 @@ async function session(page: Page, cycles: number): Promise<Tap[]> {
   return taps;
 }
 
+// Module-wide, so a failed run stops its servers too.
+const cleanups: Cleanups = [];
+
 async function main(): Promise<void> {
   const sessions = argNumber('--sessions', 3);
   const cycles = argNumber('--cycles', 3);
   const against = argText('--against');
-  const cleanups: Cleanups = [];
   stopOnExit(() => runCleanups(cleanups));
   const browser = await launchChromium();
   cleanups.push(() => browser.close());
@@ -310,7 +312,8 @@ async function main(): Promise<void> {
 
 main()
   .then(() => process.exit(0))
-  .catch((e) => {
+  .catch(async (e) => {
     console.error(e instanceof Error ? e.message : e);
+    await runCleanups(cleanups);
     process.exit(1);
   });

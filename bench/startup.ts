@@ -47,10 +47,12 @@ const EXPIRED_HOME_GOAL_MS = 750;
 
 type Measure = 'floor' | 'bare' | 'choice' | 'home' | 'delayed' | 'expired';
 
+// Module-wide, so a failed run stops its servers too.
+const cleanups: Cleanups = [];
+
 async function main(): Promise<void> {
   const runs = argNumber('--runs', 10);
   const against = argText('--against');
-  const cleanups: Cleanups = [];
   stopOnExit(() => runCleanups(cleanups));
   const browser = await launchChromium();
   cleanups.push(() => browser.close());
@@ -185,5 +187,6 @@ main()
   .then(() => process.exit(0))
   .catch(async (e) => {
     console.error(e instanceof Error ? e.message : e);
+    await runCleanups(cleanups);
     process.exit(1);
   });
