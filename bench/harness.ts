@@ -1,7 +1,7 @@
 // Pieces shared by the browser benchmarks: the app built and served for the
 // stand-ins, the bare React + MUI "floor" page built in the same run, Chromium
 // with its CPU throttled, and the paint and input timings read in the page.
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -13,6 +13,7 @@ import { appEnv, ROOT, startBackend, startServer, type RunningServer } from '../
 import { APP_ROLE_STORAGE_KEY } from '../e2e/support/roles';
 import { TestControl } from '../e2e/support/test_control';
 import type { SeedResult } from '../standin/src/seed';
+import { startDelayProxy, type DelayProxy } from './delay_proxy';
 
 export type Cleanups = (() => Promise<void> | void)[];
 
@@ -37,14 +38,22 @@ export function percentile(values: readonly number[], p: number): number {
 export const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(0).padStart(6)} ms` : '     – ms');
 export const verdict = (ok: boolean) => (ok ? 'PASS' : 'OVER');
 
+export function argText(name: string): string | null {
+  const i = process.argv.indexOf(name);
+  if (i < 0) return null;
+  const v = process.argv[i + 1];
+  if (!v || v.startsWith('--')) throw new Error(`${name} needs a value`);
+  return v;
+}
+
 /** Builds the app for the given settings (mode e2e: the stand-ins' addresses) into a temp folder. */
-export function buildApp(env: Record<string, string>): string {
+export function buildApp(env: Record<string, string>, root = ROOT): string {
   const outDir = mkdtempSync(path.join(tmpdir(), 'tolvren-bench-'));
   const r = spawnSync(
     path.join(ROOT, 'node_modules/.bin/vite'),
     // --bypass-lock: Vite allows one build or preview per project and mode, and a test run may be building.
     ['build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
-    { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit'] },
+    { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit'] },
   );
   if (r.status !== 0) throw new Error(`the app build failed (exit ${r.status})`);
   return outDir;
@@ -92,8 +101,31 @@ createRoot(document.getElementById('root')).render(
 `;
 export const FLOOR_TEXT = 'Página mínima';
 
-/** Builds the floor page with the project's Vite and packages into a temp folder and serves it. */
-export async function buildAndServeFloor(): Promise<{ url: string; dir: string; close(): Promise<void> }> {
+// The same page in plain elements and static CSS: what React alone costs, for pages drawn without the toolkit.
+const BARE_FLOOR_MAIN = `
+import { createElement as h } from 'react';
+import { createRoot } from 'react-dom/client';
+const style = document.createElement('style');
+style.textContent =
+  'body{margin:0;font-family:sans-serif}.p{padding:16px}.c{margin:16px;border-radius:4px;' +
+  'box-shadow:0 2px 1px -1px #0003,0 1px 1px #0002,0 1px 3px #0001}' +
+  '.c button{all:unset;display:block;width:100%;box-sizing:border-box;padding:16px;font-size:20px}';
+document.head.append(style);
+const card = (title) => h('div', { className: 'c' }, h('button', { type: 'button' }, title));
+createRoot(document.getElementById('root')).render(
+  h('div', { className: 'p' },
+    h('h1', null, 'Página mínima'),
+    card('Primeiro cartão'),
+    card('Segundo cartão')));
+`;
+
+/**
+ * Builds the floor page (React + MUI, or with `bare` React alone) with the project's Vite and packages into a temp
+ * folder and serves it.
+ */
+export async function buildAndServeFloor(
+  opts: { bare?: boolean } = {},
+): Promise<{ url: string; dir: string; close(): Promise<void> }> {
   const dir = mkdtempSync(path.join(tmpdir(), 'tolvren-floor-'));
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   writeFileSync(
@@ -101,7 +133,7 @@ export async function buildAndServeFloor(): Promise<{ url: string; dir: string; 
     '<!doctype html><html lang="pt-BR"><head><meta charset="UTF-8"><title>floor</title></head>' +
       '<body><div id="root"></div><script type="module" src="/main.js"></script></body></html>',
   );
-  writeFileSync(path.join(dir, 'main.js'), FLOOR_MAIN);
+  writeFileSync(path.join(dir, 'main.js'), opts.bare ? BARE_FLOOR_MAIN : FLOOR_MAIN);
   const r = spawnSync(
     path.join(ROOT, 'node_modules/.bin/vite'),
     ['build', '--outDir', 'dist', '--logLevel', 'error', '--bypass-lock'],
@@ -158,6 +190,8 @@ export const PAGE_PROBE = `
   w.__benchPaints = {};
   w.__benchLong = [];
   w.__benchEvents = [];
+  w.__benchLastDown = null;
+  addEventListener('pointerdown', (e) => (w.__benchLastDown = e.timeStamp), { capture: true });
   const mark = (root) => {
     if (!w.__benchTexts.length || !root) return;
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -208,20 +242,106 @@ export async function paintTime(page: Page, text: string, timeoutMs = 60_000): P
   return (await handle.jsonValue()) as number;
 }
 
+/** The sources of a git revision in a temp folder beside this project's packages, to build a baseline from. */
+function sourcesAt(ref: string, cleanups: Cleanups): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tolvren-baseline-'));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  const archive = execFileSync('git', ['-C', ROOT, 'archive', '--format=tar', ref], { maxBuffer: 1 << 30 });
+  execFileSync('tar', ['-x', '-C', dir], { input: archive });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+export interface ServeOptions {
+  /** Puts delaying proxies in front of the stand-in and the auth emulator (delay 0 until set). */
+  proxied?: boolean;
+  /** Also builds and serves the app of this git revision, against the same servers. */
+  baselineRef?: string | null;
+}
+
+export interface Proxies {
+  api: DelayProxy;
+  auth: DelayProxy;
+  /** Sets the hold on every request to both servers. */
+  delay(ms: number): void;
+}
+
 /** Starts the stand-in and the auth emulator on free ports, and builds and serves the app for them. */
-export async function servedApp(cleanups: Cleanups) {
+export async function servedApp(cleanups: Cleanups, opts: ServeOptions = {}) {
   const backend = await startBackend({ standinEnv: { STANDIN_TEST_CONTROL: '1' }, log: 'quiet' });
   cleanups.push(() => backend.stop());
-  const env = appEnv(backend);
-  const outDir = buildApp(env);
-  cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
-  const preview = await previewApp(outDir, env);
-  cleanups.push(() => preview.stop());
-  return { backend, appUrl: preview.url.replace(/\/$/, '') };
+  let proxies: Proxies | null = null;
+  let env = appEnv(backend);
+  if (opts.proxied) {
+    const api = await startDelayProxy(backend.standinUrl);
+    cleanups.push(() => api.close());
+    const auth = await startDelayProxy(backend.authUrl);
+    cleanups.push(() => auth.close());
+    proxies = { api, auth, delay: (ms) => void (api.delayMs = auth.delayMs = ms) };
+    env = appEnv({ standinUrl: api.url, apiBaseUrl: `${api.url}/api/v1`, authUrl: auth.url });
+  }
+  const serve = async (root: string) => {
+    const outDir = buildApp(env, root);
+    cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
+    const preview = await previewApp(outDir, env);
+    cleanups.push(() => preview.stop());
+    return preview.url.replace(/\/$/, '');
+  };
+  const appUrl = await serve(ROOT);
+  const baselineUrl = opts.baselineRef ? await serve(sourcesAt(opts.baselineRef, cleanups)) : null;
+  return { backend, appUrl, baselineUrl, proxies };
+}
+
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/** The same storage for an app served at another origin. */
+export function storageFor(state: StorageState, from: string, to: string): StorageState {
+  return {
+    cookies: state.cookies,
+    origins: state.origins.map((o) => (o.origin === from ? { ...o, origin: to } : o)),
+  };
+}
+
+/**
+ * The same storage with the kept Firebase session's ID token past its expiry, as after an hour away. The record
+ * may be kept as plain JSON or in Playwright's encoded form (objects as ["o", key, value, key, value, …]).
+ */
+export function withExpiredIdToken(state: StorageState): StorageState {
+  const expired = Date.now() - 60 * 60_000;
+  let found = false;
+  const visit = (v: unknown): void => {
+    if (v === null || typeof v !== 'object') return;
+    if (Array.isArray(v)) {
+      const i = v.indexOf('stsTokenManager');
+      const tokens = i >= 0 && v[0] === 'o' ? v[i + 1] : null;
+      if (Array.isArray(tokens) && tokens[0] === 'o') {
+        const j = tokens.indexOf('expirationTime');
+        if (j > 0 && typeof tokens[j + 1] === 'number') {
+          tokens[j + 1] = expired;
+          found = true;
+        }
+      }
+      return v.forEach(visit);
+    }
+    const o = v as Record<string, unknown>;
+    const plain = o.stsTokenManager as { expirationTime?: unknown } | undefined;
+    if (plain && typeof plain === 'object' && typeof plain.expirationTime === 'number') {
+      plain.expirationTime = expired;
+      found = true;
+    }
+    Object.values(o).forEach(visit);
+  };
+  const copy = JSON.parse(JSON.stringify(state)) as StorageState;
+  for (const origin of copy.origins as { indexedDB?: unknown[] }[]) visit(origin.indexedDB ?? []);
+  if (!found) throw new Error('no Firebase session found in the signed-in storage');
+  return copy;
 }
 
 export interface SignedInStand {
   appUrl: string;
+  /** The baseline revision's app, when one was asked for. */
+  baselineUrl: string | null;
+  proxies: Proxies | null;
   backend: Awaited<ReturnType<typeof startBackend>>;
   api: TestControl;
   parent: { uid: string; email: string; password: string; idToken: string };
@@ -238,8 +358,9 @@ export async function signedInStand(
   browser: Browser,
   cleanups: Cleanups,
   childName: string,
+  opts: ServeOptions = {},
 ): Promise<SignedInStand> {
-  const { backend, appUrl } = await servedApp(cleanups);
+  const { backend, appUrl, baselineUrl, proxies } = await servedApp(cleanups, opts);
 
   const password = 'tolvren123';
   const created = await createEmulatorUser(backend.authUrl, {
@@ -278,6 +399,8 @@ export async function signedInStand(
   await context.close();
   return {
     appUrl,
+    baselineUrl,
+    proxies,
     backend,
     api,
     parent: { uid: created.uid, email: created.email, password, idToken: created.idToken },

@@ -4,7 +4,9 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startParentApp, TolvrenApp } from './app';
 import { authNotifierProvider } from './core/auth/auth_notifier';
+import { START_READS_KEY } from './core/auth/start_reads';
 import { appLifecycle, FakeAppLifecycle } from './platform/app_lifecycle';
+import { MemoryPreferences, preferences } from './platform/preferences';
 
 const made = vi.hoisted(() => ({
   clients: [] as QueryClient[],
@@ -50,10 +52,15 @@ vi.mock('./shell/socket_init', () => ({ socketInitProvider: () => () => {} }));
 vi.mock('./features/auth/auth_gate_screen', () => ({ AuthGateScreen: () => <p>AuthGateScreen</p> }));
 
 beforeEach(() => appLifecycle.use(new FakeAppLifecycle()));
-afterEach(() => appLifecycle.reset());
+afterEach(() => {
+  appLifecycle.reset();
+  preferences.reset();
+});
 
 describe('TolvrenApp', () => {
   it('starts the sign-in read, opens the sign-in page under its title and empties the cache on sign-out', async () => {
+    const prefs = new MemoryPreferences({ [START_READS_KEY]: '{"uid":"u1","familyId":"f1","childIds":[]}' });
+    preferences.use(prefs);
     const { unmount } = render(<TolvrenApp />);
     expect(await screen.findByText('AuthGateScreen')).toBeInTheDocument();
     expect(document.title).toBe('Tolvren+');
@@ -63,6 +70,8 @@ describe('TolvrenApp', () => {
     client.setQueryData(['home', 'f1'], ['child']);
     made.signedOut.forEach((l) => l());
     expect(client.getQueryCache().getAll()).toHaveLength(0);
+    // Nor does the next account's start read the last one's family.
+    await vi.waitFor(() => expect(prefs.values.has(START_READS_KEY)).toBe(false));
     unmount();
     expect(made.signedOut.size).toBe(0);
   });

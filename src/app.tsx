@@ -3,6 +3,9 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { authNotifierProvider } from './core/auth/auth_notifier';
+import { forgetStartReads, rememberStartReads, startReadsAhead } from './core/auth/start_reads';
+import { dropReadsAhead } from './core/api/read_ahead';
+import { preloadPages } from './core/lazy_page';
 import { createQueryClient } from './core/query_client';
 import { homeProvider, pendingApprovalsCountProvider } from './features/home/providers/home_provider';
 import { _routerProvider } from './shell/router';
@@ -28,10 +31,15 @@ const _buildTheme = () => TolvrenTheme._build(toolkitTexts);
  * signed-in user's first read and, once it names a family, the home's two reads, which a cold start always opens
  * on. The app that renders next takes over this cache. Answers once the first read is in and the home's reads
  * are in too (or have taken `HOME_READS_WAIT_MS`), so that the app is drawn once, with its data.
+ *
+ * On a phone each of those steps is a round trip (two, with the CORS preflight), so they are also sent ahead
+ * together, with the session kept on the device, while Firebase checks it (`startReadsAhead`); each step then
+ * takes its answer from there. Whatever the start did not take is dropped when it ends.
  */
 export function startParentApp(): Promise<void> {
   if (_started !== null) return _started;
   const queryClient = (_startedClient = createQueryClient());
+  void startReadsAhead();
   const signedIn = authNotifierProvider.getState().build();
   // The router and the theme are built while the first reads travel, not in the first render after them.
   setTimeout(() => {
@@ -50,6 +58,7 @@ export function startParentApp(): Promise<void> {
     await Promise.race([reads, waited]);
     clearTimeout(timer);
   });
+  void _started.then(dropReadsAhead, dropReadsAhead);
   return _started;
 }
 
@@ -96,6 +105,27 @@ function _afterFirstPaint(start: () => Promise<() => void>): () => void {
   };
 }
 
+/**
+ * Keeps the family and children of each home that loads for the next start's reads; from the current cache at
+ * once, then on every load. Answers what stops it.
+ */
+function _rememberHomeReads(queryClient: QueryClient): () => void {
+  const note = () => {
+    const familyId = authNotifierProvider.getState().user?.familyId ?? '';
+    if (familyId === '') return;
+    const home = queryClient.getQueryData(homeProvider(familyId).queryKey);
+    if (home)
+      rememberStartReads(
+        familyId,
+        home.map((entry) => entry.child.id),
+      );
+  };
+  note();
+  return queryClient.getQueryCache().subscribe((event) => {
+    if (event.type === 'updated' && event.action.type === 'success') note();
+  });
+}
+
 // The socket and push code comes with the live refresh, after the home is on screen.
 async function _startLiveRefresh(queryClient: QueryClient): Promise<() => void> {
   const { socketInitProvider } = await import('./shell/socket_init');
@@ -114,10 +144,18 @@ export function TolvrenApp() {
 
   useEffect(() => {
     // Nothing of one account may be shown to the next one who signs in on this phone.
-    const stopClearing = authNotifierProvider.getState().onSignedOut(() => queryClient.clear());
+    const stopClearing = authNotifierProvider.getState().onSignedOut(() => {
+      queryClient.clear();
+      forgetStartReads().catch((e: unknown) => console.debug('[TolvrenApp] start reads kept: ' + String(e)));
+    });
     const stopWiring = _afterFirstPaint(() => _startLiveRefresh(queryClient));
+    // After the live refresh's code: the pages' code loads while the app is idle, so a first open draws at once.
+    const stopPreloading = _afterFirstPaint(async () => preloadPages());
+    const stopRemembering = _rememberHomeReads(queryClient);
     void authNotifierProvider.getState().build();
     return () => {
+      stopRemembering();
+      stopPreloading();
       stopWiring();
       stopClearing();
     };

@@ -32,6 +32,13 @@ export interface AuthUser {
 
 export type Unsubscribe = () => void;
 
+/** The session kept on this device, as it was stored. */
+export interface RestoredSession {
+  uid: string;
+  /** An ID token that is still good (refreshed when the kept one has expired); null when none can be had. */
+  idToken(): Promise<string | null>;
+}
+
 /** Firebase Authentication and the Google account picker. */
 export interface AuthAdapter {
   currentUser(): AuthUser | null;
@@ -44,6 +51,12 @@ export interface AuthAdapter {
   /** Opens the Google account picker; null when the user dismissed it. */
   signInWithGoogle(): Promise<AuthUser | null>;
   signOut(): Promise<void>;
+  /**
+   * The session kept on this device, read from storage before Firebase has checked the account with its server
+   * (that check is a round trip of its own); null when none is kept. Only for reads whose answers wait for
+   * Firebase's own sign-in state.
+   */
+  restoredSession(): Promise<RestoredSession | null>;
 }
 
 /** The Google account the emulator signs in as, when no real picker can be shown. */
@@ -120,6 +133,98 @@ function isPickerDismissed(e: unknown): boolean {
   return typeof code !== 'string' && typeof message === 'string' && /cancel/i.test(message);
 }
 
+// Where the web SDK keeps the signed-in user (its IndexedDB persistence; browsers fall back to local storage).
+const SESSION_DB = 'firebaseLocalStorageDb';
+const SESSION_STORE = 'firebaseLocalStorage';
+/** A token this close to its expiry is refreshed first: it could run out on its way. */
+const TOKEN_MARGIN_MS = 60_000;
+const REFRESH_TIMEOUT_MS = 10_000;
+
+export interface StoredSession {
+  uid: string;
+  accessToken: string;
+  refreshToken: string;
+  expirationTime: number;
+}
+
+export function readStoredSession(value: unknown): StoredSession | null {
+  if (value === null || typeof value !== 'object') return null;
+  const { uid, stsTokenManager: t } = value as { uid?: unknown; stsTokenManager?: Record<string, unknown> };
+  if (typeof uid !== 'string' || uid === '' || t === null || typeof t !== 'object') return null;
+  const { accessToken, refreshToken, expirationTime } = t;
+  if (
+    typeof accessToken !== 'string' ||
+    typeof refreshToken !== 'string' ||
+    typeof expirationTime !== 'number'
+  ) {
+    return null;
+  }
+  return { uid, accessToken, refreshToken, expirationTime };
+}
+
+/** The stored user record, without creating the database when there is none. */
+function readSessionRecord(key: string): Promise<unknown> {
+  return new Promise((resolve) => {
+    if (typeof indexedDB === 'undefined') return resolve(null);
+    let open: IDBOpenDBRequest;
+    try {
+      open = indexedDB.open(SESSION_DB);
+    } catch {
+      return resolve(null);
+    }
+    open.onupgradeneeded = () => open.transaction?.abort();
+    open.onerror = () => resolve(null);
+    open.onblocked = () => resolve(null);
+    open.onsuccess = () => {
+      const db = open.result;
+      try {
+        if (!db.objectStoreNames.contains(SESSION_STORE)) return resolve(null);
+        const get = db.transaction(SESSION_STORE, 'readonly').objectStore(SESSION_STORE).get(key);
+        get.onsuccess = () => resolve((get.result as { value?: unknown } | undefined)?.value ?? null);
+        get.onerror = () => resolve(null);
+      } catch {
+        resolve(null);
+      } finally {
+        db.close();
+      }
+    };
+  });
+}
+
+/**
+ * A new ID token for the stored refresh token, from the secure-token REST API at `host`. Sent as a simple form
+ * post (no header of its own), so a browser sends it without a CORS preflight. Null when the server gives none
+ * for that account. The new token stays in memory: the SDK refreshes and keeps its own.
+ */
+export async function refreshIdToken(
+  host: string,
+  apiKey: string,
+  stored: Pick<StoredSession, 'uid' | 'refreshToken'>,
+): Promise<string | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REFRESH_TIMEOUT_MS);
+  try {
+    const res = await fetch(`${host}/v1/token?key=${encodeURIComponent(apiKey)}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        grant_type: 'refresh_token',
+        refresh_token: stored.refreshToken,
+      }).toString(),
+      signal: controller.signal,
+    });
+    if (!res.ok) return null;
+    const { id_token: idToken, user_id: uid } = (await res.json()) as {
+      id_token?: unknown;
+      user_id?: unknown;
+    };
+    if (typeof idToken !== 'string' || idToken === '' || uid !== stored.uid) return null;
+    return idToken;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 class FirebaseAuthAdapter implements AuthAdapter {
   private readonly auth: Auth;
   private readonly emulated: boolean;
@@ -187,6 +292,36 @@ class FirebaseAuthAdapter implements AuthAdapter {
   async signOut(): Promise<void> {
     await signOut(this.auth);
   }
+
+  private tokenHost(): string {
+    return this.emulated
+      ? `${config.authEmulatorUrl.replace(/\/$/, '')}/securetoken.googleapis.com`
+      : 'https://securetoken.googleapis.com';
+  }
+
+  async restoredSession(): Promise<RestoredSession | null> {
+    try {
+      const key = `firebase:authUser:${this.auth.app.options.apiKey ?? ''}:${this.auth.app.name}`;
+      let stored = readStoredSession(await readSessionRecord(key));
+      if (!stored && typeof localStorage !== 'undefined') {
+        const kept = localStorage.getItem(key);
+        stored = kept ? readStoredSession(JSON.parse(kept)) : null;
+      }
+      if (!stored) return null;
+      const found = stored;
+      let token: Promise<string | null> | null = null;
+      // The expiry is an instant the server named, compared as the SDK compares it; a wrong clock only costs a
+      // token that the server refuses, and the reads made with it are then made again.
+      const fresh = found.expirationTime - Date.now() > TOKEN_MARGIN_MS;
+      const idToken = () =>
+        (token ??= fresh
+          ? Promise.resolve(found.accessToken)
+          : refreshIdToken(this.tokenHost(), this.auth.app.options.apiKey ?? '', found).catch(() => null));
+      return { uid: found.uid, idToken };
+    } catch {
+      return null;
+    }
+  }
 }
 
 export const auth = swappable<AuthAdapter>(() => new FirebaseAuthAdapter());
@@ -227,6 +362,8 @@ export class FakeAuth implements AuthAdapter {
   failNext: Error | null = null;
   /** The token every signed-in user hands out. */
   idToken = 'fake-id-token';
+  /** What `restoredSession` answers; by default the signed-in account's session. */
+  restored: RestoredSession | null | undefined = undefined;
 
   /** Adds an account; with `signedIn` it is also the current user. */
   addAccount(
@@ -333,5 +470,11 @@ export class FakeAuth implements AuthAdapter {
   async signOut(): Promise<void> {
     this.failure();
     this.enter(null);
+  }
+
+  async restoredSession(): Promise<RestoredSession | null> {
+    if (this.restored !== undefined) return this.restored;
+    const token = this.idToken;
+    return this.signedIn ? { uid: this.signedIn.uid, idToken: async () => token } : null;
   }
 }

@@ -1,7 +1,8 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { useFamilyId } from '../core/auth/auth_notifier';
+import { lazyPage } from '../core/lazy_page';
 import {
   loadAllLocationsScreen,
   loadedAllLocationsScreen,
@@ -12,9 +13,7 @@ import { ApprovalsScreen } from '../features/approvals/approvals_screen';
 import { HomeScreen } from '../features/home/home_screen';
 
 // Built the first time its tab is chosen, so the first screen does not carry it.
-const SchoolScreen = lazy(() =>
-  import('../features/school/school_screen').then((m) => ({ default: m.SchoolScreen })),
-);
+const SchoolScreen = lazyPage(() => import('../features/school/school_screen').then((m) => m.SchoolScreen));
 
 /** The home tab: the family's dashboard. */
 export function HomeBranchPage() {
@@ -86,9 +85,7 @@ export function SchoolBranchPage() {
   );
 }
 
-const HealthScreen = lazy(() =>
-  import('../features/health/health_screen').then((m) => ({ default: m.HealthScreen })),
-);
+const HealthScreen = lazyPage(() => import('../features/health/health_screen').then((m) => m.HealthScreen));
 
 /** The health tab, loaded when first shown. */
 export function HealthBranchPage() {

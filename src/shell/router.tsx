@@ -1,15 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import {
-  Fragment,
-  Suspense,
-  lazy,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { Fragment, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Navigate,
   NavigationType,
@@ -40,6 +30,7 @@ import {
   SchoolBranchPage,
 } from './branch_pages';
 import { GoHomeContext } from '../core/go_home';
+import { lazyPage } from '../core/lazy_page';
 import { followLocation, startStack, stepsToShellRoot, type PageStack } from './page_stack';
 import { isSignInOrFamilyPage, redirectFor } from './redirect';
 import { RouteErrorPage } from './route_error_page';
@@ -80,10 +71,8 @@ function _PageSpinner() {
   );
 }
 
-/** A screen loaded with its route, so the first page carries only what it shows. */
-function _lazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
+/** A screen loaded with its route (or ahead, once the app is idle), so the first page carries only what it shows. */
+const _lazy = lazyPage;
 
 // A signed-in parent opens on the home, so the sign-in, family and settings pages come with their routes.
 const AuthGateScreen = _lazy(() => import('../features/auth/auth_gate_screen').then((m) => m.AuthGateScreen));

@@ -109,6 +109,9 @@ function testControlAllowed(req: FastifyRequest, appOrigins: readonly string[]):
   return own && LOOPBACK_HOSTS.has(req.hostname);
 }
 
+/** How long a browser may keep a preflight's answer, in seconds: the longest Chromium honours. */
+export const PREFLIGHT_MAX_AGE_S = 7200;
+
 /** The matched route, or for a preflight the path with its escapes undone, is under /__test. */
 function isTestControl(req: FastifyRequest): boolean {
   if (req.routeOptions.url?.startsWith('/__test')) return true;
@@ -185,7 +188,9 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<Standin> 
       req.headers['access-control-request-headers'] ?? 'Authorization, Content-Type',
     );
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-    reply.header('Access-Control-Max-Age', '600');
+    // A browser keeps a preflight's answer per address for this long (Chromium, and so the WebView, at most
+    // two hours): later requests to the same address go without one.
+    reply.header('Access-Control-Max-Age', String(PREFLIGHT_MAX_AGE_S));
     if (req.method === 'OPTIONS') {
       reply.code(204).send();
       return reply;

@@ -2,6 +2,7 @@ import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axio
 import { config } from '../../config';
 import { auth } from '../../platform/auth';
 import { ApiError, toApiError } from './api_error';
+import { readAheadAdapter } from './read_ahead';
 import { timedAdapter } from './timed_adapter';
 
 export { ApiError, failureReason, isApiError, requestErrorText, serverMessage } from './api_error';
@@ -38,6 +39,8 @@ async function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
  * fails the request rather than sending it unauthenticated or waiting for ever.
  */
 async function attachIdToken(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  // A read sent ahead carries the kept session's token: the SDK has not checked the account yet.
+  if (request.readAhead) return request;
   const user = auth.currentUser();
   if (user) {
     const token = await withDeadline(user.getIdToken(), request.connectTimeout ?? 0);
@@ -67,7 +70,7 @@ export class ApiClient {
       connectTimeout: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
       receiveTimeout: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
       validateStatus: (status) => status >= 200 && status <= 299,
-      adapter: timedAdapter(),
+      adapter: readAheadAdapter(timedAdapter(), () => auth.currentUser()?.uid ?? null),
     });
     client.interceptors.request.use(attachIdToken);
     // Callers see one failure type whatever went wrong.

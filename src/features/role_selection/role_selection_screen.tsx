@@ -1,4 +1,5 @@
-import logoIcon from '../../../assets/images/logo_icon.png';
+// Drawn at 96 × 96: three times that covers the densest screens, in a format the WebView decodes quickly.
+import logoIcon from '../../../assets/images/logo_icon_288.webp';
 import { AppRole, roleProvider } from '../../core/role/role_provider';
 import { TolvrenLogotype } from '../../tolvren_design_system/components/logo/tolvren_logo';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';

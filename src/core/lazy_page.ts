@@ -1,0 +1,73 @@
+import { lazy, type ComponentType } from 'react';
+
+/*
+ * A page whose code comes with its first use can be loaded ahead. React shows a lazy component's Suspense fallback
+ * whenever the component has not been rendered before, even when its chunk is in already, and then holds that
+ * fallback for its reveal throttle (about 300 ms). So a page loaded ahead hands React its component at once:
+ * the thenable answers in the same call, and the first render draws the page itself.
+ */
+
+const _loaders = new Set<() => Promise<unknown>>();
+
+/** A lazy page component, registered for `preloadPages`. */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: { default: ComponentType<P> } | null = null;
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const start = () =>
+    (loading ??= load().then(
+      (component) => (loaded = { default: component }),
+      (error: unknown) => {
+        // A failed download may be tried again by the next open.
+        loading = null;
+        throw error;
+      },
+    ));
+  _loaders.add(start);
+  return lazy(() => {
+    const ready = loaded;
+    if (ready === null) return start();
+    const now: PromiseLike<{ default: ComponentType<P> }> = {
+      then: (onFulfilled) => {
+        onFulfilled?.(ready);
+        return now as never;
+      },
+    };
+    return now as Promise<{ default: ComponentType<P> }>;
+  });
+}
+
+type IdleWindow = {
+  requestIdleCallback?: (run: () => void, options?: { timeout?: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/**
+ * Loads every registered page's code, one page per idle moment of the main thread, so no open of a page waits
+ * for its download and none of this delays what is on screen. Answers what stops it. Where the platform has no
+ * idle callback the pages load with their first open, as without this.
+ */
+export function preloadPages(): () => void {
+  const w = (typeof window === 'undefined' ? {} : window) as IdleWindow;
+  const idle = w.requestIdleCallback?.bind(window);
+  if (!idle) return () => undefined;
+  let stopped = false;
+  let handle: number | null = null;
+  const queue = [..._loaders];
+  const next = () => {
+    handle = null;
+    const load = queue.shift();
+    if (stopped || !load) return;
+    load().then(schedule, (error: unknown) => {
+      console.debug('[preloadPages] a page could not be loaded ahead: ' + String(error));
+      schedule();
+    });
+  };
+  const schedule = () => {
+    if (!stopped) handle = idle(next);
+  };
+  schedule();
+  return () => {
+    stopped = true;
+    if (handle !== null) w.cancelIdleCallback?.(handle);
+  };
+}
