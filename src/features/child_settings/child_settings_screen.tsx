@@ -484,7 +484,7 @@ function BlockedAppsSection({ childId, familyId }: { childId: string; familyId: 
   if (query.isPending) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
-        <CircularProgress size={24} />
+        <CircularProgress size={24} aria-label="Carregando" />
       </Box>
     );
   }

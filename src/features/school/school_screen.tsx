@@ -234,7 +234,7 @@ const _ImportingDialog = function ImportingDialog({ open }: { open: boolean }) {
   return (
     <Dialog open={open} onClose={() => {}} aria-labelledby="school-import-title">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', p: '20px 24px' }}>
-        <CircularProgress size={24} />
+        <CircularProgress size={24} aria-labelledby="school-import-title" />
         <Box>
           <Box id="school-import-title" sx={{ fontWeight: 600, color: C.ink }}>
             Importando calendário escolar

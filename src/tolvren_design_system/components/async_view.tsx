@@ -24,7 +24,7 @@ export function AsyncView<T>({ query, errorText, onRetry, errorView, children }:
   if (query.isPending) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, minHeight: 160 }}>
-        <CircularProgress role="progressbar" />
+        <CircularProgress role="progressbar" aria-label="Carregando" />
       </Box>
     );
   }
