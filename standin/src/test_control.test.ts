@@ -91,7 +91,9 @@ describe('demo data', () => {
   });
 
   it('gives the demo parent the demo family on the first sign-in with that e-mail', async () => {
-    s = await buildStandin({ projectId: PROJECT, demo: true });
+    // Ages are seeded from the year; a pinned clock keeps the evening of 31 December from adding one.
+    const clock = () => new Date('2026-06-15T12:00:00.000Z');
+    s = await buildStandin({ projectId: PROJECT, demo: true, clock });
     const headers = { authorization: `Bearer ${idToken({ sub: 'demo-uid', email: DEMO_PARENT_EMAIL })}` };
     const me = (await s.app.inject({ method: 'GET', url: '/api/v1/auth/me', headers })).json();
     expect(me.familyMembers[0]).toMatchObject({ role: 'OWNER', family: { name: 'Família Demo' } });

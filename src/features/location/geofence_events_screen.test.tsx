@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
 import { apiUrl, server, useMswServer } from '../../test/msw';
 import { renderPage, useAuthStoreReset } from '../auth/account_test_utils';
@@ -33,7 +33,13 @@ function serveEvents(lists: unknown[][]) {
 const show = () => renderPage(<GeofenceEventsScreen familyId="f1" childId="c1" childName="Téo" />, '/events');
 
 describe('GeofenceEventsScreen', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('shows arrivals and departures in the server’s order, each at its local time', async () => {
+    // Three days after the older event, whatever day the test runs.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-04T12:00:00Z') });
     serveEvents([
       [
         eventJson('e1', {}),
@@ -47,7 +53,7 @@ describe('GeofenceEventsScreen', () => {
     expect(rows[0]).toHaveTextContent('Chegou em agora mesmo');
     // Lower-case "enter" is a departure; with no place its name is unknown; 10:05 UTC is 07:05 in São Paulo.
     expect(rows[1]).toHaveTextContent('Local desconhecido');
-    expect(rows[1]).toHaveTextContent(/Saiu em ha \d+ dia\(s\)/);
+    expect(rows[1]).toHaveTextContent('Saiu em ha 3 dia(s)');
     expect(rows[1]).toHaveTextContent('2026-12-01 07:05');
   });
 
