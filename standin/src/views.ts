@@ -2,6 +2,7 @@
 // integers stay integers.
 import { allMandatoryApproved, deviceStatus, levelInfo, tasksForDay, walletMinutesOn } from './rules';
 import { localDay } from './http';
+import { zonedDay } from './health_store';
 import type {
   Child,
   Device,
@@ -83,25 +84,29 @@ export function invitationJson(inv: Invitation) {
   };
 }
 
-export function ageOf(child: Child, now: Date): number {
+/**
+ * Whole years from the birth day to today in the family's zone: the app writes the birth year as its local year
+ * less the age, so on New Year's Eve evening in Brazil (already the next year in UTC) the age must not grow early.
+ */
+export function ageOf(child: Child, now: Date, timeZone: string): number {
   if (!child.birthDate) return 0;
   const born = new Date(child.birthDate);
-  let age = now.getUTCFullYear() - born.getUTCFullYear();
+  const [year, month, day] = zonedDay(now, timeZone).split('-').map(Number) as [number, number, number];
+  let age = year - born.getUTCFullYear();
   const beforeBirthday =
-    now.getUTCMonth() < born.getUTCMonth() ||
-    (now.getUTCMonth() === born.getUTCMonth() && now.getUTCDate() < born.getUTCDate());
+    month - 1 < born.getUTCMonth() || (month - 1 === born.getUTCMonth() && day < born.getUTCDate());
   if (beforeBirthday) age -= 1;
   return Math.max(0, age);
 }
 
-export function childJson(store: Store, child: Child, now: Date) {
+export function childJson(store: Store, child: Child, now: Date, timeZone: string) {
   const device = store.devicesOfChild(child.id).find((d) => d.status === 'ACTIVE');
   return {
     id: child.id,
     name: child.name,
     familyId: child.familyId,
     birthDate: child.birthDate,
-    age: ageOf(child, now),
+    age: ageOf(child, now, timeZone),
     avatarUrl: child.avatarUrl,
     avatarEmoji: child.avatarEmoji,
     dailyLimitMinutes: child.dailyLimitMinutes,
@@ -143,7 +148,7 @@ export function deviceStatusJson(store: Store, child: Child, now: Date) {
   return deviceStatus(store, child, now);
 }
 
-export function profileJson(child: Child, device: Device, now: Date) {
+export function profileJson(child: Child, device: Device, now: Date, timeZone: string) {
   const info = levelInfo(child.xp);
   return {
     id: child.id,
@@ -151,7 +156,7 @@ export function profileJson(child: Child, device: Device, now: Date) {
     deviceId: device.id,
     familyId: child.familyId,
     name: child.name,
-    age: ageOf(child, now),
+    age: ageOf(child, now, timeZone),
     avatarEmoji: child.avatarEmoji,
     avatarUrl: child.avatarUrl,
     xp: child.xp,

@@ -97,7 +97,7 @@ export function childRoutes(api: FastifyInstance, ctx: Ctx): void {
     return store
       .childrenOf(req.params.familyId)
       .sort((a, b) => a.createdAt.localeCompare(b.createdAt))
-      .map((c) => childJson(store, c, now));
+      .map((c) => childJson(store, c, now, ctx.health.timeZone));
   });
 
   api.post<{ Params: FamilyParams }>('/families/:familyId/children', async (req, reply) => {
@@ -109,7 +109,7 @@ export function childRoutes(api: FastifyInstance, ctx: Ctx): void {
     const now = ctx.now();
     const child = newChild(req.params.familyId, { name, birthDate }, now.toISOString());
     store.children.set(child.id, child);
-    return reply.code(201).send(childJson(store, child, now));
+    return reply.code(201).send(childJson(store, child, now, ctx.health.timeZone));
   });
 
   api.patch<{ Params: ChildParams }>('/families/:familyId/children/:childId', async (req) => {
@@ -138,7 +138,7 @@ export function childRoutes(api: FastifyInstance, ctx: Ctx): void {
       (child as unknown as Record<string, unknown>)[key] = value;
     rulesChanged(ctx, child);
     deviceStatusChanged(ctx, child, before, ctx.now());
-    return childJson(store, child, ctx.now());
+    return childJson(store, child, ctx.now(), ctx.health.timeZone);
   });
 
   api.delete<{ Params: ChildParams }>('/families/:familyId/children/:childId', async (req, reply) => {

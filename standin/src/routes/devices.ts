@@ -80,7 +80,7 @@ export function deviceRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get<{ Params: DeviceParams }>('/devices/:deviceId/profile', async (req) => {
     const { device, child } = pairedChild(req, req.params.deviceId);
-    return profileJson(child, device, ctx.now());
+    return profileJson(child, device, ctx.now(), ctx.health.timeZone);
   });
 
   api.get<{ Params: DeviceParams }>('/devices/:deviceId/trust', async (req) =>
