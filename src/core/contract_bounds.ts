@@ -25,6 +25,17 @@ export const TEXT_LIMITS = {
   /** A push registration token (FCM tokens are about 160 characters). */
   pushToken: 1024,
   linkCode: 32,
+  placeName: 80,
+  placeAddress: 300,
+  medicationName: 100,
+  dosage: 100,
+  specialty: 100,
+  /** An appointment's professional or clinic. */
+  professionalOrClinic: 100,
+  /** Where an appointment takes place. */
+  appointmentLocation: 200,
+  /** An appointment's or a medication's notes. */
+  healthNotes: 1000,
   /** Any other free text a route takes without naming its own bound. */
   text: 1000,
 } as const;
@@ -42,6 +53,12 @@ export const INTEGER_LIMITS = {
   rewardMinutes: { min: 0, max: 24 * 60 },
   rewardXp: { min: 0, max: 10_000 },
   rewardAura: { min: 0, max: 10_000 },
+  /** How long before an appointment its reminder goes off, in minutes: at most a week. */
+  reminderMinutesBefore: { min: 0, max: 7 * 24 * 60 },
+  /** Hours between the doses of an every-N-hours medication: at most one a day. */
+  intervalHours: { min: 1, max: 24 },
+  /** Times of day a medication's schedule lists. */
+  scheduledTimes: { min: 1, max: 12 },
 } as const satisfies Record<string, IntegerRange>;
 
 /** The field's message for a text longer than `max`; null when it fits. */

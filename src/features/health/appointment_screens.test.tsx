@@ -1,6 +1,7 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TEXT_LIMITS } from '../../core/contract_bounds';
 import { useMswServer } from '../../test/msw';
 import { givenAuth, lastSnack, parent, renderPage, useAuthStoreReset } from '../auth/account_test_utils';
 import { childJson, serveHome } from '../home/home_fixtures';
@@ -148,6 +149,30 @@ describe('a new appointment', () => {
     await waitFor(() => expect(lastSnack()?.message).toBe(message));
     expect(router.state.location.pathname).toBe('/health/appointments/new');
     expect(screen.getByLabelText('Local (opcional)')).toHaveValue('Clínica Sol');
+  });
+
+  it.each([
+    ['Especialidade (opcional)', 'specialty', TEXT_LIMITS.specialty],
+    ['Profissional / clínica (opcional)', 'professionalOrClinic', TEXT_LIMITS.professionalOrClinic],
+    ['Local (opcional)', 'location', TEXT_LIMITS.appointmentLocation],
+    ['Observações (opcional)', 'notes', TEXT_LIMITS.healthNotes],
+  ])('says on "%s" when it is longer than the server takes, and sends nothing', async (label, key, max) => {
+    const { writes } = await openForm();
+    await userEvent.click(screen.getByRole('button', { name: '👤 Ana' }));
+    await pickDefaultDateAndTime();
+    const field = screen.getByLabelText(label);
+    fireEvent.change(field, { target: { value: 'a'.repeat(max + 1) } });
+    expect(screen.queryByText(`Máximo ${max} caracteres`)).toBeNull();
+    const save = screen.getByRole('button', { name: 'Salvar consulta' });
+    await userEvent.click(save);
+    expect(field).toHaveAccessibleDescription(`Máximo ${max} caracteres`);
+    expect(writes).toEqual([]);
+    // Sent trimmed, so blanks around a text that fits are no fault.
+    fireEvent.change(field, { target: { value: ` ${'a'.repeat(max)} ` } });
+    expect(screen.queryByText(`Máximo ${max} caracteres`)).toBeNull();
+    await userEvent.click(save);
+    await waitFor(() => expect(writes).toHaveLength(1));
+    expect(writes[0]!.body).toMatchObject({ [key]: 'a'.repeat(max) });
   });
 });
 

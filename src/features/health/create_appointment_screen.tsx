@@ -3,6 +3,7 @@ import { Box, Button, FormHelperText, MenuItem, TextField } from '@mui/material'
 import { isSameDay } from 'date-fns';
 import { lazy, Suspense, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { TEXT_LIMITS, textTooLong } from '../../core/contract_bounds';
 import { TolvrenButton } from '../../tolvren_design_system/components/buttons/tolvren_button';
 import type { TimeOfDay } from '../../tolvren_design_system/components/pickers/time_picker_dialog';
 import { showSnackBar } from '../../tolvren_design_system/components/snack_bar';
@@ -61,6 +62,28 @@ export function appointmentBody(v: AppointmentFormValues): Record<string, unknow
   };
 }
 
+type _AppointmentText = 'specialty' | 'professionalOrClinic' | 'location' | 'notes';
+export type AppointmentTextErrors = Partial<Record<_AppointmentText, string>>;
+
+const _TEXT_BOUNDS: Record<_AppointmentText, number> = {
+  specialty: TEXT_LIMITS.specialty,
+  professionalOrClinic: TEXT_LIMITS.professionalOrClinic,
+  location: TEXT_LIMITS.appointmentLocation,
+  notes: TEXT_LIMITS.healthNotes,
+};
+
+/** The texts longer than the server takes, as they are sent (trimmed); empty when all fit. */
+export function appointmentTextErrors(
+  v: Pick<AppointmentFormValues, _AppointmentText>,
+): AppointmentTextErrors {
+  const errors: AppointmentTextErrors = {};
+  for (const key of Object.keys(_TEXT_BOUNDS) as _AppointmentText[]) {
+    const error = textTooLong(v[key].trim(), _TEXT_BOUNDS[key]);
+    if (error !== null) errors[key] = error;
+  }
+  return errors;
+}
+
 const DAY_MS = 86_400_000;
 const _NINE: TimeOfDay = { hour: 9, minute: 0 };
 export const PAST_TIME_MESSAGE = 'Escolha um horário que ainda não passou';
@@ -95,6 +118,11 @@ export function CreateAppointmentScreen() {
   const [professional, setProfessional] = useState('');
   const [location, setLocation] = useState('');
   const [notes, setNotes] = useState('');
+  // The texts are checked from the first save on, at every change: a message goes once its field is good.
+  const [validated, setValidated] = useState(false);
+  const textErrors = validated
+    ? appointmentTextErrors({ specialty, professionalOrClinic: professional, location, notes })
+    : {};
   // The picker step under way: the day is chosen first, then the time.
   const [picking, setPicking] = useState<
     { step: 'date'; now: Date } | { step: 'time'; day: Date; now: Date } | null
@@ -102,6 +130,7 @@ export function CreateAppointmentScreen() {
 
   const _submit = async () => {
     if (saving) return;
+    setValidated(true);
     if (selectedChildId === null) {
       showSnackBar('Selecione um filho', { durationMs: HEALTH_SNACK_MS });
       return;
@@ -114,6 +143,8 @@ export function CreateAppointmentScreen() {
     const late = appointmentTimeError(appointmentAt, new Date());
     setTimeError(late);
     if (late !== null) return;
+    const tooLong = appointmentTextErrors({ specialty, professionalOrClinic: professional, location, notes });
+    if (Object.keys(tooLong).length > 0) return;
     setSaving(true);
     try {
       await notifier.create(
@@ -169,12 +200,16 @@ export function CreateAppointmentScreen() {
           placeholder="Ex: Pediatria, Ortopedia..."
           value={specialty}
           onChange={(e) => setSpecialty(e.target.value)}
+          error={textErrors.specialty !== undefined}
+          helperText={textErrors.specialty}
           sx={{ ...roundedField, mt: '16px' }}
         />
         <TextField
           label="Profissional / clínica (opcional)"
           value={professional}
           onChange={(e) => setProfessional(e.target.value)}
+          error={textErrors.professionalOrClinic !== undefined}
+          helperText={textErrors.professionalOrClinic}
           sx={{ ...roundedField, mt: '16px' }}
         />
 
@@ -227,12 +262,16 @@ export function CreateAppointmentScreen() {
           label="Local (opcional)"
           value={location}
           onChange={(e) => setLocation(e.target.value)}
+          error={textErrors.location !== undefined}
+          helperText={textErrors.location}
           sx={{ ...roundedField, mt: '16px' }}
         />
         <TextField
           label="Observações (opcional)"
           value={notes}
           onChange={(e) => setNotes(e.target.value)}
+          error={textErrors.notes !== undefined}
+          helperText={textErrors.notes}
           multiline
           rows={3}
           sx={{ ...roundedField, mt: '16px' }}

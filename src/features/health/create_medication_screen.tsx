@@ -107,13 +107,14 @@ export function CreateMedicationScreen() {
       showSnackBar('Selecione um filho', { durationMs: HEALTH_SNACK_MS });
       return;
     }
+    // A field's message shows from the first save on, also when a blank name or dosage stops this one.
+    const found = validateMedicationForm(values, new Date());
+    setValidated(true);
+    setErrors(found);
     if (values.name.trim() === '' || values.dosage.trim() === '') {
       showSnackBar('Preencha o nome e a dosagem', { durationMs: HEALTH_SNACK_MS });
       return;
     }
-    const found = validateMedicationForm(values, new Date());
-    setValidated(true);
-    setErrors(found);
     if (Object.keys(found).length > 0) return;
     setSaving(true);
     try {
@@ -307,6 +308,8 @@ export function CreateMedicationScreen() {
           placeholder="Ex: Amoxicilina"
           value={values.name}
           onChange={(e) => update({ name: e.target.value })}
+          error={errors.name !== undefined}
+          helperText={errors.name}
           sx={{ ...roundedField, mt: '16px' }}
         />
         <TextField
@@ -314,6 +317,8 @@ export function CreateMedicationScreen() {
           placeholder="Ex: 500mg, 1 comprimido"
           value={values.dosage}
           onChange={(e) => update({ dosage: e.target.value })}
+          error={errors.dosage !== undefined}
+          helperText={errors.dosage}
           sx={{ ...roundedField, mt: '16px' }}
         />
 
@@ -382,6 +387,8 @@ export function CreateMedicationScreen() {
           label="Observações (opcional)"
           value={values.notes}
           onChange={(e) => update({ notes: e.target.value })}
+          error={errors.notes !== undefined}
+          helperText={errors.notes}
           multiline
           rows={3}
           sx={{ ...roundedField, mt: '16px' }}

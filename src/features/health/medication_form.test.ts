@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { INTEGER_LIMITS } from '../../core/contract_bounds';
 import {
   endDatePickerRange,
   medicationBody,
@@ -22,6 +23,9 @@ const values = (over: Partial<MedicationFormValues> = {}): MedicationFormValues 
   notes: '',
   ...over,
 });
+
+/** Distinct times of day, one an hour from midnight. */
+const _hours = (count: number) => Array.from({ length: count }, (_, hour) => ({ hour, minute: 0 }));
 
 describe('medication form', () => {
   it.each([
@@ -122,6 +126,16 @@ describe('medication form', () => {
       'an end before the start',
       { continuousUse: false, endDate: new Date(2027, 2, 9) },
       { endDate: 'A data de término não pode ser antes do início' },
+    ],
+    [
+      'more times of day than the server takes',
+      { frequency: 'timesPerDay', scheduledTimes: _hours(INTEGER_LIMITS.scheduledTimes.max + 1) },
+      { scheduledTimes: `Máximo ${INTEGER_LIMITS.scheduledTimes.max} horários` },
+    ],
+    [
+      'as many times of day as the server takes',
+      { frequency: 'specificWeekdays', scheduledTimes: _hours(INTEGER_LIMITS.scheduledTimes.max) },
+      {},
     ],
     // Only the fields of the chosen kind count, and an end kept while in continuous use is not sent.
     ['a bad interval on another kind', { frequency: 'asNeeded', intervalHours: 'x' }, {}],

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { INTEGER_LIMITS, TEXT_LIMITS, textTooLong } from '../../core/contract_bounds';
 import type { TimeOfDay } from '../../tolvren_design_system/components/pickers/time_picker_dialog';
 import { MedicationFrequency } from './models/medication_model';
 
@@ -21,6 +22,9 @@ export interface MedicationFormValues {
 
 /** Messages of the fields that cannot be sent as they are; empty when the form may be sent. */
 export interface MedicationFormErrors {
+  name?: string;
+  dosage?: string;
+  notes?: string;
   intervalHours?: string;
   firstDoseTime?: string;
   weekdays?: string;
@@ -31,12 +35,14 @@ export interface MedicationFormErrors {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 export const formatTimeOfDay = (t: TimeOfDay) => `${pad2(t.hour)}:${pad2(t.minute)}`;
 
+const _HOURS = INTEGER_LIMITS.intervalHours;
+
 /** The interval field as whole hours from 1 to 24; null for anything else ("12.5", "6h", "", "-3"). */
 export function parseIntervalHours(text: string): number | null {
   const trimmed = text.trim();
   if (!/^\d{1,2}$/.test(trimmed)) return null;
   const hours = Number(trimmed);
-  return hours >= 1 && hours <= 24 ? hours : null;
+  return hours >= _HOURS.min && hours <= _HOURS.max ? hours : null;
 }
 
 const _dayNumber = (d: Date) => d.getFullYear() * 10_000 + d.getMonth() * 100 + d.getDate();
@@ -51,8 +57,16 @@ export function lastDoseAt(v: Pick<MedicationFormValues, 'startDate' | 'firstDos
 /** Checks the fields the server would otherwise take at face value; `now` is when the form is checked. */
 export function validateMedicationForm(v: MedicationFormValues, now: Date): MedicationFormErrors {
   const errors: MedicationFormErrors = {};
+  // Blank name and dosage are said once, together, when the form is sent; here only what the server would refuse.
+  const tooLong = (key: 'name' | 'dosage' | 'notes', max: number) => {
+    const error = textTooLong(v[key].trim(), max);
+    if (error !== null) errors[key] = error;
+  };
+  tooLong('name', TEXT_LIMITS.medicationName);
+  tooLong('dosage', TEXT_LIMITS.dosage);
+  tooLong('notes', TEXT_LIMITS.healthNotes);
   if (v.frequency === 'everyNHours' && parseIntervalHours(v.intervalHours) === null) {
-    errors.intervalHours = 'Informe um número inteiro de horas, de 1 a 24';
+    errors.intervalHours = `Informe um número inteiro de horas, de ${_HOURS.min} a ${_HOURS.max}`;
   }
   // The doses are counted from this one: a time still to come would put every dose off by hours.
   if (v.frequency === 'everyNHours' && lastDoseAt(v) > now) {
@@ -63,7 +77,9 @@ export function validateMedicationForm(v: MedicationFormValues, now: Date): Medi
   }
   if (v.frequency === 'timesPerDay' || v.frequency === 'specificWeekdays') {
     const texts = v.scheduledTimes.map(formatTimeOfDay);
-    if (new Set(texts).size !== texts.length) errors.scheduledTimes = 'Há horários repetidos';
+    const most = INTEGER_LIMITS.scheduledTimes.max;
+    if (texts.length > most) errors.scheduledTimes = `Máximo ${most} horários`;
+    else if (new Set(texts).size !== texts.length) errors.scheduledTimes = 'Há horários repetidos';
   }
   if (!v.continuousUse && v.endDate !== null && _dayNumber(v.endDate) < _dayNumber(v.startDate)) {
     errors.endDate = 'A data de término não pode ser antes do início';

@@ -1,6 +1,7 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TEXT_LIMITS } from '../../core/contract_bounds';
 import { appLifecycle, FakeAppLifecycle } from '../../platform/app_lifecycle';
 import { useMswServer } from '../../test/msw';
 import { givenAuth, lastSnack, parent, renderPage, useAuthStoreReset } from '../auth/account_test_utils';
@@ -91,6 +92,40 @@ describe('a new medication', () => {
     await save();
     await waitFor(() => expect(writes).toHaveLength(1));
     expect(writes[0]!.body).toMatchObject({ intervalHours: 12 });
+  });
+
+  it.each([
+    ['Nome do medicamento *', 'name', TEXT_LIMITS.medicationName],
+    ['Dosagem *', 'dosage', TEXT_LIMITS.dosage],
+    ['Observações (opcional)', 'notes', TEXT_LIMITS.healthNotes],
+  ])('says on "%s" when it is longer than the server takes, and sends nothing', async (label, key, max) => {
+    const { writes } = await openForm();
+    const field = screen.getByLabelText(label);
+    fireEvent.change(field, { target: { value: 'a'.repeat(max + 1) } });
+    expect(screen.queryByText(`Máximo ${max} caracteres`)).toBeNull();
+    await save();
+    expect(field).toHaveAccessibleDescription(`Máximo ${max} caracteres`);
+    expect(writes).toEqual([]);
+    // Sent trimmed, so blanks around a text that fits are no fault.
+    fireEvent.change(field, { target: { value: ` ${'a'.repeat(max)} ` } });
+    expect(screen.queryByText(`Máximo ${max} caracteres`)).toBeNull();
+    await save();
+    await waitFor(() => expect(writes).toHaveLength(1));
+    expect(writes[0]!.body).toMatchObject({ [key]: 'a'.repeat(max) });
+  });
+
+  it('shows a text past its bound from a save stopped by a blank dosage', async () => {
+    const { writes } = await openForm();
+    fireEvent.change(screen.getByLabelText('Nome do medicamento *'), {
+      target: { value: 'a'.repeat(TEXT_LIMITS.medicationName + 1) },
+    });
+    await userEvent.clear(screen.getByLabelText('Dosagem *'));
+    await save();
+    expect(lastSnack()?.message).toBe('Preencha o nome e a dosagem');
+    expect(screen.getByLabelText('Nome do medicamento *')).toHaveAccessibleDescription(
+      `Máximo ${TEXT_LIMITS.medicationName} caracteres`,
+    );
+    expect(writes).toEqual([]);
   });
 
   it('edits times and weekdays, refusing repeats and an empty week', async () => {

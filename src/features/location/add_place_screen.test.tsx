@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
+import { TEXT_LIMITS } from '../../core/contract_bounds';
 import { config } from '../../config';
 import { apiUrl, server, useMswServer } from '../../test/msw';
 import { lastSnack, renderPage, useAuthStoreReset } from '../auth/account_test_utils';
@@ -134,6 +135,31 @@ describe('AddPlaceScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Salvar' }));
     await waitFor(() => expect(bodies).toHaveLength(1));
     expect(bodies[0]).toMatchObject({ address: 'Portão 3', latitude: -22.9, longitude: -46.6576 });
+  });
+
+  it('refuses a found address longer than the server takes on its field, and sends it once shortened', async () => {
+    const long = `Parque, ${'Rua longa, '.repeat(40)}São Paulo`;
+    server.use(
+      http.get(config.nominatimSearchUrl, () =>
+        HttpResponse.json([{ display_name: long, lat: '-23.5874', lon: '-46.6576' }]),
+      ),
+    );
+    const bodies = servePost();
+    const user = userEvent.setup();
+    show();
+    await user.type(field('Buscar endereco'), 'parque');
+    await user.click(await screen.findByRole('button', { name: long }, { timeout: 3000 }));
+    await user.type(field('Nome do local *'), 'Parque');
+    await user.click(screen.getByRole('button', { name: 'Salvar' }));
+    const message = `Máximo ${TEXT_LIMITS.placeAddress} caracteres`;
+    expect(field('Endereco (opcional)')).toHaveAccessibleDescription(message);
+    expect(bodies).toHaveLength(0);
+    await user.clear(field('Endereco (opcional)'));
+    await user.type(field('Endereco (opcional)'), 'Parque, São Paulo');
+    expect(screen.queryByText(message)).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0]).toMatchObject({ address: 'Parque, São Paulo', latitude: -23.5874 });
   });
 
   it('keeps everything typed after a refused save and says why', async () => {

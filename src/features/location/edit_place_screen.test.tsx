@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiEndpoints } from '../../core/api/api_endpoints';
+import { TEXT_LIMITS } from '../../core/contract_bounds';
 import { apiUrl, server, useMswServer } from '../../test/msw';
 import { renderPage, useAuthStoreReset } from '../auth/account_test_utils';
 import { EditPlaceScreen } from './edit_place_screen';
@@ -133,5 +134,25 @@ describe('EditPlaceScreen', () => {
         queryClient.getQueryData(placesProvider({ childId: 'c1', familyId: 'f1' }).queryKey)?.[0]?.name,
       ).toBe('Casa nova'),
     );
+  });
+
+  it.each([
+    ['Nome do local *', 'name', TEXT_LIMITS.placeName],
+    ['Endereco (opcional)', 'address', TEXT_LIMITS.placeAddress],
+  ])('says on "%s" when it is longer than the server takes, and sends nothing', async (label, key, max) => {
+    const bodies = servePatch();
+    const user = userEvent.setup();
+    show({ name: 'Casa', address: 'Rua velha, 10' });
+    fireEvent.change(field(label), { target: { value: 'a'.repeat(max + 1) } });
+    expect(screen.queryByText(`Máximo ${max} caracteres`)).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Salvar' }));
+    expect(field(label)).toHaveAccessibleDescription(`Máximo ${max} caracteres`);
+    expect(bodies).toHaveLength(0);
+    // The server trims first, so blanks around a text that fits are no fault.
+    fireEvent.change(field(label), { target: { value: ` ${'a'.repeat(max)} ` } });
+    expect(screen.queryByText(`Máximo ${max} caracteres`)).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0]![key]).toBe('a'.repeat(max));
   });
 });

@@ -15,19 +15,15 @@ import {
 } from '../health_store';
 import type { Ctx } from '../server';
 import { newId, type Store } from '../store';
+import { INTEGER_LIMITS, TEXT_LIMITS } from '../limits';
 import { plainText } from '../validate';
 
-/** Longest texts and largest lists the agenda keeps. */
+/** What the agenda keeps besides the bounds the app's forms share (TEXT_LIMITS and INTEGER_LIMITS). */
 export const HEALTH_LIMITS = {
-  shortText: 100,
-  location: 200,
-  notes: 1000,
-  scheduledTimes: 12,
+  childId: 100,
   appointmentsPerFamily: 500,
   medicationsPerFamily: 200,
   dosesPerMedication: 5000,
-  reminderMinutes: 7 * 24 * 60,
-  intervalHours: 24,
 } as const;
 
 type FamilyParams = { familyId: string };
@@ -67,7 +63,7 @@ function list(body: Body, key: string, max: number): unknown[] {
 }
 
 function childOf(store: Store, familyId: string, body: Body) {
-  const childId = text(body, 'childId', HEALTH_LIMITS.shortText, true)!;
+  const childId = text(body, 'childId', HEALTH_LIMITS.childId, true)!;
   const child = store.children.get(childId);
   if (!child || child.familyId !== familyId) throw new HttpError(400, 'Filho não encontrado nesta família.');
   return child;
@@ -123,12 +119,18 @@ export function healthRoutes(api: FastifyInstance, ctx: Ctx, health: HealthStore
       familyId,
       childId: child.id,
       type: type as AppointmentType,
-      specialty: text(body, 'specialty', HEALTH_LIMITS.shortText, false),
-      professionalOrClinic: text(body, 'professionalOrClinic', HEALTH_LIMITS.shortText, false),
+      specialty: text(body, 'specialty', TEXT_LIMITS.specialty, false),
+      professionalOrClinic: text(body, 'professionalOrClinic', TEXT_LIMITS.professionalOrClinic, false),
       appointmentAt: instant(body.appointmentAt, 'appointmentAt'),
-      reminderMinutesBefore: integer(body, 'reminderMinutesBefore', 0, HEALTH_LIMITS.reminderMinutes, 0),
-      location: text(body, 'location', HEALTH_LIMITS.location, false),
-      notes: text(body, 'notes', HEALTH_LIMITS.notes, false, true),
+      reminderMinutesBefore: integer(
+        body,
+        'reminderMinutesBefore',
+        INTEGER_LIMITS.reminderMinutesBefore.min,
+        INTEGER_LIMITS.reminderMinutesBefore.max,
+        0,
+      ),
+      location: text(body, 'location', TEXT_LIMITS.appointmentLocation, false),
+      notes: text(body, 'notes', TEXT_LIMITS.healthNotes, false, true),
       status: 'SCHEDULED',
       createdAt: ctx.now().toISOString(),
     };
@@ -197,7 +199,7 @@ export function healthRoutes(api: FastifyInstance, ctx: Ctx, health: HealthStore
     }
     let scheduledTimes: string[] = [];
     if (byClock) {
-      scheduledTimes = list(body, 'scheduledTimes', HEALTH_LIMITS.scheduledTimes).map((t, i) => {
+      scheduledTimes = list(body, 'scheduledTimes', INTEGER_LIMITS.scheduledTimes.max).map((t, i) => {
         const time = clockTime(t, `scheduledTimes[${i}]`);
         if (time === null) throw new HttpError(400, `"scheduledTimes[${i}]" deve estar no formato HH:MM.`);
         return time;
@@ -218,13 +220,15 @@ export function healthRoutes(api: FastifyInstance, ctx: Ctx, health: HealthStore
       id: newId('med'),
       familyId,
       childId: child.id,
-      name: text(body, 'name', HEALTH_LIMITS.shortText, true)!,
-      dosage: text(body, 'dosage', HEALTH_LIMITS.shortText, true)!,
+      name: text(body, 'name', TEXT_LIMITS.medicationName, true)!,
+      dosage: text(body, 'dosage', TEXT_LIMITS.dosage, true)!,
       frequency: frequency as Frequency,
       startDate,
       endDate,
-      notes: text(body, 'notes', HEALTH_LIMITS.notes, false, true),
-      intervalHours: byHours ? integer(body, 'intervalHours', 1, HEALTH_LIMITS.intervalHours) : null,
+      notes: text(body, 'notes', TEXT_LIMITS.healthNotes, false, true),
+      intervalHours: byHours
+        ? integer(body, 'intervalHours', INTEGER_LIMITS.intervalHours.min, INTEGER_LIMITS.intervalHours.max)
+        : null,
       scheduledTimes,
       weekdays,
       isActive: true,

@@ -12,6 +12,7 @@ import {
   requireText,
   type Body,
 } from '../http';
+import { TEXT_LIMITS } from '../limits';
 import type { Ctx } from '../server';
 import {
   newId,
@@ -115,8 +116,12 @@ function placeFields(
   const pick = <T>(key: string, read: () => T, fallback: T): T =>
     current === null || has(body, key) ? read() : fallback;
   return {
-    name: pick('name', () => requireText(body, 'name', { max: 80 }), current?.name ?? ''),
-    address: pick('address', () => shortText(body, 'address', 300), current?.address ?? null),
+    name: pick('name', () => requireText(body, 'name', { max: TEXT_LIMITS.placeName }), current?.name ?? ''),
+    address: pick(
+      'address',
+      () => shortText(body, 'address', TEXT_LIMITS.placeAddress),
+      current?.address ?? null,
+    ),
     latitude: pick('latitude', () => coordinate(body, 'latitude', 90), current?.latitude ?? 0),
     longitude: pick('longitude', () => coordinate(body, 'longitude', 180), current?.longitude ?? 0),
     radiusMeters: pick(

@@ -35,8 +35,9 @@ export const formatDayAsSent = (day: Date, offsetMinutes: number | null) => {
 /** The child's emoji (a bust when there is none), a blank and the name. */
 export const childLabel = (emoji: string | null, name: string) => `${emoji ?? '👤'} ${name}`;
 
+/** The health forms' fields: the theme's white outline, with rounder corners. */
 export const roundedField = {
-  '& .MuiOutlinedInput-root': { bgcolor: C.white, borderRadius: '12px' },
+  '& .MuiOutlinedInput-root': { borderRadius: '12px' },
   // A raised label sits on the page's tint; its own white keeps it readable.
   '& .MuiInputLabel-shrink': { bgcolor: C.white, px: '4px', borderRadius: '4px' },
 } as const;

@@ -24,6 +24,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { failureReason } from '../../../core/api/api_error';
+import { TEXT_LIMITS, textTooLong } from '../../../core/contract_bounds';
 import { geocodingServiceProvider, type AddressResult } from '../../../core/location/geocoding_service';
 import { showSnackBar } from '../../../tolvren_design_system/components/snack_bar';
 import { TolvrenColors as C } from '../../../tolvren_design_system/tokens/colors';
@@ -81,6 +82,7 @@ const _coordinateError = (text: string, limit: number) => {
 
 interface _Errors {
   name?: string;
+  address?: string;
   latitude?: string;
   longitude?: string;
   position?: string;
@@ -88,7 +90,12 @@ interface _Errors {
 
 function _errorsOf(values: PlaceFormValues, positionSet: boolean): _Errors {
   const found: _Errors = {};
-  if (values.name.trim() === '') found.name = 'Informe um nome';
+  const name = values.name.trim();
+  const nameError = name === '' ? 'Informe um nome' : textTooLong(name, TEXT_LIMITS.placeName);
+  if (nameError) found.name = nameError;
+  // An address picked from the search may be longer than the server takes.
+  const addressError = textTooLong(values.address.trim(), TEXT_LIMITS.placeAddress);
+  if (addressError) found.address = addressError;
   if (!positionSet) {
     found.latitude = found.longitude = 'Informe a posição';
     found.position = 'Toque no mapa, busque um endereço ou digite as coordenadas';
@@ -288,6 +295,8 @@ export function PlaceForm({
           label="Endereco (opcional)"
           value={values.address}
           onChange={(e) => set({ address: e.target.value })}
+          error={errors.address !== undefined}
+          helperText={errors.address}
           sx={{ mb: '12px' }}
         />
         <TextField
