@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
 import { createQueryClient } from '../../core/query_client';
 import userEvent from '@testing-library/user-event';
@@ -52,6 +52,19 @@ describe('HealthScreen: appointments', () => {
   it('shows the error state when the list does not read', async () => {
     await open({ appointments: [{ id: 'a1' }] });
     expect(await screen.findByText('Não foi possível carregar as consultas.')).toBeInTheDocument();
+  });
+
+  it('a pull shows the spinner and, with the server out of reach, brings the list back and says so', async () => {
+    await open({ appointments: [appointmentJson('a1', { specialty: 'Pediatria' })] });
+    expect(await screen.findByText('Pediatria')).toBeInTheDocument();
+    server.use(http.get(apiUrl('/families/f1/health/appointments'), () => HttpResponse.error()));
+    const area = screen.getAllByTestId('pull-to-refresh')[0]!;
+    fireEvent.touchStart(area, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 120 }] });
+    fireEvent.touchEnd(area);
+    await waitFor(() => expect(lastSnack()?.message).toBe('Não foi possível atualizar as consultas.'));
+    expect(screen.getByText('Pediatria')).toBeInTheDocument();
+    expect(screen.queryByText('Não foi possível carregar as consultas.')).toBeNull();
   });
 
   it('opens a card with the family id handed over', async () => {

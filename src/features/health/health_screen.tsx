@@ -138,9 +138,21 @@ function Panel({ index, tab, children }: { index: number; tab: number; children:
   );
 }
 
-function ListArea({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
+function ListArea({
+  onRefresh,
+  failed,
+  children,
+}: {
+  onRefresh: () => Promise<boolean>;
+  /** Said when a pull could not load the list again (the list shown stays). */
+  failed: string;
+  children: ReactNode;
+}) {
+  const refresh = async () => {
+    if (!(await onRefresh())) showSnackBar(failed, { durationMs: HEALTH_SNACK_MS });
+  };
   return (
-    <PullToRefresh onRefresh={onRefresh} sx={{ flex: 1, minHeight: 0 }}>
+    <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0 }}>
       <Box sx={{ p: '16px', pb: '96px' }}>{children}</Box>
     </PullToRefresh>
   );
@@ -175,7 +187,7 @@ function AppointmentsTab() {
         const upcoming = list.filter((a) => a.status === 'scheduled');
         const past = list.filter((a) => a.status !== 'scheduled');
         return (
-          <ListArea onRefresh={() => notifier.refresh()}>
+          <ListArea onRefresh={() => notifier.refresh()} failed="Não foi possível atualizar as consultas.">
             {list.length === 0 ? (
               <Box sx={{ pt: '80px' }}>
                 <TolvrenEmptyState
@@ -331,7 +343,7 @@ function MedicationsTab() {
         const active = list.filter((m) => m.isActive);
         const inactive = list.filter((m) => !m.isActive);
         return (
-          <ListArea onRefresh={() => notifier.refresh()}>
+          <ListArea onRefresh={() => notifier.refresh()} failed="Não foi possível atualizar as medicações.">
             {list.length === 0 ? (
               <Box sx={{ pt: '80px' }}>
                 <TolvrenEmptyState

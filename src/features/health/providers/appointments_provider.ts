@@ -5,6 +5,7 @@ import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { readList } from '../../../core/json/readers';
 import { QueryKeys } from '../../../core/query_keys';
 import { AppointmentModel } from '../models/appointment_model';
+import { reloadShowingSpinner } from './health_reload';
 import { invalidateAfterWrite } from '../../../core/write_invalidation';
 import { signedInFamilyId, writerFamilyId } from './health_user';
 
@@ -28,11 +29,11 @@ export class AppointmentsNotifier {
     return readList('AppointmentModel', data, AppointmentModel.fromJson);
   }
 
-  /** Shows the spinner while the list loads again; ends normally, with the list or the error in the state. */
-  async refresh(): Promise<void> {
+  /** Shows the spinner while the list loads again; ends normally, false when it failed and the shown list stayed. */
+  async refresh(): Promise<boolean> {
     const familyId = signedInFamilyId();
-    if (familyId === null) return;
-    await this.queryClient.resetQueries({ queryKey: appointmentsProvider(familyId).queryKey, exact: true });
+    if (familyId === null) return true;
+    return reloadShowingSpinner(this.queryClient, appointmentsProvider(familyId).queryKey);
   }
 
   async create(body: Record<string, unknown>): Promise<void> {

@@ -1,5 +1,5 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/api/api_error';
 import { createQueryClient } from '../../../core/query_client';
 import { useMswServer } from '../../../test/msw';
@@ -168,7 +168,7 @@ describe('health notifiers', () => {
     expect(client.getQueryState(appointmentDetailProvider(appt).queryKey)).toBeUndefined();
   });
 
-  it('refresh shows the spinner, then the list or the error, and always ends normally', async () => {
+  it('refresh shows the spinner, then the new list, or the list shown before when it fails, and ends normally', async () => {
     givenAuth(parent({ familyId: 'f1' }));
     const state = {
       appointments: [appointmentJson('a1')] as unknown[] | { status: number },
@@ -181,10 +181,26 @@ describe('health notifiers', () => {
     await client.fetchQuery(appointmentsProvider('f1'));
     state.appointments = { status: 500 };
 
-    const refreshing = new AppointmentsNotifier(client).refresh();
-    expect(client.getQueryState(appointmentsProvider('f1').queryKey)?.status).toBe('pending');
-    await expect(refreshing).resolves.toBeUndefined();
-    expect(client.getQueryState(appointmentsProvider('f1').queryKey)?.status).toBe('error');
+    const notifier = new AppointmentsNotifier(client);
+    const key = appointmentsProvider('f1').queryKey;
+    const refreshing = notifier.refresh();
+    expect(client.getQueryState(key)?.status).toBe('pending');
+    await expect(refreshing).resolves.toBe(false);
+    // The server out of reach costs the parent nothing that was shown.
+    expect(client.getQueryData(key)?.map((a) => a.id)).toEqual(['a1']);
+
+    state.appointments = [appointmentJson('a1'), appointmentJson('a2')];
+    await expect(notifier.refresh()).resolves.toBe(true);
+    expect(client.getQueryData(key)?.map((a) => a.id)).toEqual(['a1', 'a2']);
+
+    // With nothing shown before, a failure is the error state.
+    client.clear();
+    state.appointments = { status: 500 };
+    const stopAgain = watch(client, appointmentsProvider('f1'));
+    await vi.waitFor(() => expect(client.getQueryState(key)?.status).toBe('error'));
+    await expect(notifier.refresh()).resolves.toBe(true);
+    expect(client.getQueryState(key)?.status).toBe('error');
+    stopAgain();
     stop();
   });
 });
