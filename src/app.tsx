@@ -7,6 +7,7 @@ import { forgetStartReads, rememberStartReads, startReadsAhead } from './core/au
 import { dropReadsAhead } from './core/api/read_ahead';
 import { preloadPages } from './core/lazy_page';
 import { createQueryClient } from './core/query_client';
+import { readChildPagesAhead } from './features/child_detail/providers/child_detail_provider';
 import { homeProvider, pendingApprovalsCountProvider } from './features/home/providers/home_provider';
 import { _routerProvider } from './shell/router';
 import { SnackBarHost } from './tolvren_design_system/components/snack_bar';
@@ -126,6 +127,35 @@ function _rememberHomeReads(queryClient: QueryClient): () => void {
   });
 }
 
+/**
+ * Once the home has loaded, reads ahead the pages of the children it shows (after the pages' code, in idle
+ * moments). Answers what stops it.
+ */
+function _readChildPagesAhead(queryClient: QueryClient): () => void {
+  let stopReading: (() => void) | null = null;
+  const start = () => {
+    const familyId = authNotifierProvider.getState().user?.familyId ?? '';
+    const home = familyId === '' ? undefined : queryClient.getQueryData(homeProvider(familyId).queryKey);
+    if (home === undefined) return false;
+    stopReading = readChildPagesAhead(
+      queryClient,
+      familyId,
+      home.map((entry) => entry.child.id),
+    );
+    return true;
+  };
+  if (start()) return () => stopReading?.();
+  // A start that signs in first: the home loads later.
+  const stopWaiting = queryClient.getQueryCache().subscribe((event) => {
+    if (event.type === 'updated' && event.action.type === 'success' && stopReading === null) start();
+    if (stopReading !== null) stopWaiting();
+  });
+  return () => {
+    stopWaiting();
+    stopReading?.();
+  };
+}
+
 // The socket and push code comes with the live refresh, after the home is on screen.
 async function _startLiveRefresh(queryClient: QueryClient): Promise<() => void> {
   const { socketInitProvider } = await import('./shell/socket_init');
@@ -151,10 +181,13 @@ export function TolvrenApp() {
     const stopWiring = _afterFirstPaint(() => _startLiveRefresh(queryClient));
     // After the live refresh's code: the pages' code loads while the app is idle, so a first open draws at once.
     const stopPreloading = _afterFirstPaint(async () => preloadPages());
+    // Then the children's pages, so that a first open of one draws its data as a later open does.
+    const stopReadingAhead = _afterFirstPaint(async () => _readChildPagesAhead(queryClient));
     const stopRemembering = _rememberHomeReads(queryClient);
     void authNotifierProvider.getState().build();
     return () => {
       stopRemembering();
+      stopReadingAhead();
       stopPreloading();
       stopWiring();
       stopClearing();
