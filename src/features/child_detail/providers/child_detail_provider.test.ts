@@ -101,6 +101,9 @@ describe('readChildPagesAhead', () => {
     vi.stubGlobal('cancelIdleCallback', () => {});
     authNotifierProvider.setState({ status: 'data', user: { familyId: 'f1' } as never });
     queryClient = createQueryClient();
+    // What the live refresh reloads is in the cache beside them, as in the app.
+    queryClient.setQueryData(['home', 'f1'], []);
+    queryClient.setQueryData(['pendingApprovalsCount', 'f1'], 0);
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -155,11 +158,12 @@ describe('readChildPagesAhead', () => {
         client.invalidateQueries({ queryKey: ['pendingApprovalsCount'] }),
       {},
     ],
-    ['it waited too long', async () => void vi.advanceTimersByTime(READ_AHEAD_KEEP_MS), {}],
+    ['it waited too long', () => vi.advanceTimersByTimeAsync(READ_AHEAD_KEEP_MS).then(() => undefined), {}],
   ] as const)('forgets a page not yet shown when %s, and keeps one shown', async (_, change, answers) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    serveChildDetail(answers);
-    serveChildDetail(answers, 'f1', 'c2');
+    const children = [childJson(), childJson({ id: 'c2' })];
+    serveChildDetail({ children, ...answers });
+    serveChildDetail({ children, ...answers }, 'f1', 'c2');
     readChildPagesAhead(queryClient, 'f1', ['c1', 'c2']);
     await runIdle();
     const observer = new QueryObserver(queryClient, childDetailProvider({ childId: 'c2', familyId: 'f1' }));
@@ -169,7 +173,6 @@ describe('readChildPagesAhead', () => {
 
     await change(queryClient);
     stop();
-    await vi.advanceTimersByTimeAsync(READ_AHEAD_KEEP_MS);
 
     expect(queryClient.getQueryState(pageKey('c1'))).toBeUndefined();
     expect(queryClient.getQueryState(pageKey('c2'))?.status).toBe(shown);
