@@ -1,11 +1,11 @@
 import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { RouterProvider } from 'react-router';
 import { authNotifierProvider } from './core/auth/auth_notifier';
 import { forgetStartReads, rememberStartReads, startReadsAhead } from './core/auth/start_reads';
 import { dropReadsAhead } from './core/api/read_ahead';
-import { preloadPages } from './core/lazy_page';
+import { preloadPages, whenIdle } from './core/lazy_page';
 import { createQueryClient } from './core/query_client';
 import { readChildPagesAhead } from './features/child_detail/providers/child_detail_provider';
 import { homeProvider, pendingApprovalsCountProvider } from './features/home/providers/home_provider';
@@ -167,6 +167,8 @@ export function TolvrenApp() {
   const [queryClient] = useState(_takeStartedClient);
   const [router] = useState(_takePreparedRouter);
   const [theme] = useState(_takePreparedTheme);
+  const [Warmup, setWarmup] = useState<ComponentType<{ onDrawn: () => void }> | null>(null);
+  const warmedUp = useCallback(() => setWarmup(null), []);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -183,10 +185,23 @@ export function TolvrenApp() {
     const stopPreloading = _afterFirstPaint(async () => preloadPages());
     // Then the children's pages, so that a first open of one draws its data as a later open does.
     const stopReadingAhead = _afterFirstPaint(async () => _readChildPagesAhead(queryClient));
+    // And the toolkit's styles of those pages: in a transition, which gives way to a tap.
+    const stopWarming = _afterFirstPaint(async () =>
+      whenIdle(
+        [
+          async () => {
+            const { ToolkitWarmup } = await import('./toolkit_warmup');
+            startTransition(() => setWarmup(() => ToolkitWarmup));
+          },
+        ],
+        'toolkitWarmup',
+      ),
+    );
     const stopRemembering = _rememberHomeReads(queryClient);
     void authNotifierProvider.getState().build();
     return () => {
       stopRemembering();
+      stopWarming();
       stopReadingAhead();
       stopPreloading();
       stopWiring();
@@ -200,6 +215,7 @@ export function TolvrenApp() {
         <CssBaseline />
         <RouterProvider router={router} />
         <SnackBarHost />
+        {Warmup && <Warmup onDrawn={warmedUp} />}
       </ThemeProvider>
     </QueryClientProvider>
   );
