@@ -110,7 +110,7 @@ describe('readChildPagesAhead', () => {
     authNotifierProvider.setState({ status: 'data', user: null });
   });
 
-  it("reads one child's page per idle moment, and the page's first open draws it without reading again", async () => {
+  it("reads one child's page per idle moment; its first open draws it at once and reads it again behind it", async () => {
     const children = [childJson(), childJson({ id: 'c2', name: 'Rui' })];
     serveChildDetail({ children });
     const lia = serveChildDetail({ children }, 'f1', 'c2');
@@ -126,10 +126,15 @@ describe('readChildPagesAhead', () => {
 
     const observer = new QueryObserver(queryClient, childDetailProvider({ childId: 'c2', familyId: 'f1' }));
     const stop = observer.subscribe(() => {});
-    expect(observer.getCurrentResult().data?.child.name).toBe('Rui');
-    expect(observer.getCurrentResult().isFetching).toBe(false);
-    expect(lia.loads).toBe(loads);
+    expect(observer.getCurrentResult()).toMatchObject({ data: { child: { name: 'Rui' } }, isFetching: true });
+    await vi.waitFor(() => expect(observer.getCurrentResult().isFetching).toBe(false));
+    expect(lia.loads).toBe(loads + 1);
     stop();
+    // Once shown, it is any page's value: a later open draws it without a read.
+    const again = new QueryObserver(queryClient, childDetailProvider({ childId: 'c2', familyId: 'f1' }));
+    const stopAgain = again.subscribe(() => {});
+    expect(again.getCurrentResult().isFetching).toBe(false);
+    stopAgain();
   });
 
   it('reads nothing without an idle callback, for a page already read, or once the account has changed', async () => {

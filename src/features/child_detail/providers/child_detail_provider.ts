@@ -140,11 +140,11 @@ const _childrenChanged = [QueryKeys.home, QueryKeys.pendingApprovalsCount, Query
 
 /**
  * Reads the pages of the family's children into the cache ahead of their first open, one child per idle moment,
- * so that the open draws its data at once, as a later one does. A page read ahead is a cached value like any
- * other (the writes' table makes it stale, a sign-out clears it), and until it is first shown it is kept only
- * while it is as fresh as a first open's read would be: it is forgotten when the live refresh reports a change
- * to the children, after `READ_AHEAD_KEEP_MS`, or when its read fails, and the open then reads as without this.
- * Answers what stops it.
+ * so that the open draws its data at once, as a later one does, and reads it again behind it. A page read ahead
+ * is a cached value like any other (the writes' table makes it stale, a sign-out clears it), and until it is
+ * first shown it is kept only while it is nearly as fresh as a first open's read would be: it is forgotten when
+ * the live refresh reports a change to the children, after `READ_AHEAD_KEEP_MS`, when its read fails, or once
+ * the account has changed, and the open then reads as without this. Answers what stops it.
  */
 export function readChildPagesAhead(
   queryClient: QueryClient,
@@ -160,7 +160,11 @@ export function readChildPagesAhead(
   };
   const stopWatching = cache.subscribe((event) => {
     const hash = event.query.queryHash;
-    if (event.type === 'observerAdded' || event.type === 'removed') unshown.delete(hash);
+    if (event.type === 'observerAdded' && unshown.delete(hash)) {
+      // Its first open reads it again behind what it draws, as the open read it before: another device's change
+      // without an event for us (another guardian's task, say) is then on screen one read later, as it was.
+      event.query.invalidate();
+    } else if (event.type === 'removed') unshown.delete(hash);
     else if (
       event.type === 'updated' &&
       event.action.type === 'invalidate' &&
