@@ -7,7 +7,6 @@ import { forgetStartReads, rememberStartReads, startReadsAhead } from './core/au
 import { dropReadsAhead } from './core/api/read_ahead';
 import { preloadPages, whenIdle } from './core/lazy_page';
 import { createQueryClient } from './core/query_client';
-import { readChildPagesAhead } from './features/child_detail/providers/child_detail_provider';
 import { homeProvider, pendingApprovalsCountProvider } from './features/home/providers/home_provider';
 import { _routerProvider } from './shell/router';
 import { SnackBarHost } from './tolvren_design_system/components/snack_bar';
@@ -131,7 +130,9 @@ function _rememberHomeReads(queryClient: QueryClient): () => void {
  * Once the home has loaded, reads ahead the pages of the children it shows (after the pages' code, in idle
  * moments). Answers what stops it.
  */
-function _readChildPagesAhead(queryClient: QueryClient): () => void {
+async function _readChildPagesAhead(queryClient: QueryClient): Promise<() => void> {
+  // With the page's own code, which the home does not carry.
+  const { readChildPagesAhead } = await import('./features/child_detail/providers/child_detail_provider');
   let stopReading: (() => void) | null = null;
   const start = () => {
     const familyId = authNotifierProvider.getState().user?.familyId ?? '';
@@ -184,7 +185,7 @@ export function TolvrenApp() {
     // After the live refresh's code: the pages' code loads while the app is idle, so a first open draws at once.
     const stopPreloading = _afterFirstPaint(async () => preloadPages());
     // Then the children's pages, so that a first open of one draws its data as a later open does.
-    const stopReadingAhead = _afterFirstPaint(async () => _readChildPagesAhead(queryClient));
+    const stopReadingAhead = _afterFirstPaint(() => _readChildPagesAhead(queryClient));
     // And the toolkit's styles of those pages: in a transition, which gives way to a tap.
     const stopWarming = _afterFirstPaint(async () =>
       whenIdle(
