@@ -126,9 +126,13 @@ describe('readChildPagesAhead', () => {
 
     const observer = new QueryObserver(queryClient, childDetailProvider({ childId: 'c2', familyId: 'f1' }));
     const stop = observer.subscribe(() => {});
-    expect(observer.getCurrentResult()).toMatchObject({ data: { child: { name: 'Rui' } }, isFetching: true });
+    expect(observer.getCurrentResult()).toMatchObject({
+      data: { child: { name: 'Rui' } },
+      isFetching: false,
+    });
+    expect(lia.loads).toBe(loads);
+    await vi.waitFor(() => expect(lia.loads).toBe(loads + 1));
     await vi.waitFor(() => expect(observer.getCurrentResult().isFetching).toBe(false));
-    expect(lia.loads).toBe(loads + 1);
     stop();
     // Once shown, it is any page's value: a later open draws it without a read.
     const again = new QueryObserver(queryClient, childDetailProvider({ childId: 'c2', familyId: 'f1' }));

@@ -163,7 +163,11 @@ export function readChildPagesAhead(
     if (event.type === 'observerAdded' && unshown.delete(hash)) {
       // Its first open reads it again behind what it draws, as the open read it before: another device's change
       // without an event for us (another guardian's task, say) is then on screen one read later, as it was.
-      event.query.invalidate();
+      // After the frame that first draws it, which that read's answers would otherwise hold up.
+      const { queryKey } = event.query;
+      requestAnimationFrame(() =>
+        setTimeout(() => void queryClient.invalidateQueries({ queryKey, exact: true }), 0),
+      );
     } else if (event.type === 'removed') unshown.delete(hash);
     else if (
       event.type === 'updated' &&
