@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { queryOptions } from '@tanstack/react-query';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startParentApp, TolvrenApp } from './app';
 import { authNotifierProvider } from './core/auth/auth_notifier';
@@ -12,6 +12,8 @@ const made = vi.hoisted(() => ({
   clients: [] as QueryClient[],
   signedOut: new Set<() => void>(),
   asked: [] as string[],
+  readAhead: [] as string[],
+  warmups: 0,
 }));
 
 vi.mock('./core/query_client', async () => {
@@ -48,7 +50,24 @@ vi.mock('./features/home/providers/home_provider', async (importOriginal) => ({
       queryFn: async () => made.asked.push(`count ${familyId}`),
     }),
 }));
+vi.mock('./features/child_detail/providers/child_detail_provider', () => ({
+  readChildPagesAhead: (_: unknown, familyId: string, childIds: string[]) => {
+    made.readAhead.push(`${familyId}: ${childIds.join(' ')}`);
+    return () => {};
+  },
+}));
+vi.mock('./toolkit_warmup', async () => {
+  const { useEffect } = await import('react');
+  return {
+    ToolkitWarmup: ({ onDrawn }: { onDrawn: () => void }) => {
+      useEffect(onDrawn, [onDrawn]);
+      made.warmups++;
+      return <p hidden>aquecimento</p>;
+    },
+  };
+});
 vi.mock('./shell/socket_init', () => ({ socketInitProvider: () => () => {} }));
+vi.mock('./features/home/home_screen', () => ({ HomeScreen: () => <p>HomeScreen</p> }));
 vi.mock('./features/auth/auth_gate_screen', () => ({ AuthGateScreen: () => <p>AuthGateScreen</p> }));
 
 beforeEach(() => appLifecycle.use(new FakeAppLifecycle()));
@@ -95,5 +114,43 @@ describe('TolvrenApp', () => {
     expect(await screen.findByText('AuthGateScreen')).toBeInTheDocument();
     expect(made.clients).toHaveLength(1);
     expect(made.clients[0].getQueryData(['home', 'f1'])).toBe(1);
+  });
+
+  it("reads the home's children's pages ahead and warms the toolkit's styles, only after the first frame and when idle", async () => {
+    const frames: (() => void)[] = [];
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    authNotifierProvider.setState({ status: 'data', user: { familyId: 'f1' } as never });
+    try {
+      const { unmount } = render(<TolvrenApp />);
+      expect(await screen.findByText('HomeScreen')).toBeInTheDocument();
+      const client = made.clients.at(-1)!;
+      client.setQueryData(['home', 'f1'], [{ child: { id: 'c1' } }, { child: { id: 'c2' } }]);
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(idle).toHaveLength(0);
+      expect(made.readAhead).toEqual([]);
+
+      await act(async () => {
+        frames.splice(0).forEach((run) => run());
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(made.readAhead).toEqual(['f1: c1 c2']);
+      expect(made.warmups).toBe(0);
+      await act(async () => {
+        while (idle.length) {
+          idle.shift()!();
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        }
+      });
+      expect(made.warmups).toBe(1);
+      // Drawn once, then gone: nothing of it stays in the page.
+      expect(screen.queryByText('aquecimento')).toBeNull();
+      unmount();
+    } finally {
+      vi.unstubAllGlobals();
+      authNotifierProvider.setState({ status: 'data', user: null });
+    }
   });
 });

@@ -1,11 +1,11 @@
 import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { RouterProvider } from 'react-router';
 import { authNotifierProvider } from './core/auth/auth_notifier';
 import { forgetStartReads, rememberStartReads, startReadsAhead } from './core/auth/start_reads';
 import { dropReadsAhead } from './core/api/read_ahead';
-import { preloadPages } from './core/lazy_page';
+import { preloadPages, whenIdle } from './core/lazy_page';
 import { createQueryClient } from './core/query_client';
 import { homeProvider, pendingApprovalsCountProvider } from './features/home/providers/home_provider';
 import { _routerProvider } from './shell/router';
@@ -126,6 +126,37 @@ function _rememberHomeReads(queryClient: QueryClient): () => void {
   });
 }
 
+/**
+ * Once the home has loaded, reads ahead the pages of the children it shows (after the pages' code, in idle
+ * moments). Answers what stops it.
+ */
+async function _readChildPagesAhead(queryClient: QueryClient): Promise<() => void> {
+  // With the page's own code, which the home does not carry.
+  const { readChildPagesAhead } = await import('./features/child_detail/providers/child_detail_provider');
+  let stopReading: (() => void) | null = null;
+  const start = () => {
+    const familyId = authNotifierProvider.getState().user?.familyId ?? '';
+    const home = familyId === '' ? undefined : queryClient.getQueryData(homeProvider(familyId).queryKey);
+    if (home === undefined) return false;
+    stopReading = readChildPagesAhead(
+      queryClient,
+      familyId,
+      home.map((entry) => entry.child.id),
+    );
+    return true;
+  };
+  if (start()) return () => stopReading?.();
+  // A start that signs in first: the home loads later.
+  const stopWaiting = queryClient.getQueryCache().subscribe((event) => {
+    if (event.type === 'updated' && event.action.type === 'success' && stopReading === null) start();
+    if (stopReading !== null) stopWaiting();
+  });
+  return () => {
+    stopWaiting();
+    stopReading?.();
+  };
+}
+
 // The socket and push code comes with the live refresh, after the home is on screen.
 async function _startLiveRefresh(queryClient: QueryClient): Promise<() => void> {
   const { socketInitProvider } = await import('./shell/socket_init');
@@ -137,6 +168,8 @@ export function TolvrenApp() {
   const [queryClient] = useState(_takeStartedClient);
   const [router] = useState(_takePreparedRouter);
   const [theme] = useState(_takePreparedTheme);
+  const [Warmup, setWarmup] = useState<ComponentType<{ onDrawn: () => void }> | null>(null);
+  const warmedUp = useCallback(() => setWarmup(null), []);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -151,10 +184,26 @@ export function TolvrenApp() {
     const stopWiring = _afterFirstPaint(() => _startLiveRefresh(queryClient));
     // After the live refresh's code: the pages' code loads while the app is idle, so a first open draws at once.
     const stopPreloading = _afterFirstPaint(async () => preloadPages());
+    // Then the children's pages, so that a first open of one draws its data as a later open does.
+    const stopReadingAhead = _afterFirstPaint(() => _readChildPagesAhead(queryClient));
+    // And the toolkit's styles of those pages: in a transition, which gives way to a tap.
+    const stopWarming = _afterFirstPaint(async () =>
+      whenIdle(
+        [
+          async () => {
+            const { ToolkitWarmup } = await import('./toolkit_warmup');
+            startTransition(() => setWarmup(() => ToolkitWarmup));
+          },
+        ],
+        'toolkitWarmup',
+      ),
+    );
     const stopRemembering = _rememberHomeReads(queryClient);
     void authNotifierProvider.getState().build();
     return () => {
       stopRemembering();
+      stopWarming();
+      stopReadingAhead();
       stopPreloading();
       stopWiring();
       stopClearing();
@@ -167,6 +216,7 @@ export function TolvrenApp() {
         <CssBaseline />
         <RouterProvider router={router} />
         <SnackBarHost />
+        {Warmup && <Warmup onDrawn={warmedUp} />}
       </ThemeProvider>
     </QueryClientProvider>
   );

@@ -42,23 +42,23 @@ type IdleWindow = {
 };
 
 /**
- * Loads every registered page's code, one page per idle moment of the main thread, so no open of a page waits
- * for its download and none of this delays what is on screen. Answers what stops it. Where the platform has no
- * idle callback the pages load with their first open, as without this.
+ * Runs `steps` in order, each in an idle moment of the main thread after the one before it has settled, so none of
+ * them delays what is on screen. Answers what stops the rest. Without an idle callback on the platform nothing
+ * runs: the work then comes with its first use, as without this.
  */
-export function preloadPages(): () => void {
+export function whenIdle(steps: readonly (() => Promise<unknown>)[], label: string): () => void {
   const w = (typeof window === 'undefined' ? {} : window) as IdleWindow;
   const idle = w.requestIdleCallback?.bind(window);
   if (!idle) return () => undefined;
   let stopped = false;
   let handle: number | null = null;
-  const queue = [..._loaders];
+  const queue = [...steps];
   const next = () => {
     handle = null;
-    const load = queue.shift();
-    if (stopped || !load) return;
-    load().then(schedule, (error: unknown) => {
-      console.debug('[preloadPages] a page could not be loaded ahead: ' + String(error));
+    const step = queue.shift();
+    if (stopped || !step) return;
+    step().then(schedule, (error: unknown) => {
+      console.debug(`[${label}] a step could not run ahead: ` + String(error));
       schedule();
     });
   };
@@ -70,4 +70,13 @@ export function preloadPages(): () => void {
     stopped = true;
     if (handle !== null) w.cancelIdleCallback?.(handle);
   };
+}
+
+/**
+ * Loads every registered page's code, one page per idle moment of the main thread, so no open of a page waits
+ * for its download and none of this delays what is on screen. Answers what stops it. Where the platform has no
+ * idle callback the pages load with their first open, as without this.
+ */
+export function preloadPages(): () => void {
+  return whenIdle([..._loaders], 'preloadPages');
 }

@@ -1,7 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useMswServer } from '../../../test/msw';
+import { QueryObserver, type QueryClient } from '@tanstack/react-query';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { authNotifierProvider } from '../../../core/auth/auth_notifier';
+import { createQueryClient } from '../../../core/query_client';
+import { invalidateAfterWrite } from '../../../core/write_invalidation';
+import { apiUrl, server, useMswServer } from '../../../test/msw';
 import { childJson, serveChildDetail, taskJson } from '../child_detail_fixtures';
-import { ChildDetailNotifier, todayQueryDate } from './child_detail_provider';
+import {
+  ChildDetailNotifier,
+  READ_AHEAD_KEEP_MS,
+  childDetailProvider,
+  readChildPagesAhead,
+  todayQueryDate,
+} from './child_detail_provider';
 
 useMswServer();
 afterEach(() => vi.useRealTimers());
@@ -69,5 +80,137 @@ describe('ChildDetailNotifier.build', () => {
 
   it('writes the date as yyyy-MM-dd', () => {
     expect(todayQueryDate(new Date(2026, 0, 5, 0, 1))).toBe('2026-01-05');
+  });
+});
+
+describe('readChildPagesAhead', () => {
+  const idle: (() => void)[] = [];
+  const runIdle = async () => {
+    while (idle.length) {
+      idle.shift()!();
+      // The step's reads answer before the next idle moment is asked for.
+      await vi.waitFor(() => expect(idle.length > 0 || queryClient.isFetching() === 0).toBe(true));
+    }
+  };
+  let queryClient: QueryClient;
+  const pageKey = (childId: string) => childDetailProvider({ childId, familyId: 'f1' }).queryKey;
+
+  beforeEach(() => {
+    idle.length = 0;
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    authNotifierProvider.setState({ status: 'data', user: { familyId: 'f1' } as never });
+    queryClient = createQueryClient();
+    // What the live refresh reloads is in the cache beside them, as in the app.
+    queryClient.setQueryData(['home', 'f1'], []);
+    queryClient.setQueryData(['pendingApprovalsCount', 'f1'], 0);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    authNotifierProvider.setState({ status: 'data', user: null });
+  });
+
+  it("reads one child's page per idle moment; its first open draws it at once and reads it again behind it", async () => {
+    const children = [childJson(), childJson({ id: 'c2', name: 'Rui' })];
+    serveChildDetail({ children });
+    const lia = serveChildDetail({ children }, 'f1', 'c2');
+    readChildPagesAhead(queryClient, 'f1', ['c1', 'c2']);
+    expect(lia.loads).toBe(0);
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    expect(queryClient.getQueryData(pageKey('c1'))?.child.name).toBe('Lia');
+    expect(queryClient.getQueryState(pageKey('c2'))).toBeUndefined();
+    await runIdle();
+    const loads = lia.loads;
+
+    const observer = new QueryObserver(queryClient, childDetailProvider({ childId: 'c2', familyId: 'f1' }));
+    const stop = observer.subscribe(() => {});
+    expect(observer.getCurrentResult()).toMatchObject({
+      data: { child: { name: 'Rui' } },
+      isFetching: false,
+    });
+    expect(lia.loads).toBe(loads);
+    await vi.waitFor(() => expect(lia.loads).toBe(loads + 1));
+    await vi.waitFor(() => expect(observer.getCurrentResult().isFetching).toBe(false));
+    stop();
+    // Once shown, it is any page's value: a later open draws it without a read.
+    const again = new QueryObserver(queryClient, childDetailProvider({ childId: 'c2', familyId: 'f1' }));
+    const stopAgain = again.subscribe(() => {});
+    expect(again.getCurrentResult().isFetching).toBe(false);
+    stopAgain();
+  });
+
+  it('reads nothing without an idle callback, for a page already read, or once the account has changed', async () => {
+    const seen = serveChildDetail();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    readChildPagesAhead(queryClient, 'f1', ['c1']);
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    queryClient.setQueryData(pageKey('c1'), 'shown' as never);
+    readChildPagesAhead(queryClient, 'f1', ['c1', 'c2']);
+    authNotifierProvider.setState({ status: 'data', user: { familyId: 'f2' } as never });
+    await runIdle();
+    expect(seen.loads).toBe(0);
+    expect(queryClient.getQueryState(pageKey('c2'))).toBeUndefined();
+  });
+
+  it.each([
+    ['its read fails', async () => undefined, { trust: { status: 500 } }],
+    [
+      'the live refresh reports a change to the children',
+      (client: QueryClient): Promise<void> => client.invalidateQueries({ queryKey: ['home'] }),
+      {},
+    ],
+    [
+      'a child submits a task',
+      (client: QueryClient): Promise<void> =>
+        client.invalidateQueries({ queryKey: ['pendingApprovalsCount'] }),
+      {},
+    ],
+    ['it waited too long', () => vi.advanceTimersByTimeAsync(READ_AHEAD_KEEP_MS).then(() => undefined), {}],
+  ] as const)('forgets a page not yet shown when %s, and keeps one shown', async (_, change, answers) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const children = [childJson(), childJson({ id: 'c2' })];
+    serveChildDetail({ children, ...answers });
+    serveChildDetail({ children, ...answers }, 'f1', 'c2');
+    readChildPagesAhead(queryClient, 'f1', ['c1', 'c2']);
+    await runIdle();
+    const observer = new QueryObserver(queryClient, childDetailProvider({ childId: 'c2', familyId: 'f1' }));
+    const stop = observer.subscribe(() => {});
+    await vi.waitFor(() => expect(observer.getCurrentResult().isFetching).toBe(false));
+    const shown = queryClient.getQueryState(pageKey('c2'))?.status;
+
+    await change(queryClient);
+    stop();
+
+    expect(queryClient.getQueryState(pageKey('c1'))).toBeUndefined();
+    expect(queryClient.getQueryState(pageKey('c2'))?.status).toBe(shown);
+  });
+
+  it('drops a read ahead that a write lands on, and forgets what it read ahead when stopped', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    serveChildDetail();
+    server.use(
+      http.get(apiUrl('/families/f1/children'), async () => {
+        await held;
+        return HttpResponse.json([childJson()]);
+      }),
+    );
+    const stop = readChildPagesAhead(queryClient, 'f1', ['c1']);
+    idle.shift()!();
+    await vi.waitFor(() => expect(queryClient.isFetching()).toBe(1));
+    await invalidateAfterWrite(queryClient, 'createTask');
+    answer();
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    expect(queryClient.getQueryData(pageKey('c1'))).toBeUndefined();
+
+    serveChildDetail();
+    const again = readChildPagesAhead(queryClient, 'f1', ['c1']);
+    await runIdle();
+    expect(queryClient.getQueryData(pageKey('c1'))).toBeDefined();
+    again();
+    stop();
+    expect(queryClient.getQueryState(pageKey('c1'))).toBeUndefined();
   });
 });

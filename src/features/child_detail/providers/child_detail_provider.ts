@@ -4,7 +4,9 @@ import { format } from 'date-fns';
 import { apiClientProvider } from '../../../core/api/api_client_provider';
 import { ApiEndpoints } from '../../../core/api/api_endpoints';
 import { isApiError } from '../../../core/api/api_error';
+import { authNotifierProvider } from '../../../core/auth/auth_notifier';
 import { integer, lazy, object, optional, readJson, readList } from '../../../core/json/readers';
+import { whenIdle } from '../../../core/lazy_page';
 import { QueryKeys } from '../../../core/query_keys';
 import { ChildModel } from '../../../models/child_model';
 import { ChildProgressModel } from '../../../models/child_progress_model';
@@ -128,6 +130,76 @@ export const childDetailProvider = (key: ChildDetailKey) =>
     queryFn: () => ChildDetailNotifier.build(key),
     refetchOnMount: true,
   });
+
+/** How long a page read ahead waits for its first open; after that the open reads it afresh. */
+export const READ_AHEAD_KEEP_MS = 5 * 60_000;
+
+// Reloaded when another device changes a child (its tasks, experience, rules, submissions), which the child's
+// page shows too, although no event reaches the page itself.
+const _childrenChanged = [QueryKeys.home, QueryKeys.pendingApprovalsCount, QueryKeys.approvals];
+
+/**
+ * Reads the pages of the family's children into the cache ahead of their first open, one child per idle moment,
+ * so that the open draws its data at once, as a later one does, and reads it again behind it. A page read ahead
+ * is a cached value like any other (the writes' table makes it stale, a sign-out clears it), and until it is
+ * first shown it is kept only while it is nearly as fresh as a first open's read would be: it is forgotten when
+ * the live refresh reports a change to the children, after `READ_AHEAD_KEEP_MS`, when its read fails, or once
+ * the account has changed, and the open then reads as without this. Answers what stops it.
+ */
+export function readChildPagesAhead(
+  queryClient: QueryClient,
+  familyId: string,
+  childIds: readonly string[],
+): () => void {
+  const cache = queryClient.getQueryCache();
+  const unshown = new Set<string>();
+  const forget = (hash: string) => {
+    unshown.delete(hash);
+    const query = cache.get(hash);
+    if (query !== undefined && query.getObserversCount() === 0) cache.remove(query);
+  };
+  const stopWatching = cache.subscribe((event) => {
+    const hash = event.query.queryHash;
+    if (event.type === 'observerAdded' && unshown.delete(hash)) {
+      // Its first open reads it again behind what it draws, as the open read it before: another device's change
+      // without an event for us (another guardian's task, say) is then on screen one read later, as it was.
+      // After the frame that first draws it, which that read's answers would otherwise hold up.
+      const { queryKey } = event.query;
+      requestAnimationFrame(() =>
+        setTimeout(() => void queryClient.invalidateQueries({ queryKey, exact: true }), 0),
+      );
+    } else if (event.type === 'removed') unshown.delete(hash);
+    else if (
+      event.type === 'updated' &&
+      event.action.type === 'invalidate' &&
+      _childrenChanged.some((prefix) => prefix.every((part, i) => event.query.queryKey[i] === part))
+    )
+      [...unshown].forEach(forget);
+  });
+  const readOne = async (childId: string) => {
+    // The account may have changed since: its pages are not this family's.
+    if (authNotifierProvider.getState().user?.familyId !== familyId) return;
+    const options = childDetailProvider({ childId, familyId });
+    // An open, or a read already running, leaves nothing to read ahead.
+    if (queryClient.getQueryState(options.queryKey) !== undefined) return;
+    const read = queryClient.prefetchQuery({ ...options, gcTime: READ_AHEAD_KEEP_MS });
+    const query = cache.find({ queryKey: options.queryKey, exact: true });
+    if (query === undefined) return;
+    unshown.add(query.queryHash);
+    await read;
+    if (query.state.status === 'error' && unshown.has(query.queryHash)) forget(query.queryHash);
+  };
+  const stopReading = whenIdle(
+    childIds.map((id) => () => readOne(id)),
+    'readChildPagesAhead',
+  );
+  return () => {
+    stopReading();
+    stopWatching();
+    // Nothing keeps them fresh any more.
+    [...unshown].forEach(forget);
+  };
+}
 
 /** The notifier's operations for one key. */
 export function useChildDetailNotifier(key: ChildDetailKey) {
