@@ -92,6 +92,18 @@ describe('ChildDetailScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Lia' })).toBeInTheDocument();
   });
 
+  it('keeps the page shown when a reload cannot reach the server', async () => {
+    serveChildDetail();
+    const { queryClient } = showDetail();
+    expect(await screen.findByRole('heading', { name: 'Lia' })).toBeInTheDocument();
+    server.use(http.get(apiUrl('/families/f1/*'), () => HttpResponse.error()));
+    await act(() => queryClient.invalidateQueries());
+    await waitFor(() => expect(queryClient.getQueryCache().getAll()[0]?.state.status).toBe('error'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByRole('heading', { name: 'Lia' })).toBeInTheDocument();
+    expect(screen.queryByText('Erro ao carregar dados')).toBeNull();
+  });
+
   it('shows the error page when a read fails with a server error', async () => {
     serveChildDetail();
     server.use(

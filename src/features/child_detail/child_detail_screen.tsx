@@ -45,6 +45,7 @@ import { ChildDetailPalette as P } from './widgets/child_detail_palette';
 import { GoalCard } from './widgets/goal_card';
 import { RELEASE_SHEET_TITLE_ID, ReleaseTimeSheet } from './widgets/release_time_sheet';
 import { TaskRow } from './widgets/task_row';
+import { keepShown } from '../../widgets/keep_shown';
 
 const seg = encodeURIComponent;
 
@@ -349,7 +350,7 @@ export interface ChildDetailScreenProps {
 export function ChildDetailScreen({ childId, familyId }: ChildDetailScreenProps) {
   const userFamilyId = useFamilyId();
   const key: ChildDetailKey = { childId, familyId: familyId !== '' ? familyId : userFamilyId };
-  const query = useQuery(childDetailProvider(key));
+  const query = keepShown(useQuery(childDetailProvider(key)));
   const notifier = useChildDetailNotifier(key);
 
   let body: ReactNode;

@@ -121,7 +121,7 @@ export const ChildDetailNotifier = {
 
 /**
  * Kept for the life of the app, per key. Reloaded through the notifier, and made stale by the parent's writes that
- * change it (src/shell/write_invalidation.ts): a key marked by `refreshOnReturn` reloads when the page mounts again;
+ * change it (src/core/write_invalidation.ts): a key marked by `refreshOnReturn` reloads when the page mounts again;
  * an unmarked one is shown as it was.
  */
 export const childDetailProvider = (key: ChildDetailKey) =>
