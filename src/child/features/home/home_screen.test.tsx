@@ -84,6 +84,24 @@ function renderWithStores(ui: React.ReactNode) {
   return client;
 }
 
+/** The home with two tasks, and every page pushed from it (the same path twice included). */
+function showHomeWithVisits(): string[] {
+  serveHome({ '/tasks/today': [task('t1'), task('t2')] });
+  const visited: string[] = [];
+  function Visits() {
+    const { pathname, key } = useLocation();
+    useEffect(() => void visited.push(pathname), [pathname, key]);
+    return null;
+  }
+  renderWithStores(
+    <>
+      <HomeScreen />
+      <Visits />
+    </>,
+  );
+  return visited;
+}
+
 describe('HomeScreen', () => {
   it('greets with the first name, shows level, streak and the experience within the level', async () => {
     serveHome();
@@ -260,20 +278,7 @@ describe('HomeScreen', () => {
   });
 
   it('opens one task page for two quick taps on a card', async () => {
-    serveHome({ '/tasks/today': [task('t1'), task('t2')] });
-    const visited: string[] = [];
-    // Each page pushed, the same path twice included.
-    function Visits() {
-      const { pathname, key } = useLocation();
-      useEffect(() => void visited.push(pathname), [pathname, key]);
-      return null;
-    }
-    renderWithStores(
-      <>
-        <HomeScreen />
-        <Visits />
-      </>,
-    );
+    const visited = showHomeWithVisits();
     const card = within(await screen.findByTestId('task-t1')).getByRole('button');
     await userEvent.dblClick(card);
     await waitFor(() => expect(visited).toContain('/tasks/t1'));
@@ -282,20 +287,7 @@ describe('HomeScreen', () => {
   });
 
   it('opens only the first of two cards tapped in quick succession', async () => {
-    serveHome({ '/tasks/today': [task('t1'), task('t2')] });
-    const visited: string[] = [];
-    // Each page pushed, the same path twice included.
-    function Visits() {
-      const { pathname, key } = useLocation();
-      useEffect(() => void visited.push(pathname), [pathname, key]);
-      return null;
-    }
-    renderWithStores(
-      <>
-        <HomeScreen />
-        <Visits />
-      </>,
-    );
+    const visited = showHomeWithVisits();
     const first = within(await screen.findByTestId('task-t1')).getByRole('button');
     const second = within(screen.getByTestId('task-t2')).getByRole('button');
     await userEvent.click(first);
