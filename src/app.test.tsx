@@ -13,6 +13,7 @@ const made = vi.hoisted(() => ({
   signedOut: new Set<() => void>(),
   asked: [] as string[],
   readAhead: [] as string[],
+  drawFirst: null as null | ((key: object, state: { child: { name: string } }) => Promise<void>),
   warmups: 0,
 }));
 
@@ -51,11 +52,32 @@ vi.mock('./features/home/providers/home_provider', async (importOriginal) => ({
     }),
 }));
 vi.mock('./features/child_detail/providers/child_detail_provider', () => ({
-  readChildPagesAhead: (_: unknown, familyId: string, childIds: string[]) => {
+  readChildPagesAhead: (
+    _: unknown,
+    familyId: string,
+    childIds: string[],
+    drawFirst: typeof made.drawFirst,
+  ) => {
     made.readAhead.push(`${familyId}: ${childIds.join(' ')}`);
+    made.drawFirst = drawFirst;
     return () => {};
   },
 }));
+vi.mock('./features/child_detail/child_detail_screen', async () => {
+  const { useEffect } = await import('react');
+  return {
+    ChildDetailDrawnAhead: ({
+      state,
+      onDrawn,
+    }: {
+      state: { child: { name: string } };
+      onDrawn: () => void;
+    }) => {
+      useEffect(onDrawn, [onDrawn]);
+      return <p hidden>página de {state.child.name}</p>;
+    },
+  };
+});
 vi.mock('./toolkit_warmup', async () => {
   const { useEffect } = await import('react');
   return {
@@ -147,6 +169,17 @@ describe('TolvrenApp', () => {
       expect(made.warmups).toBe(1);
       // Drawn once, then gone: nothing of it stays in the page.
       expect(screen.queryByText('aquecimento')).toBeNull();
+
+      // The first child's page read ahead is drawn too, and the reads go on once it has been.
+      let drawn = false;
+      await act(async () => {
+        void made.drawFirst!({ childId: 'c1', familyId: 'f1' }, { child: { name: 'Lia' } }).then(
+          () => (drawn = true),
+        );
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(drawn).toBe(true);
+      expect(screen.queryByText('página de Lia')).toBeNull();
       unmount();
     } finally {
       vi.unstubAllGlobals();

@@ -1,12 +1,16 @@
 import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
+import { Fragment, startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { authNotifierProvider } from './core/auth/auth_notifier';
 import { forgetStartReads, rememberStartReads, startReadsAhead } from './core/auth/start_reads';
 import { dropReadsAhead } from './core/api/read_ahead';
 import { preloadPages, whenIdle } from './core/lazy_page';
 import { createQueryClient } from './core/query_client';
+import type {
+  ChildDetailKey,
+  ChildDetailState,
+} from './features/child_detail/providers/child_detail_provider';
 import { homeProvider, pendingApprovalsCountProvider } from './features/home/providers/home_provider';
 import { _routerProvider } from './shell/router';
 import { SnackBarHost } from './tolvren_design_system/components/snack_bar';
@@ -126,13 +130,24 @@ function _rememberHomeReads(queryClient: QueryClient): () => void {
   });
 }
 
+/** Draws `draw`'s element once, beside the app, until it calls `onDrawn`; settles then. */
+type DrawAhead = (name: string, draw: (onDrawn: () => void) => ReactNode) => Promise<void>;
+
 /**
  * Once the home has loaded, reads ahead the pages of the children it shows (after the pages' code, in idle
  * moments). Answers what stops it.
  */
-async function _readChildPagesAhead(queryClient: QueryClient): Promise<() => void> {
+async function _readChildPagesAhead(queryClient: QueryClient, drawAhead: DrawAhead): Promise<() => void> {
   // With the page's own code, which the home does not carry.
-  const { readChildPagesAhead } = await import('./features/child_detail/providers/child_detail_provider');
+  const [{ readChildPagesAhead }, { ChildDetailDrawnAhead }] = await Promise.all([
+    import('./features/child_detail/providers/child_detail_provider'),
+    import('./features/child_detail/child_detail_screen'),
+  ]);
+  // One page drawn out of sight: the others draw the same pieces.
+  const drawFirst = (key: ChildDetailKey, state: ChildDetailState) =>
+    drawAhead('childPage', (onDrawn) => (
+      <ChildDetailDrawnAhead state={state} familyId={key.familyId} onDrawn={onDrawn} />
+    ));
   let stopReading: (() => void) | null = null;
   const start = () => {
     const familyId = authNotifierProvider.getState().user?.familyId ?? '';
@@ -142,6 +157,7 @@ async function _readChildPagesAhead(queryClient: QueryClient): Promise<() => voi
       queryClient,
       familyId,
       home.map((entry) => entry.child.id),
+      drawFirst,
     );
     return true;
   };
@@ -168,8 +184,19 @@ export function TolvrenApp() {
   const [queryClient] = useState(_takeStartedClient);
   const [router] = useState(_takePreparedRouter);
   const [theme] = useState(_takePreparedTheme);
-  const [Warmup, setWarmup] = useState<ComponentType<{ onDrawn: () => void }> | null>(null);
-  const warmedUp = useCallback(() => setWarmup(null), []);
+  const [drawnAhead, setDrawnAhead] = useState<ReadonlyMap<string, ReactNode>>(new Map());
+  const drawAhead = useCallback<DrawAhead>(
+    (name, draw) =>
+      new Promise((resolve) => {
+        const drawn = () => {
+          setDrawnAhead((all) => new Map([...all].filter(([other]) => other !== name)));
+          resolve();
+        };
+        // A transition gives way to a tap.
+        startTransition(() => setDrawnAhead((all) => new Map(all).set(name, draw(drawn))));
+      }),
+    [],
+  );
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -185,14 +212,14 @@ export function TolvrenApp() {
     // After the live refresh's code: the pages' code loads while the app is idle, so a first open draws at once.
     const stopPreloading = _afterFirstPaint(async () => preloadPages());
     // Then the children's pages, so that a first open of one draws its data as a later open does.
-    const stopReadingAhead = _afterFirstPaint(() => _readChildPagesAhead(queryClient));
+    const stopReadingAhead = _afterFirstPaint(() => _readChildPagesAhead(queryClient, drawAhead));
     // And the toolkit's styles of those pages: in a transition, which gives way to a tap.
     const stopWarming = _afterFirstPaint(async () =>
       whenIdle(
         [
           async () => {
             const { ToolkitWarmup } = await import('./toolkit_warmup');
-            startTransition(() => setWarmup(() => ToolkitWarmup));
+            await drawAhead('toolkit', (onDrawn) => <ToolkitWarmup onDrawn={onDrawn} />);
           },
         ],
         'toolkitWarmup',
@@ -208,7 +235,7 @@ export function TolvrenApp() {
       stopWiring();
       stopClearing();
     };
-  }, [queryClient]);
+  }, [queryClient, drawAhead]);
 
   return (
     <QueryClientProvider client={queryClient}>
@@ -216,7 +243,9 @@ export function TolvrenApp() {
         <CssBaseline />
         <RouterProvider router={router} />
         <SnackBarHost />
-        {Warmup && <Warmup onDrawn={warmedUp} />}
+        {[...drawnAhead].map(([name, node]) => (
+          <Fragment key={name}>{node}</Fragment>
+        ))}
       </ThemeProvider>
     </QueryClientProvider>
   );

@@ -1,13 +1,14 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server, useMswServer } from '../../test/msw';
 import { givenAuth, parent, useAuthStoreReset } from '../auth/account_test_utils';
 import { createTaskFormProvider, CreateTaskForm, resetCreateTaskForm } from '../create_task/create_task_form';
 import { CreateGoalScreen } from '../goals/create_goal_screen';
 import { childJson, serveChildDetail, taskJson } from './child_detail_fixtures';
-import { ChildDetailScreen, overrideRemainingText } from './child_detail_screen';
+import { ChildDetailDrawnAhead, ChildDetailScreen, overrideRemainingText } from './child_detail_screen';
+import { ChildDetailNotifier } from './providers/child_detail_provider';
 import { renderRoutes } from './child_detail_test_utils';
 
 useMswServer();
@@ -208,6 +209,19 @@ describe('ChildDetailScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Lia Maria' })).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByLabelText('Atualizando')).toBeNull());
     expect(seen.loads + again.loads).toBe(2);
+  });
+});
+
+describe('ChildDetailDrawnAhead', () => {
+  it('draws a page read ahead out of reach, inserting its styles, and says when it is drawn', async () => {
+    serveChildDetail({ tasks: [taskJson('t1', true, 'PENDING')] });
+    const state = await ChildDetailNotifier.build({ childId: 'c1', familyId: 'f1' });
+    const onDrawn = vi.fn();
+    render(<ChildDetailDrawnAhead state={state} familyId="f1" onDrawn={onDrawn} />);
+
+    await waitFor(() => expect(onDrawn).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('Lia')).toBeNull();
+    expect(screen.queryByText('Tarefa t1')).toBeNull();
   });
 });
 

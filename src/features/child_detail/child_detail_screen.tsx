@@ -19,7 +19,7 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { MemoryRouter, useNavigate } from 'react-router';
 import { useFamilyId } from '../../core/auth/auth_notifier';
 import type { ChildProgressModel } from '../../models/child_progress_model';
 import type { TaskModel } from '../../models/task_model';
@@ -45,6 +45,7 @@ import { ChildDetailPalette as P } from './widgets/child_detail_palette';
 import { GoalCard } from './widgets/goal_card';
 import { RELEASE_SHEET_TITLE_ID, ReleaseTimeSheet } from './widgets/release_time_sheet';
 import { TaskRow } from './widgets/task_row';
+import { DrawOutOfSight } from '../../widgets/draw_out_of_sight';
 import { keepShown } from '../../widgets/keep_shown';
 
 const seg = encodeURIComponent;
@@ -396,6 +397,10 @@ export function ChildDetailScreen({ childId, familyId }: ChildDetailScreenProps)
     );
   }
 
+  return <_PageFrame>{body}</_PageFrame>;
+}
+
+function _PageFrame({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
@@ -407,7 +412,39 @@ export function ChildDetailScreen({ childId, familyId }: ChildDetailScreenProps)
         pb: 'env(safe-area-inset-bottom)',
       }}
     >
-      {body}
+      {children}
     </Box>
+  );
+}
+
+const _nothing = () => undefined;
+const _nothingToRefresh = async () => undefined;
+
+/**
+ * The page as it shows `state`, drawn once out of sight before its first open, so that open costs what a later
+ * one does (see `DrawOutOfSight`). Its links lead nowhere: nothing can reach them.
+ */
+export function ChildDetailDrawnAhead({
+  state,
+  familyId,
+  onDrawn,
+}: {
+  state: ChildDetailState;
+  familyId: string;
+  onDrawn: () => void;
+}) {
+  return (
+    <DrawOutOfSight onDrawn={onDrawn}>
+      <MemoryRouter>
+        <_PageFrame>
+          <ChildDetailContent
+            state={state}
+            familyId={familyId}
+            refresh={_nothingToRefresh}
+            markForReturn={_nothing}
+          />
+        </_PageFrame>
+      </MemoryRouter>
+    </DrawOutOfSight>
   );
 }

@@ -141,6 +141,55 @@ describe('readChildPagesAhead', () => {
     stopAgain();
   });
 
+  it('hands the first page read to be drawn, once, and reads the next only after it is drawn', async () => {
+    const children = ['Lia', 'Rui', 'Ana'].map((name, i) => childJson({ id: `c${i + 1}`, name }));
+    // The first child's read fails: the first page read is the second's.
+    serveChildDetail({ children, trust: { status: 500 } });
+    serveChildDetail({ children }, 'f1', 'c2');
+    serveChildDetail({ children }, 'f1', 'c3');
+    let drawn!: () => void;
+    const drawFirst = vi.fn(() => new Promise<void>((resolve) => (drawn = resolve)));
+    readChildPagesAhead(queryClient, 'f1', ['c1', 'c2', 'c3'], drawFirst);
+    idle.shift()!();
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    expect(drawFirst).not.toHaveBeenCalled();
+    idle.shift()!();
+    await vi.waitFor(() => expect(drawFirst).toHaveBeenCalledTimes(1));
+    expect(drawFirst.mock.calls[0]).toMatchObject([
+      { childId: 'c2', familyId: 'f1' },
+      { child: { name: 'Rui' } },
+    ]);
+    expect(idle).toHaveLength(0);
+    drawn();
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    await runIdle();
+    expect(queryClient.getQueryData(pageKey('c3'))?.child.name).toBe('Ana');
+    expect(drawFirst).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws nothing for a page opened while its read ran', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    serveChildDetail();
+    server.use(
+      http.get(apiUrl('/families/f1/children'), async () => {
+        await held;
+        return HttpResponse.json([childJson()]);
+      }),
+    );
+    const drawFirst = vi.fn(async () => undefined);
+    readChildPagesAhead(queryClient, 'f1', ['c1'], drawFirst);
+    idle.shift()!();
+    await vi.waitFor(() => expect(queryClient.isFetching()).toBe(1));
+    const observer = new QueryObserver(queryClient, childDetailProvider({ childId: 'c1', familyId: 'f1' }));
+    const stop = observer.subscribe(() => {});
+    answer();
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toBeDefined());
+    await runIdle();
+    stop();
+    expect(drawFirst).not.toHaveBeenCalled();
+  });
+
   it('reads nothing without an idle callback, for a page already read, or once the account has changed', async () => {
     const seen = serveChildDetail();
     vi.stubGlobal('requestIdleCallback', undefined);
@@ -157,14 +206,15 @@ describe('readChildPagesAhead', () => {
   it.each([
     ['its read fails', async () => undefined, { trust: { status: 500 } }],
     [
-      'the live refresh reports a change to the children',
-      (client: QueryClient): Promise<void> => client.invalidateQueries({ queryKey: ['home'] }),
+      "a reload of the home brings a change to the children (another device's)",
+      async (client: QueryClient): Promise<void> =>
+        void client.setQueryData(['home', 'f1'], [{ child: { id: 'c1' } }]),
       {},
     ],
     [
       'a child submits a task',
-      (client: QueryClient): Promise<void> =>
-        client.invalidateQueries({ queryKey: ['pendingApprovalsCount'] }),
+      async (client: QueryClient): Promise<void> =>
+        void client.setQueryData(['pendingApprovalsCount', 'f1'], 1),
       {},
     ],
     ['it waited too long', () => vi.advanceTimersByTimeAsync(READ_AHEAD_KEEP_MS).then(() => undefined), {}],
@@ -185,6 +235,21 @@ describe('readChildPagesAhead', () => {
 
     expect(queryClient.getQueryState(pageKey('c1'))).toBeUndefined();
     expect(queryClient.getQueryState(pageKey('c2'))?.status).toBe(shown);
+  });
+
+  it('keeps a page read ahead through reloads of the home and the approvals that bring nothing new', async () => {
+    serveChildDetail();
+    readChildPagesAhead(queryClient, 'f1', ['c1']);
+    await runIdle();
+    // As the approvals tab does each time it is chosen.
+    queryClient.setQueryData(['pendingApprovalsCount', 'f1'], 0);
+    queryClient.setQueryData(['home', 'f1'], []);
+    expect(queryClient.getQueryData(pageKey('c1'))?.child.name).toBe('Lia');
+    // The approvals list had not been read before: its first answer is no change either.
+    queryClient.setQueryData(['approvals', 'f1'], [{ id: 's1' }]);
+    expect(queryClient.getQueryData(pageKey('c1'))).toBeDefined();
+    queryClient.setQueryData(['approvals', 'f1'], []);
+    expect(queryClient.getQueryData(pageKey('c1'))).toBeUndefined();
   });
 
   it('drops a read ahead that a write lands on, and forgets what it read ahead when stopped', async () => {

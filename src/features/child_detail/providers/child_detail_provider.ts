@@ -135,24 +135,36 @@ export const childDetailProvider = (key: ChildDetailKey) =>
 export const READ_AHEAD_KEEP_MS = 5 * 60_000;
 
 // Reloaded when another device changes a child (its tasks, experience, rules, submissions), which the child's
-// page shows too, although no event reaches the page itself.
+// page shows too, although no event reaches the page itself: a reload of one that brings a change means the
+// page may have changed as well.
 const _childrenChanged = [QueryKeys.home, QueryKeys.pendingApprovalsCount, QueryKeys.approvals];
+const _showsChildren = ({ queryKey }: { queryKey: readonly unknown[] }) =>
+  _childrenChanged.some((prefix) => prefix.every((part, i) => queryKey[i] === part));
 
 /**
  * Reads the pages of the family's children into the cache ahead of their first open, one child per idle moment,
  * so that the open draws its data at once, as a later one does, and reads it again behind it. A page read ahead
  * is a cached value like any other (the writes' table makes it stale, a sign-out clears it), and until it is
  * first shown it is kept only while it is nearly as fresh as a first open's read would be: it is forgotten when
- * the live refresh reports a change to the children, after `READ_AHEAD_KEEP_MS`, when its read fails, or once
- * the account has changed, and the open then reads as without this. Answers what stops it.
+ * a reload of the home, the approvals or their count brings a change (as after the live refresh reports one to
+ * the children), after `READ_AHEAD_KEEP_MS`, when its read fails, or once
+ * the account has changed, and the open then reads as without this. The first page read is handed to
+ * `drawFirst`, which the next read waits for. Answers what stops it.
  */
 export function readChildPagesAhead(
   queryClient: QueryClient,
   familyId: string,
   childIds: readonly string[],
+  drawFirst?: (key: ChildDetailKey, state: ChildDetailState) => Promise<void>,
 ): () => void {
+  let drawn = drawFirst === undefined;
   const cache = queryClient.getQueryCache();
   const unshown = new Set<string>();
+  // What each read that a change to the children shows in last answered.
+  const answers = new Map<string, string>();
+  for (const query of cache.getAll())
+    if (_showsChildren(query) && query.state.data !== undefined)
+      answers.set(query.queryHash, JSON.stringify(query.state.data));
   const forget = (hash: string) => {
     unshown.delete(hash);
     const query = cache.get(hash);
@@ -169,12 +181,13 @@ export function readChildPagesAhead(
         setTimeout(() => void queryClient.invalidateQueries({ queryKey, exact: true }), 0),
       );
     } else if (event.type === 'removed') unshown.delete(hash);
-    else if (
-      event.type === 'updated' &&
-      event.action.type === 'invalidate' &&
-      _childrenChanged.some((prefix) => prefix.every((part, i) => event.query.queryKey[i] === part))
-    )
-      [...unshown].forEach(forget);
+    else if (event.type === 'updated' && event.action.type === 'success' && _showsChildren(event.query)) {
+      // A reload that found nothing new (the approvals tab reads its list each time it is chosen) changes nothing.
+      const before = answers.get(hash);
+      const answer = JSON.stringify(event.query.state.data);
+      answers.set(hash, answer);
+      if (before !== undefined && before !== answer) [...unshown].forEach(forget);
+    }
   });
   const readOne = async (childId: string) => {
     // The account may have changed since: its pages are not this family's.
@@ -188,6 +201,11 @@ export function readChildPagesAhead(
     unshown.add(query.queryHash);
     await read;
     if (query.state.status === 'error' && unshown.has(query.queryHash)) forget(query.queryHash);
+    const state = query.state.data as ChildDetailState | undefined;
+    if (!drawn && state !== undefined && unshown.has(query.queryHash)) {
+      drawn = true;
+      await drawFirst?.({ childId, familyId }, state);
+    }
   };
   const stopReading = whenIdle(
     childIds.map((id) => () => readOne(id)),
