@@ -5,7 +5,7 @@ import { RouterProvider } from 'react-router';
 import { authNotifierProvider } from './core/auth/auth_notifier';
 import { forgetStartReads, rememberStartReads, startReadsAhead } from './core/auth/start_reads';
 import { dropReadsAhead } from './core/api/read_ahead';
-import { preloadPages, whenIdle } from './core/lazy_page';
+import { afterFirstPaint, preloadPages, whenIdle } from './core/lazy_page';
 import { createQueryClient } from './core/query_client';
 import type {
   ChildDetailKey,
@@ -84,29 +84,6 @@ function _takePreparedTheme(): Theme {
   const theme = _preparedTheme ?? _buildTheme();
   _preparedTheme = null;
   return theme;
-}
-
-/**
- * Runs `start` once the first frame is on screen; answers what stops whatever `start` began (or keeps it from
- * starting). The live refresh follows the signed-in user from whenever it starts, so it need not come first.
- */
-function _afterFirstPaint(start: () => Promise<() => void>): () => void {
-  let stopped = false;
-  let stop: (() => void) | null = null;
-  const run = () => {
-    if (stopped) return;
-    start().then(
-      (s) => (stopped ? s() : (stop = s)),
-      (error: unknown) => console.debug('[TolvrenApp] live refresh could not start: ' + String(error)),
-    );
-  };
-  // A frame, then a task: the paint that the frame leads to comes before it.
-  const frame = requestAnimationFrame(() => setTimeout(run, 0));
-  return () => {
-    stopped = true;
-    cancelAnimationFrame(frame);
-    stop?.();
-  };
 }
 
 /**
@@ -208,22 +185,27 @@ export function TolvrenApp() {
       queryClient.clear();
       forgetStartReads().catch((e: unknown) => console.debug('[TolvrenApp] start reads kept: ' + String(e)));
     });
-    const stopWiring = _afterFirstPaint(() => _startLiveRefresh(queryClient));
+    const stopWiring = afterFirstPaint(() => _startLiveRefresh(queryClient), 'liveRefresh');
     // After the live refresh's code: the pages' code loads while the app is idle, so a first open draws at once.
-    const stopPreloading = _afterFirstPaint(async () => preloadPages());
+    const stopPreloading = afterFirstPaint(async () => preloadPages(), 'preloadPages');
     // Then the children's pages, so that a first open of one draws its data as a later open does.
-    const stopReadingAhead = _afterFirstPaint(() => _readChildPagesAhead(queryClient, drawAhead));
+    const stopReadingAhead = afterFirstPaint(
+      () => _readChildPagesAhead(queryClient, drawAhead),
+      'readChildPagesAhead',
+    );
     // And the toolkit's styles of those pages: in a transition, which gives way to a tap.
-    const stopWarming = _afterFirstPaint(async () =>
-      whenIdle(
-        [
-          async () => {
-            const { ToolkitWarmup } = await import('./toolkit_warmup');
-            await drawAhead('toolkit', (onDrawn) => <ToolkitWarmup onDrawn={onDrawn} />);
-          },
-        ],
-        'toolkitWarmup',
-      ),
+    const stopWarming = afterFirstPaint(
+      async () =>
+        whenIdle(
+          [
+            async () => {
+              const { ToolkitWarmup } = await import('./toolkit_warmup');
+              await drawAhead('toolkit', (onDrawn) => <ToolkitWarmup onDrawn={onDrawn} />);
+            },
+          ],
+          'toolkitWarmup',
+        ),
+      'toolkitWarmup',
     );
     const stopRemembering = _rememberHomeReads(queryClient);
     void authNotifierProvider.getState().build();

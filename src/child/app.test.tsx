@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createQueryClient } from '../core/query_client';
 import { appLifecycle, FakeAppLifecycle } from '../platform/app_lifecycle';
 import { channelBackend, WebChannelBackend } from '../platform/method_channel';
+import * as lazyPages from '../core/lazy_page';
 import { apiUrl, server, useMswServer } from '../test/msw';
 import { TolvrenChildApp } from './app';
 import { ChildSocketService } from './core/socket/socket_service';
@@ -58,6 +59,21 @@ afterEach(async () => {
 const at = (path: string) => waitFor(() => expect(window.location.pathname).toBe(path));
 
 describe('TolvrenChildApp', () => {
+  it("loads its lazy pieces' code (a school task's page, the level-up scene) only after the first frame", async () => {
+    const preload = vi.spyOn(lazyPages, 'preloadPages');
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
+    givenDevice({ device_id: 'd1', link_code: 'L1' });
+    server.use(
+      http.get(apiUrl('/devices/d1/pairing-status'), () => HttpResponse.json({ status: 'PENDING' })),
+    );
+    render(<TolvrenChildApp />);
+    await at('/pairing');
+    expect(preload).not.toHaveBeenCalled();
+    act(() => frames.splice(0).forEach((run) => run(0)));
+    await waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
+  });
+
   it('sends an unpaired phone to its QR code', async () => {
     givenDevice({ device_id: 'd1', link_code: 'L1' });
     server.use(

@@ -3,6 +3,7 @@ import { createTheme } from '@mui/material/styles';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
+import { afterFirstPaint, preloadPages } from '../core/lazy_page';
 import { createQueryClient } from '../core/query_client';
 import { SnackBarHost } from '../tolvren_design_system/components/snack_bar';
 import { toolkitTexts } from '../tolvren_design_system/theme/toolkit_texts';
@@ -79,6 +80,8 @@ export function TolvrenChildApp() {
     document.title = CHILD_APP_TITLE;
     // Push registers at every start, paired or not (once per process).
     startChildPush();
+    // The code of a school task's page and of the level-up scene, so that their first show draws at once.
+    return afterFirstPaint(async () => preloadPages(), 'preloadPages');
   }, []);
 
   useEffect(() => {

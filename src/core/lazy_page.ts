@@ -9,8 +9,10 @@ import { lazy, type ComponentType } from 'react';
 
 const _loaders = new Set<() => Promise<unknown>>();
 
-/** A lazy page component, registered for `preloadPages`. */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+/** A lazy page component, registered for `preloadPages`; `preload` loads its code now. */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> & { preload: () => Promise<unknown> } {
   let loaded: { default: ComponentType<P> } | null = null;
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
   const start = () =>
@@ -23,7 +25,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       },
     ));
   _loaders.add(start);
-  return lazy(() => {
+  const page = lazy(() => {
     const ready = loaded;
     if (ready === null) return start();
     const now: PromiseLike<{ default: ComponentType<P> }> = {
@@ -34,6 +36,30 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     };
     return now as Promise<{ default: ComponentType<P> }>;
   });
+  return Object.assign(page, { preload: start });
+}
+
+/**
+ * Runs `start` once the first frame is on screen; answers what stops whatever `start` began (or keeps it from
+ * starting).
+ */
+export function afterFirstPaint(start: () => Promise<() => void>, label: string): () => void {
+  let stopped = false;
+  let stop: (() => void) | null = null;
+  const run = () => {
+    if (stopped) return;
+    start().then(
+      (s) => (stopped ? s() : (stop = s)),
+      (error: unknown) => console.debug(`[${label}] could not start: ` + String(error)),
+    );
+  };
+  // A frame, then a task: the paint that the frame leads to comes before it.
+  const frame = requestAnimationFrame(() => setTimeout(run, 0));
+  return () => {
+    stopped = true;
+    cancelAnimationFrame(frame);
+    stop?.();
+  };
 }
 
 type IdleWindow = {

@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Navigate,
   Outlet,
@@ -14,6 +14,7 @@ import {
   type RouteObject,
   type UIMatch,
 } from 'react-router';
+import { lazyPage } from '../../core/lazy_page';
 import { closeTopmostModal, toolkitModals } from '../../shell/back_button';
 import { windowWithDeferredPopstate } from '../../shell/deferred_popstate';
 import { appLifecycle } from '../../platform/app_lifecycle';
@@ -31,10 +32,9 @@ import { usePermissionsGranted } from '../features/permissions/permissions_store
 import { AppShell, type NavigationShell } from './app_shell';
 import { childRedirectFor } from './redirect';
 
-const SchoolTaskDetailScreen = lazy(() =>
-  import('../features/school_tasks/school_task_detail_screen').then((m) => ({
-    default: m.SchoolTaskDetailScreen,
-  })),
+// Its code loads once the app is idle (`preloadPages`), so a first open draws the page, not the fallback.
+const SchoolTaskDetailScreen = lazyPage(() =>
+  import('../features/school_tasks/school_task_detail_screen').then((m) => m.SchoolTaskDetailScreen),
 );
 
 function SchoolTaskDetailPage() {

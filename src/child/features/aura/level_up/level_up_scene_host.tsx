@@ -1,5 +1,6 @@
-import { lazy, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import { create } from 'zustand';
+import { lazyPage } from '../../../../core/lazy_page';
 
 /** A level rise to celebrate, as the aura store announces it. */
 export interface LevelUpSceneRequest {
@@ -28,12 +29,13 @@ export function clearLevelUp(): void {
   useSlot.setState({ scene: null });
 }
 
-const _load = () => import('./level_up_overlay');
-const LevelUpOverlay = lazy(_load);
+// Big and rarely shown, so not in the home's own chunk; its code loads once the app is idle (`preloadPages`), so a
+// rise draws the scene at once.
+const LevelUpOverlay = lazyPage(() => import('./level_up_overlay').then((m) => m.LevelUpOverlay));
 
-/** Loads the scene's code ahead of a rise (it is big and rarely shown, so it is not in the home's own chunk). */
+/** Loads the scene's code now. */
 export function preloadLevelUpScene(): Promise<unknown> {
-  return _load();
+  return LevelUpOverlay.preload();
 }
 
 function _subscribeVisibility(onChange: () => void) {
