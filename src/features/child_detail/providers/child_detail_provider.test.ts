@@ -109,6 +109,19 @@ describe('readChildPagesAhead', () => {
     vi.unstubAllGlobals();
     authNotifierProvider.setState({ status: 'data', user: null });
   });
+  /** The page's answers, the family's children held until the answer returned is called. */
+  const serveHeldChildDetail = () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    serveChildDetail();
+    server.use(
+      http.get(apiUrl('/families/f1/children'), async () => {
+        await held;
+        return HttpResponse.json([childJson()]);
+      }),
+    );
+    return answer;
+  };
 
   it("reads one child's page per idle moment; its first open draws it at once and reads it again behind it", async () => {
     const children = [childJson(), childJson({ id: 'c2', name: 'Rui' })];
@@ -168,15 +181,7 @@ describe('readChildPagesAhead', () => {
   });
 
   it('draws nothing for a page opened while its read ran', async () => {
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    serveChildDetail();
-    server.use(
-      http.get(apiUrl('/families/f1/children'), async () => {
-        await held;
-        return HttpResponse.json([childJson()]);
-      }),
-    );
+    const answer = serveHeldChildDetail();
     const drawFirst = vi.fn(async () => undefined);
     readChildPagesAhead(queryClient, 'f1', ['c1'], drawFirst);
     idle.shift()!();
@@ -253,15 +258,7 @@ describe('readChildPagesAhead', () => {
   });
 
   it('drops a read ahead that a write lands on, and forgets what it read ahead when stopped', async () => {
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    serveChildDetail();
-    server.use(
-      http.get(apiUrl('/families/f1/children'), async () => {
-        await held;
-        return HttpResponse.json([childJson()]);
-      }),
-    );
+    const answer = serveHeldChildDetail();
     const stop = readChildPagesAhead(queryClient, 'f1', ['c1']);
     idle.shift()!();
     await vi.waitFor(() => expect(queryClient.isFetching()).toBe(1));
