@@ -261,6 +261,21 @@ test('a task written by hand shows in the tab, and one not started can be delete
   expect(errors).toEqual([]);
 });
 
+/**
+ * Starts the paired phone's app and opens a school task from its home, as the child does. A start passes the
+ * permission gate first and then starts over at the home; the phone reports its apps once it has.
+ */
+async function openSchoolTaskFromHome(phone: Page, title: string) {
+  const gatePassed = phone.waitForRequest((r) => r.url().endsWith('/installed-apps'));
+  await phone.goto('/');
+  await gatePassed;
+  await phone
+    .getByTestId('branch-0')
+    .getByRole('button', { name: new RegExp(title) })
+    .click();
+  await expect(phone).toHaveURL((u) => u.pathname.startsWith('/school-tasks/'));
+}
+
 test('the phone starts a school task and sends its photo; the parent rejects it, and the phone may send a new one', async ({
   parentPage: page,
   childPage: phone,
@@ -297,7 +312,7 @@ test('the phone starts a school task and sends its photo; the parent rejects it,
       localStorage.setItem(`capacitor-storage_${key}`, value);
   }, stored);
 
-  await phone.goto(`/school-tasks/${taskId}`);
+  await openSchoolTaskFromHome(phone, 'Mapa do Brasil');
   await expect(phone.getByRole('heading', { name: 'Mapa do Brasil' })).toBeVisible();
   await expect(phone.getByText('Colorir os estados')).toBeVisible();
   await phone.getByRole('button', { name: 'Iniciar tarefa' }).click();
@@ -327,7 +342,7 @@ test('the phone starts a school task and sends its photo; the parent rejects it,
   await expect(approvalsTab.locator('.tab-bar-badge')).toHaveCount(0);
 
   // Opened again, the phone's page shows the reason and asks for a new photo straight away.
-  await phone.goto(`/school-tasks/${taskId}`);
+  await openSchoolTaskFromHome(phone, 'Mapa do Brasil');
   await expect(phone.getByText('Seus pais pediram ajustes:')).toBeVisible();
   await expect(phone.getByText('Faltou a legenda')).toBeVisible();
   await expect(phone.getByRole('button', { name: '📸 Tirar foto da tarefa' })).toBeVisible();
