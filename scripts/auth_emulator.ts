@@ -7,7 +7,7 @@
 // emulator there (its debug log lands there too and goes away with it). The
 // hub and logging ports are picked free and the hub's locator file goes into that
 // folder too, so parallel runs (dev and tests) do not collide.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -61,50 +61,66 @@ function sweepStaleDirs(): void {
   }
 }
 
+// Another process may take a port drawn free before the emulator binds it; the emulator then stops at once.
+const EARLY_EXIT_MS = 20_000;
+const ATTEMPTS = 3;
+
 async function main(): Promise<void> {
   const { port, project } = parseArgs(process.argv.slice(2));
   const base = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
-  const [hubPort, loggingPort] = [await freePort(), await freePort()];
   sweepStaleDirs();
-  const dir = mkdtempSync(path.join(tmpdir(), DIR_PREFIX));
-  writeFileSync(path.join(dir, 'owner.pid'), String(process.pid));
-  const config = {
-    ...base,
-    emulators: {
-      ...base.emulators,
-      auth: { host: '127.0.0.1', port },
-      hub: { host: '127.0.0.1', port: hubPort },
-      logging: { host: '127.0.0.1', port: loggingPort },
-      ui: { enabled: false },
-    },
-  };
-  writeFileSync(path.join(dir, 'firebase.json'), JSON.stringify(config, null, 2));
-
   const cli = createRequire(import.meta.url).resolve('firebase-tools/lib/bin/firebase.js');
-  const child = spawn(
-    process.execPath,
-    [
-      cli,
-      'emulators:start',
-      '--only',
-      'auth',
-      '--project',
-      project,
-      '--config',
-      path.join(dir, 'firebase.json'),
-    ],
-    { cwd: dir, stdio: 'inherit', env: { ...process.env, ...OFFLINE_CLI_ENV, TMPDIR: dir } },
-  );
-  const cleanup = () => rmSync(dir, { recursive: true, force: true });
+  let child: ChildProcess | null = null;
+  let stopping = false;
   for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.on(sig, () => {
-      if (child.exitCode === null) child.kill(sig);
+      stopping = true;
+      if (child !== null && child.exitCode === null) child.kill(sig);
     });
   }
-  child.on('exit', (code, signal) => {
-    cleanup();
-    process.exit(code ?? (signal ? 1 : 0));
-  });
+
+  const start = async (attempt: number): Promise<void> => {
+    const [hubPort, loggingPort] = [await freePort(), await freePort()];
+    const dir = mkdtempSync(path.join(tmpdir(), DIR_PREFIX));
+    writeFileSync(path.join(dir, 'owner.pid'), String(process.pid));
+    const config = {
+      ...base,
+      emulators: {
+        ...base.emulators,
+        auth: { host: '127.0.0.1', port },
+        hub: { host: '127.0.0.1', port: hubPort },
+        logging: { host: '127.0.0.1', port: loggingPort },
+        ui: { enabled: false },
+      },
+    };
+    writeFileSync(path.join(dir, 'firebase.json'), JSON.stringify(config, null, 2));
+    const startedAt = Date.now();
+    child = spawn(
+      process.execPath,
+      [
+        cli,
+        'emulators:start',
+        '--only',
+        'auth',
+        '--project',
+        project,
+        '--config',
+        path.join(dir, 'firebase.json'),
+      ],
+      { cwd: dir, stdio: 'inherit', env: { ...process.env, ...OFFLINE_CLI_ENV, TMPDIR: dir } },
+    );
+    child.on('exit', (code, signal) => {
+      rmSync(dir, { recursive: true, force: true });
+      const early = Date.now() - startedAt < EARLY_EXIT_MS;
+      if (!stopping && code !== 0 && signal === null && early && attempt < ATTEMPTS) {
+        console.error(`auth emulator: the start failed (exit ${code}); trying again with other ports`);
+        void start(attempt + 1);
+        return;
+      }
+      process.exit(code ?? (signal ? 1 : 0));
+    });
+  };
+  await start(1);
 }
 
 main().catch((e) => {
