@@ -1,20 +1,12 @@
 // The child's aura tab on a phone paired before: level, experience, streak and trust as the
 // server keeps them.
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { pairedBefore } from './flows/child_phone';
 import { seedParentWithFamily, tabBar } from './flows/children';
 import { atPath, newParentAccount, pageErrors } from './flows/parent_account';
 import type { StateSnapshot } from '../standin/src/store';
 
 test.use({ viewport: { width: 412, height: 915 } });
-
-/** The phone was paired before: its credentials are in its secure storage. */
-async function pairedBefore(phone: Page, stored: Record<string, string>) {
-  await phone.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem(`capacitor-storage_${key}`, value);
-  }, stored);
-}
 
 test('the aura tab shows the level, the experience, the streak and the trust score', async ({
   childPage: phone,
@@ -29,12 +21,7 @@ test('the aura tab shows the level, the experience, the streak and the trust sco
     name: 'Família Lopes',
     children: [{ name: 'Bia', device: true, xp: 250, trustScore: 35, streakDays: 3 }],
   });
-  await pairedBefore(phone, {
-    device_id: bia.device!.id,
-    device_token: bia.device!.token!,
-    child_id: bia.id,
-    family_id: familyId,
-  });
+  await pairedBefore(phone, familyId, bia);
   const child = (await api.state<Pick<StateSnapshot, 'children'>>()).children[0]!;
   expect(child.trustScore).toBe(35);
 

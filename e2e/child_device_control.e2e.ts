@@ -4,7 +4,7 @@
 // stand-in, watched through window.__tolvrenNative.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { connectSocket, e2eEnv, expect, settle, test } from './fixtures';
-import { pairPhone, type PairedPhone } from './flows/child_phone';
+import { leaveAndReturn, pairPhone, type PairedPhone } from './flows/child_phone';
 import { openChildDetail } from './flows/children';
 import { atPath, pageErrors } from './flows/parent_account';
 import type { NativePermission, RecordedCall } from '../src/platform/method_channel';
@@ -30,18 +30,6 @@ const clearNativeCalls = (child: Page) => child.evaluate(() => window.__tolvrenN
 
 const setPermission = (child: Page, name: NativePermission, granted: boolean) =>
   child.evaluate(([n, g]) => window.__tolvrenNative!.setPermission(n, g), [name, granted] as const);
-
-/** The app goes to the background and comes back, as the browser tells a page (the lifecycle adapter listens so). */
-async function leaveAndReturn(child: Page) {
-  await child.evaluate(() => {
-    const show = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    show('hidden');
-    show('visible');
-  });
-}
 
 /** A call to the API as the paired phone's parent. */
 async function asParent(

@@ -2,19 +2,12 @@
 // shows when the phone comes back to the app with the server out of reach.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { leaveAndReturn, pairedBefore } from './flows/child_phone';
 import { seedParentWithFamily, tabBar } from './flows/children';
 import { atPath, expectHomeTab, newParentAccount, pageErrors } from './flows/parent_account';
 
 const viewport = { width: 412, height: 915 };
 test.use({ viewport });
-
-/** The phone was paired before: its credentials are in its secure storage. */
-async function pairedBefore(phone: Page, stored: Record<string, string>) {
-  await phone.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem(`capacitor-storage_${key}`, value);
-  }, stored);
-}
 
 /** The page is no wider than the screen, nothing scrolls it sideways and every tab of its bar is on screen. */
 async function expectWithinScreen(page: Page, where: string) {
@@ -89,12 +82,7 @@ test('every tab of both apps keeps to the screen, with the whole tab bar on it',
     ['Aprovações', '/approvals'],
   ]);
 
-  await pairedBefore(childPage, {
-    device_id: bia.device!.id,
-    device_token: bia.device!.token!,
-    child_id: bia.id,
-    family_id: familyId,
-  });
+  await pairedBefore(childPage, familyId, bia);
   await childPage.goto('/');
   await expect(childPage.getByText('Bia! 👋')).toBeVisible();
   await visitEveryTab(childPage, [
@@ -132,12 +120,7 @@ test('coming back after 6 minutes with the server out of reach, the home keeps i
       },
     ],
   });
-  await pairedBefore(phone, {
-    device_id: bia.device!.id,
-    device_token: bia.device!.token!,
-    child_id: bia.id,
-    family_id: familyId,
-  });
+  await pairedBefore(phone, familyId, bia);
   await phone.clock.install();
   await phone.goto('/');
 
@@ -174,14 +157,7 @@ test('coming back after 6 minutes with the server out of reach, the home keeps i
   });
   await phone.clock.fastForward('06:00');
   const reloads = phone.waitForRequest((r) => r.url().endsWith('/tasks/today'));
-  await phone.evaluate(() => {
-    const show = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    show('hidden');
-    show('visible');
-  });
+  await leaveAndReturn(phone);
   await reloads;
   await expect.poll(() => refused).toBeGreaterThan(0);
   // Let the failed reads come back and be shown.
@@ -219,12 +195,7 @@ test('a task that needs no approval shows approved on the home at once, its extr
       },
     ],
   });
-  await pairedBefore(phone, {
-    device_id: bia.device!.id,
-    device_token: bia.device!.token!,
-    child_id: bia.id,
-    family_id: familyId,
-  });
+  await pairedBefore(phone, familyId, bia);
   // The phone hears its rooms' events once it has asked to join both.
   const joined = new Promise<void>((resolve) => {
     let joins = 0;

@@ -4,6 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { e2eEnv, expect, test } from './fixtures';
+import { pairedBefore } from './flows/child_phone';
 import { seedParentWithFamily } from './flows/children';
 import { atPath, newParentAccount, pageErrors } from './flows/parent_account';
 
@@ -54,19 +55,7 @@ test('a rise in level plays the scene on the home, which shares a picture and cl
     expect(res.ok(), `approve answered ${res.status()}`).toBe(true);
   };
 
-  // The phone was paired before: its credentials are in its secure storage.
-  await child.addInitScript(
-    (entries) => {
-      for (const [key, value] of Object.entries(entries))
-        localStorage.setItem(`capacitor-storage_${key}`, value);
-    },
-    {
-      device_id: bia.device!.id,
-      device_token: bia.device!.token!,
-      child_id: bia.id,
-      family_id: familyId,
-    },
-  );
+  await pairedBefore(child, familyId, bia);
   await child.goto('/');
   await expect(childHome(child).getByText('Arrumar a cama', { exact: true })).toBeVisible();
 

@@ -3,6 +3,7 @@
 // (nothing under it) and on a pushed page; and snack bars shown above what the parent must tap.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { pairedBefore } from './flows/child_phone';
 import { seedParentWithFamily, solidPng, tabBar, taskDetailPath } from './flows/children';
 import {
   atPath,
@@ -198,13 +199,7 @@ test('the child’s avatar sheet is audited, and the browser’s back closes it 
     name: 'Família Lopes',
     children: [{ name: 'Bia', device: true, xp: 40 }],
   });
-  await phone.addInitScript(
-    (entries) => {
-      for (const [key, value] of Object.entries(entries))
-        localStorage.setItem(`capacitor-storage_${key}`, value);
-    },
-    { device_id: bia.device!.id, device_token: bia.device!.token!, child_id: bia.id, family_id: familyId },
-  );
+  await pairedBefore(phone, familyId, bia);
 
   await phone.goto('/');
   await tabBar(phone).getByRole('button', { name: 'Perfil' }).click();

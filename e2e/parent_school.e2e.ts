@@ -3,6 +3,7 @@
 // save fails in part. The fixtures audit every screen shown (accessibility rules and touch targets).
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { pairedBefore } from './flows/child_phone';
 import { seedParentWithFamily, solidPng, tabBar } from './flows/children';
 import { atPath, expectHomeTab, newParentAccount, pageErrors } from './flows/parent_account';
 import { e2eEnv } from './support/env';
@@ -286,6 +287,7 @@ test('the phone starts a school task and sends its photo; the parent rejects it,
   const errors = [page, phone].map(pageErrors);
   const parent = newParentAccount('Nina Castro');
   const {
+    familyId,
     children: [leo],
   } = await seedParentWithFamily(api, emulator, parent, {
     name: 'Família Castro',
@@ -300,17 +302,7 @@ test('the phone starts a school task and sends its photo; the parent rejects it,
     ],
   });
   const [taskId] = leo.schoolTaskIds;
-  // The phone was paired before: its credentials are in its secure storage.
-  const stored = {
-    device_id: leo.device!.id,
-    device_token: leo.device!.token!,
-    child_id: leo.id,
-    family_id: (await api.state<Pick<StateSnapshot, 'children'>>()).children[0]!.familyId,
-  };
-  await phone.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem(`capacitor-storage_${key}`, value);
-  }, stored);
+  await pairedBefore(phone, familyId, leo);
 
   await openSchoolTaskFromHome(phone, 'Mapa do Brasil');
   await expect(phone.getByRole('heading', { name: 'Mapa do Brasil' })).toBeVisible();

@@ -12,6 +12,7 @@ import {
 } from './parent_account';
 import { readQrCode } from './qr_code';
 import type { TestControl } from '../support/test_control';
+import type { SeededChild } from '../../standin/src/seed';
 
 /** The child's phone opens the app and shows its code; answers the code's text as read from the screen. */
 export async function showPhoneQr(child: Page): Promise<string> {
@@ -77,4 +78,32 @@ export async function pairPhone(
     child: { id: child.id, name: child.name },
     device: { id: device.id, token: device.token },
   };
+}
+
+/** The phone was paired before with `child` of `familyId`: its credentials are in its secure storage from the start. */
+export async function pairedBefore(phone: Page, familyId: string, child: Pick<SeededChild, 'id' | 'device'>) {
+  const { device } = child;
+  if (!device?.token) throw new Error(`child ${child.id} has no paired phone`);
+  const stored = {
+    device_id: device.id,
+    device_token: device.token,
+    child_id: child.id,
+    family_id: familyId,
+  };
+  await phone.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`capacitor-storage_${key}`, value);
+  }, stored);
+}
+
+/** The app goes to the background and comes back, as the browser tells a page (the lifecycle adapter listens so). */
+export async function leaveAndReturn(phone: Page) {
+  await phone.evaluate(() => {
+    const show = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
 }
